@@ -1,0 +1,37 @@
+/** Layers: app → screens/components → services → net → platform. Nothing imports upwards. */
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'platform-knows-no-app',
+      severity: 'error',
+      from: { path: '^src/platform' },
+      to: { path: '^src/(app|screens|components|services|net)' },
+    },
+    {
+      name: 'net-knows-no-store',
+      severity: 'error',
+      from: { path: '^src/net' },
+      to: { path: '^src/(app|screens|components|services)' },
+    },
+    {
+      name: 'services-know-no-view',
+      severity: 'error',
+      from: { path: '^src/services' },
+      to: { path: '^src/(app|screens|components)' },
+    },
+    {
+      name: 'views-know-no-root',
+      severity: 'error',
+      from: { path: '^src/(screens|components)' },
+      to: { path: '^src/app/(App|routes)' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(node_modules|\\.test\\.tsx?$|^test/)' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'] },
+  },
+};

@@ -1,0 +1,45 @@
+import { makeAutoObservable, observable } from 'mobx';
+
+const HIDE_DELAY_MS = 400;
+
+class LoadingStoreImpl {
+  loadingMap = observable.map<string, number>();
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  show(section = 'default') {
+    this._sectionCheck(section);
+    this.loadingMap.set(section, (this.loadingMap.get(section) ?? 0) + 1);
+  }
+
+  // The end is applied late so that back-to-back requests keep the spinner on without a flicker.
+  hide(section = 'default') {
+    setTimeout(() => this._applyHide(section), HIDE_DELAY_MS);
+  }
+
+  _applyHide(section: string) {
+    this._sectionCheck(section);
+    const current = this.loadingMap.get(section) || 1;
+    this.loadingMap.set(section, current - 1);
+  }
+
+  isLoading(section = 'default') {
+    this._sectionCheck(section);
+    const count = this.loadingMap.get(section);
+    return count !== undefined && count !== 0;
+  }
+
+  _sectionCheck(section = 'default') {
+    const count = this.loadingMap.get(section);
+    if (count !== undefined && count < 0) this.loadingMap.set(section, 0);
+  }
+
+  /** Test helper: forget every section. */
+  reset() {
+    this.loadingMap.clear();
+  }
+}
+
+export const LoadingStore = new LoadingStoreImpl();

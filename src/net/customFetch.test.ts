@@ -1,0 +1,171 @@
+import { crashLog } from '../platform/crashLog';
+import { customFetch, failureStatus, TIMEOUT_TEXT } from './customFetch';
+import { LoadingStore } from './LoadingStore';
+import { loadPromise } from './loadPromise';
+
+type Pending = { resolve: (r: Response) => void; reject: (e: unknown) => void };
+
+let pending: Pending[];
+const fetchMock = jest.fn();
+
+function respond(index: number, status: number, body = '{}') {
+  pending[index].resolve(new Response(body, { status }));
+}
+
+const lines = () =>
+  crashLog
+    .entries()
+    .filter((e) => e.kind === 'line')
+    .map((e) => e.message);
+const errors = () => crashLog.entries().filter((e) => e.kind === 'error');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  pending = [];
+  fetchMock
+    .mockReset()
+    .mockImplementation(() => new Promise<Response>((resolve, reject) => pending.push({ resolve, reject })));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  crashLog.clear();
+  LoadingStore.reset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('customFetch', () => {
+  test('sends a GET with the bs-user-agent header', async () => {
+    const result = customFetch('http://127.0.0.1/api/x');
+    respond(0, 200);
+    await result;
+    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1/api/x', {
+      method: 'GET',
+      headers: { 'bs-user-agent': expect.stringMatching(/^BrisoltApp\/[a-z]+\/[^/]+\/2$/) },
+    });
+  });
+
+  test('without a section the loading map stays untouched', async () => {
+    const result = customFetch('u');
+    respond(0, 200);
+    await result;
+    jest.advanceTimersByTime(1000);
+    expect(LoadingStore.loadingMap.size).toBe(0);
+    expect(LoadingStore.isLoading('never-used')).toBe(false);
+  });
+
+  test('a section is loading from the start until 400 ms after the answer', async () => {
+    const result = customFetch('u', 'prognos');
+    expect(LoadingStore.isLoading('prognos')).toBe(true);
+    respond(0, 200);
+    await result;
+    jest.advanceTimersByTime(399);
+    expect(LoadingStore.isLoading('prognos')).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(LoadingStore.isLoading('prognos')).toBe(false);
+    expect(LoadingStore.loadingMap.get('prognos')).toBe(0);
+  });
+
+  test('two overlapping requests keep the section loading until 400 ms after the later one', async () => {
+    const first = customFetch('a', 'prognos');
+    const second = customFetch('b', 'prognos');
+    expect(LoadingStore.loadingMap.get('prognos')).toBe(2);
+    respond(0, 200);
+    await first;
+    jest.advanceTimersByTime(300);
+    respond(1, 200);
+    await second;
+    jest.advanceTimersByTime(300);
+    expect(LoadingStore.isLoading('prognos')).toBe(true);
+    jest.advanceTimersByTime(100);
+    expect(LoadingStore.isLoading('prognos')).toBe(false);
+  });
+
+  test('a 404 is passed on as a response', async () => {
+    const result = customFetch('u', 'artiklar');
+    respond(0, 404, '<html>not found</html>');
+    await expect(result).resolves.toHaveProperty('status', 404);
+    expect(errors()).toHaveLength(0);
+  });
+
+  test('a 500 fails with the response itself, logs both lines and records one error', async () => {
+    const result = customFetch('http://h/api/maps', 'map');
+    respond(0, 500);
+    const failure = await result.catch((e: unknown) => e);
+    expect(failureStatus(failure)).toBe(500);
+    expect(lines()).toEqual([
+      'HTTP Request: http://h/api/maps',
+      'HTTP Request success: http://h/api/maps',
+      'HTTP Request failed: http://h/api/maps with error: HTTP status 500',
+    ]);
+    expect(errors().map((e) => e.message)).toEqual([
+      'HTTP Request failed: http://h/api/maps with error: HTTP status 500',
+    ]);
+    jest.advanceTimersByTime(400);
+    expect(LoadingStore.loadingMap.get('map')).toBe(0);
+  });
+
+  test('a client failure is passed on unchanged', async () => {
+    const result = customFetch('u', 'prognos');
+    const networkError = new TypeError('Network request failed');
+    pending[0].reject(networkError);
+    await expect(result).rejects.toBe(networkError);
+    expect(lines()[1]).toBe('HTTP Request failed: u with error: Network request failed');
+  });
+
+  test('times out after 30000 ms; a late answer changes no counter and writes no line', async () => {
+    const result = customFetch('u', 'prognos');
+    const outcome = result.catch((e: Error) => e.message);
+    jest.advanceTimersByTime(29999);
+    expect(LoadingStore.isLoading('prognos')).toBe(true);
+    jest.advanceTimersByTime(1);
+    await expect(outcome).resolves.toBe(TIMEOUT_TEXT);
+    expect(failureStatus(await result.catch((e: unknown) => e))).toBeUndefined();
+    jest.advanceTimersByTime(400);
+    expect(LoadingStore.loadingMap.get('prognos')).toBe(0);
+    const before = crashLog.entries().length;
+    respond(0, 200);
+    await Promise.resolve();
+    jest.advanceTimersByTime(1000);
+    expect(crashLog.entries()).toHaveLength(before);
+    expect(LoadingStore.loadingMap.get('prognos')).toBe(0);
+    expect(errors()).toHaveLength(1);
+  });
+
+  test('an answer before the time-out is not overturned when the timer fires', async () => {
+    const result = customFetch('u');
+    respond(0, 200);
+    await expect(result).resolves.toHaveProperty('status', 200);
+    jest.advanceTimersByTime(30000);
+    expect(errors()).toHaveLength(0);
+  });
+});
+
+describe('loadPromise', () => {
+  test('counts the work and passes the same failure on, ending the section once', async () => {
+    const failure = new Error('boom');
+    const result = loadPromise(Promise.reject(failure), 'prognos');
+    expect(LoadingStore.loadingMap.get('prognos')).toBe(1);
+    await expect(result).rejects.toBe(failure);
+    jest.advanceTimersByTime(400);
+    expect(LoadingStore.loadingMap.get('prognos')).toBe(0);
+  });
+
+  test('defaults to the "default" section and yields the value', async () => {
+    await expect(loadPromise(Promise.resolve(7))).resolves.toBe(7);
+    expect(LoadingStore.isLoading('default')).toBe(true);
+    jest.advanceTimersByTime(400);
+    expect(LoadingStore.isLoading('default')).toBe(false);
+  });
+});
+
+describe('LoadingStore.hide', () => {
+  test.each([
+    ['a section at 0', () => LoadingStore.loadingMap.set('s', 0)],
+    ['a section never used', () => undefined],
+  ])('without a matching show leaves %s at 0', (_name, prepare) => {
+    prepare();
+    LoadingStore.hide('s');
+    jest.advanceTimersByTime(400);
+    expect(LoadingStore.loadingMap.get('s')).toBe(0);
+    expect(LoadingStore.isLoading('s')).toBe(false);
+  });
+});
