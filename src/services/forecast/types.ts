@@ -1,0 +1,74 @@
+export type ProviderKey = 'kombo' | 'smhi' | 'yr' | 'gfs';
+export const PROVIDER_KEYS: readonly ProviderKey[] = ['kombo', 'smhi', 'yr', 'gfs'];
+
+export type HourEntry = {
+  time: string;
+  symbol: number;
+  day_night: 'day' | 'night';
+  temp: number;
+  precip: number | string;
+  windspeed: number;
+  winddeg?: number;
+};
+
+export type DayEntry = {
+  dbdate: string;
+  date: string;
+  reldate: string;
+  symbol: number;
+  day_night: 'day' | 'night';
+  temp: number;
+  max: number;
+  min: number;
+  precip: number | string;
+  windspeed: number;
+  winddeg?: number;
+};
+
+export type ProviderBlock = {
+  detailed?: Record<string, HourEntry[]>;
+  overview?: DayEntry[];
+};
+
+export type ForecastMeta = {
+  today: string;
+  timezone: number;
+  lat: number;
+  lng: number;
+  place: string;
+};
+
+export type ForecastDocument = {
+  meta: ForecastMeta;
+  kombo: ProviderBlock & { detailed: Record<string, HourEntry[]>; overview: DayEntry[] };
+  smhi?: ProviderBlock;
+  yr?: ProviderBlock;
+  gfs?: ProviderBlock;
+};
+
+export type ErrorDocument = { error: string };
+
+export type ForecastOrError = ForecastDocument | ErrorDocument;
+
+export const isForecastDocument = (doc: ForecastOrError | null | undefined): doc is ForecastDocument =>
+  !!doc && !('error' in doc) && !!(doc as ForecastDocument).meta && !!(doc as ForecastDocument).kombo;
+
+export type HighlightPeriod = 'morgon' | 'idag' | 'ikväll' | 'inatt';
+export type HighlightRecord = { period: HighlightPeriod | string; text?: string };
+
+export type WarningAlert = {
+  eventPriority: number;
+  eventLevel: string;
+  headline: string;
+  description: string;
+  issued: string;
+};
+
+export type WarningsDocument = { alerts?: WarningAlert[] };
+
+export type AppVersionDocument = {
+  ios?: number | string;
+  android?: number | string;
+  title?: string;
+  content?: string;
+};

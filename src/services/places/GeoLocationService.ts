@@ -1,0 +1,89 @@
+import { customFetch } from '../../net/customFetch';
+import { endpoints, restUrl } from '../../net/endpoints';
+import { loadPromise } from '../../net/loadPromise';
+import { crashLog } from '../../platform/crashLog';
+import { position } from '../../platform/position';
+import { DEFAULT_LOCATION, type Location } from './Location';
+import { SearchStore } from './SearchStore';
+
+export const PERMISSION_TITLE = 'GPS Location Permission';
+export const PERMISSION_MESSAGE = 'BrisoltApp needs access to your location';
+
+/** Why a position could not be turned into a place. */
+export type ReverseLookupFailure = { err: unknown; latitude: number; longitude: number };
+
+type PlaceAnswer = Record<string, unknown>;
+
+export class GeoLocationService {
+  static async getGeoLocation(): Promise<Location> {
+    if (!position.needsRuntimePermission()) return GeoLocationService._getCurrentPosition();
+    const answer = await position.requestPermission(PERMISSION_TITLE, PERMISSION_MESSAGE);
+    if (answer === 'granted') return GeoLocationService._getCurrentPosition();
+    return DEFAULT_LOCATION;
+  }
+
+  static async _getCurrentPosition(): Promise<Location> {
+    crashLog.log('Attempting to get current position');
+    const place = await loadPromise(GeoLocationService._locate(), 'prognos');
+    SearchStore.setLocation(place);
+    return place;
+  }
+
+  static async _locate(): Promise<Location> {
+    let coords;
+    try {
+      coords = await position.getCurrentPosition({
+        enableHighAccuracy: position.highAccuracy,
+        timeout: 20000,
+        maximumAge: 30000,
+      });
+    } catch (error) {
+      crashLog.log(`Get current position failed: ${error instanceof Error ? error.message : String(error)}`);
+      return DEFAULT_LOCATION;
+    }
+    crashLog.log('Get current position success');
+    const { latitude, longitude } = coords;
+    try {
+      const response = await customFetch(restUrl(endpoints.reverseGeo(latitude, longitude)));
+      const places: unknown = await response.json();
+      const first: unknown = Array.isArray(places) ? places[0] : undefined;
+      if (!first || typeof first !== 'object') throw new Error('No place for this position');
+      const place = first as PlaceAnswer;
+      const geonameId = Number(place.geoname_id);
+      if (!Number.isFinite(geonameId)) throw new Error('Place without an id');
+      return {
+        geoname_id: geonameId,
+        locality: String(place.locality ?? ''),
+        value: String(place.value ?? place.locality ?? ''),
+        latitude,
+        longitude,
+      };
+    } catch (err) {
+      const failure: ReverseLookupFailure = { err, latitude, longitude };
+      throw failure;
+    }
+  }
+
+  static async getSearchLocation(query: string): Promise<Location[]> {
+    SearchStore.setSearchingLocation(true);
+    try {
+      const path = endpoints.placeSearch(query);
+      // A text that no address can carry finds nothing.
+      if (path === null) return [];
+      const response = await customFetch(restUrl(path));
+      const answer: unknown = await response.json();
+      if (!Array.isArray(answer)) throw new Error('Place search answer is not a list');
+      return answer
+        .filter((p): p is PlaceAnswer => !!p && typeof p === 'object')
+        .map((p) => ({
+          geoname_id: Number(p.id),
+          locality: String(p.locality ?? ''),
+          value: typeof p.value === 'string' ? p.value : '',
+          latitude: Number(p.lat),
+          longitude: Number(p.lng),
+        }));
+    } finally {
+      SearchStore.setSearchingLocation(false);
+    }
+  }
+}

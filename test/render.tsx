@@ -1,0 +1,12 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+function Providers({ children }: { children: ReactNode }) {
+  return <NavigationContainer>{children}</NavigationContainer>;
+}
+
+/** Testing Library's render with what every view needs around it. */
+export function renderWithApp(ui: ReactElement, options?: RenderOptions) {
+  return render(ui, { wrapper: Providers, ...options });
+}
