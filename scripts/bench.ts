@@ -1,2 +1,83 @@
-// The benchmark table is filled in as the screens it measures land.
-console.log('No benchmarks yet.');
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { findChromium } from './bench/chromium';
+
+/** One figure of the table. */
+export type BenchRow = { name: string; median: number; unit: string; runs: number[]; blank?: number; target?: string };
+export type BenchContext = { browser: Browser; baseURL: string; runs: number };
+export type BenchModule = { title: string; run(ctx: BenchContext): Promise<BenchRow[]> };
+
+const PORT = Number(process.env.BENCH_PORT ?? 8190);
+const DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+function sh(command: string, args: string[], env: NodeJS.ProcessEnv = {}) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env } });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`))));
+  });
+}
+
+async function startServer(): Promise<ChildProcess> {
+  const server = spawn(
+    'npx',
+    ['tsx', 'server/main.ts', '--port', String(PORT), '--static', DIST, '--control', '--quiet'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${PORT}/`);
+      if (res.ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  server.kill();
+  throw new Error('The content service did not start');
+}
+
+function format(row: BenchRow) {
+  const ratio = row.blank ? (row.median / row.blank).toFixed(2) : '';
+  return `| ${row.name} | ${row.median.toFixed(1)} ${row.unit} | ${row.blank !== undefined ? `${row.blank.toFixed(1)} ${row.unit}` : ''} | ${ratio} | ${row.target ?? ''} |`;
+}
+
+async function main() {
+  const only = process.argv.slice(2);
+  if (!process.env.BENCH_SKIP_BUILD) {
+    await sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], { EXPO_PUBLIC_DEV_TOOLS: '1' });
+  }
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const dir = path.join(__dirname, 'bench');
+  const files = readdirSync(dir).filter(
+    (f) => f.endsWith('.bench.ts') && (only.length === 0 || only.some((o) => f.includes(o))),
+  );
+  const rows: BenchRow[] = [];
+  try {
+    for (const file of files.sort()) {
+      const mod = (await import(path.join(dir, file))) as BenchModule;
+      console.log(`\n# ${mod.title}`);
+      rows.push(...(await mod.run({ browser, baseURL: `http://127.0.0.1:${PORT}`, runs: RUNS })));
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+  console.log('\n| figure | median | blank Expo app | ratio | target |\n|---|---|---|---|---|');
+  for (const row of rows) console.log(format(row));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
