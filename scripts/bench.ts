@@ -15,7 +15,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-function sh(command: string, args: string[], env: NodeJS.ProcessEnv = {}) {
+function sh(command: string, args: string[], env: Record<string, string> = {}) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env } });
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`))));
