@@ -82,7 +82,12 @@ export class ForecastService {
       const records: unknown = await response.json();
       if (!Array.isArray(records)) throw new Error('Highlight answer is not a list');
       const picked: unknown = records[Math.floor(Math.random() * records.length)];
-      highlight = isObject(picked) ? (picked as HighlightRecord) : null;
+      // Only a text can be shown; anything else in a record is left out rather than drawn wrong.
+      highlight = isObject(picked)
+        ? typeof picked.text === 'string'
+          ? { period: String(picked.period ?? ''), text: picked.text }
+          : { period: String(picked.period ?? '') }
+        : null;
     } catch {
       const period = ForecastService.getPeriod(hour);
       const text = FALLBACK_HIGHLIGHTS[period][symbol - 1];

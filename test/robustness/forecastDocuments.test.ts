@@ -1,0 +1,46 @@
+import { ForecastService } from '../../src/services/forecast/ForecastService';
+import { ForecastStore } from '../../src/services/forecast/ForecastStore';
+import { isForecastDocument } from '../../src/services/forecast/types';
+import { makeForecast } from '../fixtures/forecast';
+import { mutations, reportCount } from './mutations';
+
+const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+
+describe('forecast documents of the wrong shape', () => {
+  const cases = mutations(makeForecast({}), { maxDepth: 4 });
+
+  beforeAll(() => reportCount('/weather/forecast/kombo/{geoname_id}', cases.length));
+
+  test.each(cases.map((c) => [c.name, c.document]))(
+    '%s: a document whose first date has hours, or the error document',
+    async (_name, document) => {
+      global.fetch = jest.fn(async (url: string) => {
+        if (url.includes('/weather/forecast/')) return json(document);
+        if (url.includes('/highlights/')) return json([{ period: 'idag', text: 'Hej' }]);
+        return json({ alerts: [] });
+      }) as unknown as typeof fetch;
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      const result = await ForecastService.getForecast(2715568);
+      await new Promise((r) => setImmediate(r));
+      process.off('unhandledRejection', unhandled);
+
+      expect(unhandled).not.toHaveBeenCalled();
+      if (isForecastDocument(result)) {
+        const hours = result.kombo.detailed[result.meta.today];
+        expect(Array.isArray(hours) && hours.length > 0).toBe(true);
+      } else {
+        expect(result).toEqual({ error: 'Kunde inte hämta prognosen. Kontrollera anslutningen till internet' });
+      }
+    },
+  );
+
+  test('a highlight answer of the wrong shape never leaves a broken record', async () => {
+    for (const body of [null, {}, 'text', [null], [1], [{ text: 5 }]]) {
+      global.fetch = jest.fn(async () => json(body)) as unknown as typeof fetch;
+      await ForecastService.updateHighlight(makeForecast());
+      const h = ForecastStore.highlight;
+      expect(h === null || (typeof h === 'object' && (h.text === undefined || typeof h.text === 'string'))).toBe(true);
+    }
+  });
+});
