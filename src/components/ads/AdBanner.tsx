@@ -1,4 +1,73 @@
-// Placeholder until this view is built.
-export function AdBanner() {
-  return null;
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppConfig } from '../../net/AppConfig';
+import { bannerAds, type BannerAdFailure } from '../../platform/ads';
+import { debugConsole } from '../../platform/debugConsole';
+import { AdCounter } from '../../services/ads/AdCounter';
+import { RegularText } from '../text/RegularText';
+
+const MAX_FRAME = 300;
+const BANNER_SIZE = '300x250';
+const REQUEST_OPTIONS = { requestNonPersonalizedAdsOnly: true };
+const UNIT_ID = bannerAds.pickUnitId({
+  android: AppConfig.ADMOB_ANDROID_BANNER_UNIT_ID,
+  ios: AppConfig.ADMOB_IOS_BANNER_UNIT_ID,
+});
+
+/** The banner frame is square: as wide as the window, at most 300. */
+export function calculateWidth(windowWidth: number): number {
+  return Math.min(windowWidth, MAX_FRAME);
 }
+
+export function calculateHeight(windowWidth: number): number {
+  return calculateWidth(windowWidth);
+}
+
+export const AdBanner = observer(function AdBanner() {
+  const { width: windowWidth } = useWindowDimensions();
+  const [closed, setClosed] = useState(false);
+  const counted = useRef(false);
+
+  // Counted after the first drawing, so that drawing asked the cap with the count from before this banner.
+  // The ref keeps strict mode's second mount pass from counting the same banner twice.
+  useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
+    AdCounter.updateCounter();
+  }, []);
+
+  const handleOnAdClosed = useCallback(() => setClosed(true), []);
+
+  const onAdFailedToLoad = useCallback(
+    (failure: BannerAdFailure) => {
+      debugConsole.warn('Error w AdMobie', failure.message);
+      handleOnAdClosed();
+    },
+    [handleOnAdClosed],
+  );
+
+  if (!AdCounter.shouldShowAd() || closed) return null;
+
+  const frame = { width: calculateWidth(windowWidth), height: calculateHeight(windowWidth) };
+  return (
+    <View style={styles.place}>
+      <View style={[styles.frame, frame]} testID="ads.banner">
+        <bannerAds.BannerAdView
+          unitId={UNIT_ID}
+          size={BANNER_SIZE}
+          requestOptions={REQUEST_OPTIONS}
+          onAdFailedToLoad={onAdFailedToLoad}
+          placeholder={<RegularText style={styles.placeholderText}>Annons</RegularText>}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  place: { alignSelf: 'stretch', alignItems: 'center' },
+  frame: { alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { fontSize: 14, color: '#8A8A85', letterSpacing: 1 },
+});
