@@ -1,13 +1,9 @@
-import { cloneElement, type ReactElement } from 'react';
+import { cloneElement } from 'react';
 import { RefreshControl } from 'react-native';
 
-export type PullToRefreshProps = {
-  refreshing: boolean;
-  onRefresh: () => void;
-  /** One scrolling element (ScrollView, FlatList) that takes a `refreshControl`. */
-  children: ReactElement<{ refreshControl?: ReactElement }>;
-  testID?: string;
-};
+import type { PullToRefreshProps } from './pullToRefreshProps';
+
+export type { PullToRefreshProps };
 
 /** Pull-to-refresh for a scrolling element; the indicator follows `refreshing`, not the pull. */
 export function PullToRefresh({ refreshing, onRefresh, children, testID }: PullToRefreshProps) {
