@@ -1,8 +1,20 @@
-import { AppRegistry } from 'react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
 
+/** In a build with the development tools, `?gallery` on the web opens the icon gallery instead of the app. */
+function developmentRoot(): ComponentType | null {
+  if (process.env.EXPO_PUBLIC_DEV_TOOLS !== '1') return null;
+  if (Platform.OS !== 'web' || !window.location.search.includes('gallery')) return null;
+  // Required here, not imported, so that the app's own start never loads the gallery.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./src/components/dev/IconGallery').IconGallery;
+}
+
+const Root = developmentRoot() ?? App;
+
 // The platform knows the root view as "Brisolt"; Expo's own entry name is kept for its native shell.
-AppRegistry.registerComponent('Brisolt', () => App);
-registerRootComponent(App);
+AppRegistry.registerComponent('Brisolt', () => Root);
+registerRootComponent(Root);

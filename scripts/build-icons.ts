@@ -172,7 +172,9 @@ for (const image of IMAGES) {
   }
 }
 
-// The weather icons are a derived work of Meteocons: its licence travels with them.
+// The weather icons are a derived work of Meteocons, the fonts are Jost: their licences travel with the assets.
 copyFileSync(path.join(METEOCONS, 'LICENSE'), path.join(OUT, 'weathericons/LICENSE'));
+mkdirSync(path.join(ROOT, 'src/assets/fonts'), { recursive: true });
+copyFileSync(path.join(JOST, 'LICENSE_FONT'), path.join(ROOT, 'src/assets/fonts/Jost-OFL.txt'));
 
 console.log(`Wrote ${count} images (${IMAGES.length} at ${SCALES.length} densities) to ${path.relative(ROOT, OUT)}`);

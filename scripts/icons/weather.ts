@@ -169,7 +169,7 @@ const COLOR: Record<Role, Paint> = {
   cloud: { fill: 'url(#cloud)', outline: '#8fa1b7', outlineWidth: 1.3 },
   backCloud: { fill: 'url(#backCloud)', outline: '#5f6774', outlineWidth: 1 },
   drop: { stroke: 'url(#drop)', halo: '#ffffff' },
-  flake: { stroke: '#2f8fc4', halo: '#ffffff' },
+  flake: { stroke: '#1f78bd' },
   bolt: { fill: 'url(#bolt)', outline: '#e08a0b', outlineWidth: 0.8 },
   fog: { stroke: '#98a3b3' },
 };
