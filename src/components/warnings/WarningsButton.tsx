@@ -1,4 +1,62 @@
-// Placeholder until this view is built.
-export function WarningsButton() {
-  return null;
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { imageSource, resolveImage, type ImageRef } from '../../assets/images';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
+import { RegularText } from '../text/RegularText';
+import { alertsOf, stripText } from './alerts';
+
+const WARNING_ICONS: Record<number, ImageRef> = {
+  1: imageSource.WARNING_1,
+  2: imageSource.WARNING_2,
+  3: imageSource.WARNING_3,
+};
+
+export function showWarnings() {
+  runInAction(() => {
+    ForecastStore.isWarningsModalVisible = true;
+  });
 }
+
+/** One line at the top of Home with the first warning; it takes no room when there is none. */
+export const WarningsButton = observer(function WarningsButton() {
+  const alert = alertsOf(ForecastStore.warning)[0];
+  if (!alert) return null;
+  const text = stripText(alert);
+  const icon = WARNING_ICONS[alert.eventPriority];
+  return (
+    <TouchableOpacity
+      style={styles.strip}
+      onPress={showWarnings}
+      activeOpacity={0.7}
+      accessibilityRole="button"
+      accessibilityLabel={`Visa varningar: ${text}`}
+      testID="warnings.strip"
+    >
+      {icon ? (
+        <Image source={resolveImage(icon)} style={styles.icon} testID={`warnings.strip.icon.${alert.eventPriority}`} />
+      ) : null}
+      <View style={styles.textBox}>
+        <RegularText style={styles.text} numberOfLines={1} ellipsizeMode="tail" testID="warnings.strip.text">
+          {text}
+        </RegularText>
+      </View>
+      <Image source={resolveImage(imageSource.ANGLE_RIGHT_BLACK)} style={styles.chevron} />
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingHorizontal: 12,
+  },
+  icon: { width: 24, height: 24, marginRight: 10 },
+  textBox: { flex: 1 },
+  text: { fontSize: 15, color: '#1d1d1b' },
+  chevron: { width: 12, height: 12, marginLeft: 10 },
+});

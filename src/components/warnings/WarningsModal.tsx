@@ -1,4 +1,93 @@
-// Placeholder until this view is built.
-export function WarningsModal() {
-  return null;
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { FlatList, Image, ImageBackground, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { imageSource, resolveImage } from '../../assets/images';
+import { device } from '../../platform/device';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
+import type { WarningAlert } from '../../services/forecast/types';
+import { BoldText } from '../text/BoldText';
+import { RegularText } from '../text/RegularText';
+import { alertsOf } from './alerts';
+
+export function closeWarnings() {
+  runInAction(() => {
+    ForecastStore.isWarningsModalVisible = false;
+  });
 }
+
+function AlertRow({ item, index }: { item: WarningAlert; index: number }) {
+  return (
+    <View style={styles.row} testID={`warnings.list.${index}`}>
+      <BoldText style={styles.headline} testID={`warnings.list.${index}.headline`}>
+        {item.headline}
+      </BoldText>
+      <RegularText style={styles.level}>{item.eventLevel}</RegularText>
+      <RegularText style={styles.description}>{item.description}</RegularText>
+    </View>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+/** Every warning for the current place, over the whole screen. */
+export const WarningsModal = observer(function WarningsModal() {
+  const visible = ForecastStore.isWarningsModalVisible;
+  const alerts = alertsOf(ForecastStore.warning);
+  return (
+    <Modal visible={visible} onRequestClose={closeWarnings} animationType="slide" testID="warnings.modal">
+      <ImageBackground source={resolveImage(imageSource.BACKGROUND)} style={styles.root} resizeMode="cover">
+        <View style={styles.top}>
+          <BoldText style={styles.title} accessibilityRole="header">
+            VARNINGAR FRÅN SMHI
+          </BoldText>
+          <TouchableOpacity
+            style={styles.close}
+            onPress={closeWarnings}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel="Stäng varningar"
+            testID="warnings.close"
+          >
+            <Image source={resolveImage(imageSource.CLOSE)} style={styles.closeIcon} />
+          </TouchableOpacity>
+        </View>
+        <View style={styles.panel}>
+          <FlatList
+            data={alerts}
+            keyExtractor={(alert) => String(alert.issued)}
+            renderItem={AlertRow}
+            ItemSeparatorComponent={Separator}
+            testID="warnings.list"
+          />
+        </View>
+      </ImageBackground>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#369660' },
+  top: {
+    height: 64,
+    marginTop: device.platformName === 'ios' ? 20 : 0,
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
+  title: { color: 'white', fontSize: 20, textAlign: 'center', letterSpacing: 1 },
+  close: { position: 'absolute', right: 16, top: 20, width: 24, height: 24 },
+  closeIcon: { width: 24, height: 24 },
+  panel: {
+    flex: 1,
+    marginHorizontal: 12,
+    marginBottom: 16,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    overflow: 'hidden',
+  },
+  row: { paddingHorizontal: 16, paddingVertical: 14 },
+  headline: { fontSize: 17, color: '#1d1d1b', marginBottom: 4 },
+  level: { fontSize: 15, color: '#2d6a45', marginBottom: 6 },
+  description: { fontSize: 15, lineHeight: 21, color: '#333' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgb(170,200,177)', marginHorizontal: 16 },
+});

@@ -1,4 +1,42 @@
-// Placeholder until this view is built.
-export function Home() {
-  return null;
-}
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { AdViewWrapper } from '../../components/ads/AdViewWrapper';
+import { ArticleList } from '../../components/articles/ArticleList';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { WarningsButton } from '../../components/warnings/WarningsButton';
+import { LoadingStore } from '../../net/LoadingStore';
+import { ForecastService } from '../../services/forecast/ForecastService';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
+import { DaySelector } from './DaySelector';
+import { Highlight } from './Highlight';
+
+// An unreadable place list leaves Home as it is; there is nothing more to tell the user.
+const refresh = () => {
+  ForecastService.updateForecast().catch(() => undefined);
+};
+
+export const Home = observer(function Home() {
+  return (
+    <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={refresh} testID="home.refresh">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">
+        <ErrorBoundary message="Ingen prognos tillgänglig" testID="home.forecastError">
+          <WarningsButton />
+          <Highlight />
+          <DaySelector />
+        </ErrorBoundary>
+        <AdViewWrapper style={styles.banner} />
+        <ErrorBoundary message="Inga artiklar tillgängliga" testID="home.articlesError">
+          <ArticleList size={3} category="" showCalendarArticle forecast={ForecastStore.forecast} />
+        </ErrorBoundary>
+      </ScrollView>
+    </PullToRefresh>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: 'transparent' },
+  content: { flexGrow: 1 },
+  banner: { borderBottomWidth: 1, borderBottomColor: 'rgb(170,200,177)' },
+});

@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { ForecastStore } from '../../services/forecast/ForecastStore';
+import { isForecastDocument, type DayEntry, type ForecastDocument } from '../../services/forecast/types';
+import { DayButton } from './DayButton';
+import { TenDaysButton } from './TenDaysButton';
+
+export function getDayForecast(forecast: ForecastDocument, index: number): DayEntry {
+  const day = forecast.kombo.overview[index];
+  // A short day list is a drawing failure, so the block's boundary takes over.
+  if (!day) throw new Error(`Forecast without day ${index}`);
+  return day;
+}
+
+/** The next two days and the way to the ten-day list; absent without a forecast. */
+export const DaySelector = observer(function DaySelector() {
+  const forecast = ForecastStore.forecast;
+  if (!isForecastDocument(forecast)) return null;
+  return (
+    <View style={styles.row} testID="home.daySelector">
+      <DayButton dayForecast={getDayForecast(forecast, 1)} index={0} />
+      <DayButton dayForecast={getDayForecast(forecast, 2)} index={1} />
+      <TenDaysButton />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: 70,
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: 'rgba(255,255,255,0.55)',
+  },
+});

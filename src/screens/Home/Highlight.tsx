@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { navigateTo, NavigationStore } from '../../app/NavigationStore';
+import { imageSource, resolveImage, weatherIcon, WeatherSymbolsMonochrome } from '../../assets/images';
+import { BoldText } from '../../components/text/BoldText';
+import { RegularText } from '../../components/text/RegularText';
+import { analytics } from '../../platform/analytics';
+import { crashLog } from '../../platform/crashLog';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
+import { isForecastDocument, type ForecastDocument } from '../../services/forecast/types';
+import { DATE_PATTERNS, formatDate, formatPrecip, upper } from '../../utils/format';
+
+export const CARD_HEIGHT = 300;
+
+/** Opens the hourly screen on today, for the forecast that is current at the time of the tap. */
+export function showToday() {
+  const forecast = ForecastStore.forecast;
+  if (!isForecastDocument(forecast)) return;
+  analytics.logEvent('highlight');
+  crashLog.log('Clicked highlight');
+  NavigationStore.setContentOffsetY('Hourly', 0);
+  NavigationStore.dispatch(navigateTo('Hourly', { dbdate: forecast.meta.today }));
+}
+
+const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }) {
+  const day = forecast.kombo.overview[0];
+  const hour = forecast.kombo.detailed[forecast.meta.today]?.[0];
+  // Thrown on purpose: the block's boundary then shows its message instead of a half-drawn card.
+  if (!day || !hour) throw new Error('Forecast without an entry for today');
+
+  const icon = weatherIcon(WeatherSymbolsMonochrome, hour.day_night, hour.symbol);
+  const text = ForecastStore.highlight?.text;
+  const hasWindDirection = hour.winddeg != null;
+
+  return (
+    <TouchableOpacity
+      style={styles.card}
+      onPress={showToday}
+      activeOpacity={0.6}
+      accessibilityRole="button"
+      accessibilityLabel="Visa timprognos för idag"
+      testID="home.highlight"
+    >
+      <View style={styles.dateLine}>
+        <BoldText style={styles.weekday} testID="home.highlight.weekday">
+          {upper(formatDate(day.dbdate, DATE_PATTERNS.weekday))}
+        </BoldText>
+        <RegularText style={styles.dayMonth} testID="home.highlight.date">
+          {upper(formatDate(day.dbdate, DATE_PATTERNS.dayMonth))}
+        </RegularText>
+      </View>
+
+      <View style={styles.tempLine}>
+        {icon ? <Image source={resolveImage(icon)} style={styles.icon} testID="home.highlight.icon" /> : null}
+        <BoldText style={styles.temp} testID="home.highlight.temp">
+          {String(hour.temp)}
+        </BoldText>
+        <BoldText style={styles.degree}>°</BoldText>
+      </View>
+
+      <View style={styles.separator} />
+      {text ? (
+        <RegularText style={styles.highlightText} numberOfLines={2} testID="home.highlight.text">
+          {text}
+        </RegularText>
+      ) : null}
+      <View style={styles.separator} />
+
+      <View style={styles.valuesLine}>
+        <Image source={resolveImage(imageSource.UMBRELLA_ICON)} style={styles.valueIcon} />
+        <BoldText style={styles.value} testID="home.highlight.precip">
+          {formatPrecip(hour.precip)}
+        </BoldText>
+        <RegularText style={styles.unit}>mm</RegularText>
+        <View style={styles.gap} />
+        {hasWindDirection ? (
+          <Image
+            source={resolveImage(imageSource.WIND_ARROW_WHITE)}
+            style={[styles.valueIcon, { transform: [{ rotate: `${hour.winddeg}deg` }] }]}
+            testID="home.highlight.windArrow"
+          />
+        ) : null}
+        <BoldText style={styles.value} testID="home.highlight.windspeed">
+          {String(hour.windspeed)}
+        </BoldText>
+        <RegularText style={styles.unit}>m/s</RegularText>
+      </View>
+
+      <Image source={resolveImage(imageSource.ANGLE_RIGHT)} style={styles.corner} />
+    </TouchableOpacity>
+  );
+});
+
+/** Today at a glance: empty before the first forecast, the failure text for an error document, else the card. */
+export const Highlight = observer(function Highlight() {
+  const forecast = ForecastStore.forecast;
+  if (!forecast) return <View style={styles.area} testID="home.highlight.empty" />;
+  if ('error' in forecast) {
+    return (
+      <View style={[styles.area, styles.errorArea]} testID="home.highlight.error">
+        <RegularText style={[styles.highlightText, styles.errorText]}>{forecast.error}</RegularText>
+      </View>
+    );
+  }
+  return <Card forecast={forecast} />;
+});
+
+const LINE = 'rgba(255,255,255,0.55)';
+const shadow = { textShadowColor: 'rgba(0,0,0,0.25)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 };
+
+const styles = StyleSheet.create({
+  area: { height: CARD_HEIGHT },
+  errorArea: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  errorText: { textAlign: 'center' },
+  card: { height: CARD_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  dateLine: { flexDirection: 'row', alignItems: 'baseline' },
+  weekday: { color: 'white', fontSize: 20, letterSpacing: 1, marginRight: 8, ...shadow },
+  dayMonth: { color: 'white', fontSize: 20, letterSpacing: 1, ...shadow },
+  tempLine: { flexDirection: 'row', alignItems: 'center', height: 110 },
+  icon: { width: 100, height: 100, marginRight: 6 },
+  temp: { color: 'white', fontSize: 72, lineHeight: 86, ...shadow },
+  degree: { color: 'white', fontSize: 44, lineHeight: 52, alignSelf: 'flex-start', marginTop: 14, ...shadow },
+  separator: { width: 300, height: 1, backgroundColor: LINE, marginVertical: 10 },
+  highlightText: { color: 'white', fontSize: 19, textAlign: 'center', maxWidth: 320, ...shadow },
+  valuesLine: { flexDirection: 'row', alignItems: 'center' },
+  valueIcon: { width: 20, height: 20, marginRight: 6 },
+  value: { color: 'white', fontSize: 18, ...shadow },
+  unit: { color: 'white', fontSize: 16, marginLeft: 4, ...shadow },
+  gap: { width: 24 },
+  corner: { position: 'absolute', width: 16, height: 16, right: 15, bottom: 15 },
+});

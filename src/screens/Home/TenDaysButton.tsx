@@ -1,0 +1,34 @@
+import { StyleSheet, TouchableHighlight } from 'react-native';
+
+import { navigateTo, NavigationStore } from '../../app/NavigationStore';
+import { BoldText } from '../../components/text/BoldText';
+import { analytics } from '../../platform/analytics';
+import { crashLog } from '../../platform/crashLog';
+
+export function showTenDays() {
+  analytics.logEvent('day_selector', { index: 2 });
+  crashLog.log('Clicked firstpage ten days-button');
+  NavigationStore.setContentOffsetY('Hourly', 0);
+  NavigationStore.setContentOffsetY('Daily', 0);
+  NavigationStore.dispatch(navigateTo('Daily'));
+}
+
+export function TenDaysButton() {
+  return (
+    <TouchableHighlight
+      style={styles.button}
+      underlayColor="rgba(255,255,255,0.18)"
+      onPress={showTenDays}
+      accessibilityRole="button"
+      accessibilityLabel="Visa tiodagarsprognos"
+      testID="home.tenDays"
+    >
+      <BoldText style={styles.text}>10 DAGAR</BoldText>
+    </TouchableHighlight>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1, height: 70, alignItems: 'center', justifyContent: 'center' },
+  text: { color: 'white', fontSize: 17, letterSpacing: 1 },
+});
