@@ -1,4 +1,18 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { navigateTo, NavigationStore } from '../../app/NavigationStore';
+import { LoadingStore } from '../../net/LoadingStore';
+import { analytics } from '../../platform/analytics';
+import { crashLog } from '../../platform/crashLog';
+import { ArticlesService } from '../../services/articles/ArticlesService';
+import { campaignUrl, insertCalendarArticle } from '../../services/articles/posts';
+import type { ArticlePost, PostsDocument } from '../../services/articles/types';
 import type { ForecastOrError } from '../../services/forecast/types';
+import { RegularText } from '../text/RegularText';
+import { ArticleCard } from './ArticleCard';
+import { forecastChanged, forecastLoaded, latOf } from './calendarTriggers';
 
 export type ArticleListProps = {
   size: number;
@@ -7,7 +21,160 @@ export type ArticleListProps = {
   forecast?: ForecastOrError | null;
 };
 
-// Placeholder until this view is built.
-export function ArticleList(_props: ArticleListProps) {
-  return null;
+/** Cards shown at first and added at each step. */
+export const TICKER = 5;
+
+// Taken once, when the app starts.
+const BLOCK_HEIGHT = Math.max(0, Dimensions.get('window').height - 350);
+
+/** "post-id-" and the id; a post that appears twice (a calendar post also among the regular ones) gets its place added. */
+function keysOf(posts: readonly ArticlePost[]): string[] {
+  const seen = new Set<string>();
+  return posts.map((post, index) => {
+    const key = `post-id-${post.id}`;
+    const unique = seen.has(key) ? `${key}-${index}` : key;
+    seen.add(unique);
+    return unique;
+  });
 }
+
+export function onPress(slug: string, index: number) {
+  analytics.logEvent('article_list', { index });
+  crashLog.log(`Clicked article ${index}`);
+  NavigationStore.dispatch(navigateTo('InAppBrowser', { uri: campaignUrl(slug) }));
+}
+
+/**
+ * The article cards of a screen. A list that asks for more posts than one step shows is the screen's own
+ * scroller and reveals more near its end; a small one lays its cards out in the host's scroller.
+ */
+export const ArticleList = observer(function ArticleList({
+  size,
+  category,
+  showCalendarArticle,
+  forecast,
+}: ArticleListProps) {
+  const [articles, setArticles] = useState<PostsDocument | null>(null);
+  const [shownCount, setShownCount] = useState(TICKER);
+
+  // What the pending answers read when they arrive.
+  const shown = useRef(false);
+  const loadStarted = useRef(false);
+  const articlesRef = useRef<PostsDocument | null>(null);
+  const forecastRef = useRef(forecast);
+  const previousForecast = useRef(forecast);
+
+  const apply = useCallback((document: PostsDocument) => {
+    articlesRef.current = document;
+    setArticles(document);
+    setShownCount(TICKER);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!loadStarted.current) {
+      loadStarted.current = true;
+      void ArticlesService.getArticles(category, size).then((document) => {
+        if (shown.current) apply(document);
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+    // Loads once, when first shown; pull-to-refresh on the host refreshes the forecast only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const insertCalendar = useCallback(() => {
+    ArticlesService.getGardeningCalendarArticle().then(
+      (calendar) => {
+        const current = articlesRef.current;
+        if (!shown.current || !current) return;
+        const held = forecastRef.current;
+        // A failure document has no latitude to choose by.
+        if (held && !('meta' in held && held.meta && typeof held.meta === 'object')) return;
+        const zone = held ? ArticlesService.findZone(latOf(held)) : 'no-zone';
+        apply({ ...current, posts: insertCalendarArticle(current.posts, calendar.posts, zone, new Date()) });
+      },
+      () => undefined,
+    );
+  }, [apply]);
+
+  useEffect(() => {
+    forecastRef.current = forecast;
+    const previous = previousForecast.current;
+    previousForecast.current = forecast;
+    if (!showCalendarArticle) return;
+    if (forecastLoaded(previous, forecast) || forecastChanged(previous, forecast)) insertCalendar();
+  }, [forecast, showCalendarArticle, insertCalendar]);
+
+  const data = useMemo(() => (articles ? articles.posts.slice(0, shownCount) : []), [articles, shownCount]);
+  const keys = useMemo(() => keysOf(data), [data]);
+  const keyExtractor = useCallback((_post: ArticlePost, index: number) => keys[index], [keys]);
+
+  const onEndReached = useCallback(() => {
+    const current = articlesRef.current;
+    if (!current) return;
+    setShownCount((count) => Math.min(current.posts.length, count + TICKER));
+  }, []);
+
+  const renderItem: ListRenderItem<ArticlePost> = useCallback(
+    ({ item, index }) => <ArticleCard post={item} index={index} onPress={onPress} testID={`articles.card.${index}`} />,
+    [],
+  );
+
+  const scrolls = size > TICKER;
+
+  if (!articles || LoadingStore.isLoading('artiklar')) {
+    return (
+      <View style={[styles.block, styles.centred]} testID="articles.loading">
+        <ActivityIndicator size="large" color="#369660" accessibilityLabel="Laddar artiklar" />
+      </View>
+    );
+  }
+
+  if (articles.error || articles.posts.length === 0) {
+    return (
+      <View style={[styles.block, styles.centred]} testID="articles.message">
+        <RegularText style={styles.message}>{articles.error ?? ''}</RegularText>
+      </View>
+    );
+  }
+
+  if (!scrolls) {
+    return (
+      <View style={styles.list} testID="articles.list">
+        {data.map((post, index) => (
+          <ArticleCard
+            key={keys[index]}
+            post={post}
+            index={index}
+            onPress={onPress}
+            testID={`articles.card.${index}`}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={[styles.list, styles.fill]}
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
+      keyboardShouldPersistTaps="handled"
+      testID="articles.list"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { height: BLOCK_HEIGHT, backgroundColor: 'white' },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  message: { fontSize: 16, color: '#1d1d1b', textAlign: 'center' },
+  list: { backgroundColor: 'white' },
+  fill: { flex: 1 },
+});
