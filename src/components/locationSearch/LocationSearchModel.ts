@@ -1,0 +1,98 @@
+import { debounce, type DebouncedFunction } from 'es-toolkit';
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import { analytics } from '../../platform/analytics';
+import { crashLog } from '../../platform/crashLog';
+import { ForecastService } from '../../services/forecast/ForecastService';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
+import { GeoLocationService } from '../../services/places/GeoLocationService';
+import type { Location } from '../../services/places/Location';
+import { SearchStore } from '../../services/places/SearchStore';
+
+export const SEARCH_DEBOUNCE_MS = 400;
+
+/** What a place row shows: its display name, or its name where that is empty. */
+export const placeText = (place: Location) => place.value || place.locality;
+
+/** The place search modal's own state: the field's text and the places of the answer in use. */
+export class LocationSearchModel {
+  searchValue: string | undefined = undefined;
+  results: Location[] | undefined = undefined;
+  /**
+   * Raised by every new request and every change of the text; an answer is used only while the number
+   * is still the one its request was sent under, so a late answer never covers what the field now says.
+   */
+  _generation = 0;
+  updateSearch: DebouncedFunction<() => void>;
+
+  constructor() {
+    makeAutoObservable(this, { results: observableRef, _generation: false, updateSearch: false }, { autoBind: true });
+    this.updateSearch = debounce(() => void this._search(), SEARCH_DEBOUNCE_MS);
+  }
+
+  updateSearchValue(text: string) {
+    if (text === '') {
+      this.clearSearchValue();
+      return;
+    }
+    this.searchValue = text;
+    this._generation += 1;
+    this.updateSearch();
+  }
+
+  async _search() {
+    const query = this.searchValue;
+    if (!query) return;
+    this._generation += 1;
+    const generation = this._generation;
+    let places: Location[];
+    try {
+      places = await GeoLocationService.getSearchLocation(query);
+    } catch {
+      // A failed search leaves the area as it was.
+      return;
+    }
+    this._useAnswer(generation, places);
+  }
+
+  _useAnswer(generation: number, places: Location[]) {
+    if (generation !== this._generation) return;
+    this.results = places;
+  }
+
+  clearSearchValue() {
+    this.searchValue = undefined;
+    this.results = undefined;
+    this._generation += 1;
+  }
+
+  hide() {
+    this.clearSearchValue();
+    SearchStore.hide();
+  }
+
+  onPress(place: Location) {
+    this.clearSearchValue();
+    SearchStore.hide();
+    SearchStore.setLocation(place);
+    void ForecastService.getForecast(place.geoname_id).then(ForecastStore.setForecast);
+  }
+
+  getCurrentLocation() {
+    analytics.logEvent('geo_location');
+    crashLog.log('Clicked geolocation button');
+    this.clearSearchValue();
+    SearchStore.hide();
+    GeoLocationService.getGeoLocation()
+      .then((place) => ForecastService.getForecast(place.geoname_id))
+      .then(ForecastStore.setForecast)
+      // Without a place there is no new forecast; the stored one stays.
+      .catch(() => undefined);
+  }
+
+  /** The modal is going away: a waiting search must not run, a running one must not land. */
+  dispose() {
+    this.updateSearch.cancel();
+    this._generation += 1;
+  }
+}
