@@ -1,0 +1,239 @@
+/**
+ * Builds the radar map page's vendored files: Leaflet from node_modules and a base map of the Nordic
+ * countries (land, coasts and borders from Natural Earth via world-atlas), cut to the region and simplified.
+ * The page folder is then mirrored into public/ so that the web export serves it beside the app.
+ *
+ *   npm run build:radar
+ */
+import { copyFileSync, cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { GeometryCollection, Topology } from 'topojson-specification';
+import { feature, mesh } from 'topojson-client';
+
+const ROOT = path.resolve(__dirname, '..');
+const PAGE_DIR = path.join(ROOT, 'src/assets/webviews/RadarMap');
+const VENDOR_DIR = path.join(PAGE_DIR, 'vendor');
+const PUBLIC_DIR = path.join(ROOT, 'public/webviews/RadarMap');
+
+// West, south, east, north in degrees: the Nordic countries with their seas and neighbours, so that the
+// map has coasts to show wherever the user pans near Sweden.
+const REGION: [number, number, number, number] = [-26, 47, 45, 73];
+// Douglas–Peucker tolerance in degrees: under a pixel at the page's zoom 6, about one at zoom 7.
+const TOLERANCE = 0.007;
+// Coordinates are written with this many decimals (about 100 m).
+const DECIMALS = 3;
+
+type Point = [number, number];
+type Ring = Point[];
+
+const [W, S, E, N] = REGION;
+
+function simplify(points: Point[], tolerance: number): Point[] {
+  if (points.length <= 2) return points;
+  const keep = new Uint8Array(points.length);
+  keep[0] = keep[points.length - 1] = 1;
+  const stack: [number, number][] = [[0, points.length - 1]];
+  while (stack.length) {
+    const [first, last] = stack.pop()!;
+    const [ax, ay] = points[first];
+    const [bx, by] = points[last];
+    const dx = bx - ax;
+    const dy = by - ay;
+    const length2 = dx * dx + dy * dy;
+    let worst = -1;
+    let worstDistance = 0;
+    for (let i = first + 1; i < last; i++) {
+      const [px, py] = points[i];
+      let distance: number;
+      if (length2 === 0) distance = Math.hypot(px - ax, py - ay);
+      else {
+        const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / length2));
+        distance = Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+      }
+      if (distance > worstDistance) {
+        worstDistance = distance;
+        worst = i;
+      }
+    }
+    if (worst >= 0 && worstDistance > tolerance) {
+      keep[worst] = 1;
+      stack.push([first, worst], [worst, last]);
+    }
+  }
+  return points.filter((_, i) => keep[i]);
+}
+
+const round = (value: number) => Number(value.toFixed(DECIMALS));
+const roundPoints = (points: Point[]) => {
+  const out: Point[] = [];
+  for (const [x, y] of points) {
+    const p: Point = [round(x), round(y)];
+    const prev = out[out.length - 1];
+    if (!prev || prev[0] !== p[0] || prev[1] !== p[1]) out.push(p);
+  }
+  return out;
+};
+
+// Sutherland–Hodgman against the region's rectangle. The land's outline is drawn as the coast; the cut edges
+// along the rectangle stay out of sight because the page keeps the view inside a slightly smaller box.
+function clipRing(ring: Ring): Ring {
+  const edges: [(p: Point) => boolean, (a: Point, b: Point) => Point][] = [
+    [(p) => p[0] >= W, (a, b) => [W, a[1] + ((b[1] - a[1]) * (W - a[0])) / (b[0] - a[0])]],
+    [(p) => p[0] <= E, (a, b) => [E, a[1] + ((b[1] - a[1]) * (E - a[0])) / (b[0] - a[0])]],
+    [(p) => p[1] >= S, (a, b) => [a[0] + ((b[0] - a[0]) * (S - a[1])) / (b[1] - a[1]), S]],
+    [(p) => p[1] <= N, (a, b) => [a[0] + ((b[0] - a[0]) * (N - a[1])) / (b[1] - a[1]), N]],
+  ];
+  let output = ring;
+  for (const [inside, cross] of edges) {
+    const input = output;
+    output = [];
+    for (let i = 0; i < input.length; i++) {
+      const current = input[i];
+      const previous = input[(i + input.length - 1) % input.length];
+      if (inside(current)) {
+        if (!inside(previous)) output.push(cross(previous, current));
+        output.push(current);
+      } else if (inside(previous)) output.push(cross(previous, current));
+    }
+    if (output.length === 0) break;
+  }
+  return output;
+}
+
+const inRegion = (p: Point) => p[0] >= W && p[0] <= E && p[1] >= S && p[1] <= N;
+
+// Cuts a line to the region: the pieces inside, each with its crossing points (Liang–Barsky per segment).
+function clipLine(line: Point[]): Point[][] {
+  const pieces: Point[][] = [];
+  let piece: Point[] = [];
+  const flush = () => {
+    if (piece.length > 1) pieces.push(piece);
+    piece = [];
+  };
+  for (let i = 1; i < line.length; i++) {
+    const [ax, ay] = line[i - 1];
+    const [bx, by] = line[i];
+    const dx = bx - ax;
+    const dy = by - ay;
+    let t0 = 0;
+    let t1 = 1;
+    let visible = true;
+    for (const [p, q] of [
+      [-dx, ax - W],
+      [dx, E - ax],
+      [-dy, ay - S],
+      [dy, N - ay],
+    ]) {
+      if (p === 0) {
+        if (q < 0) visible = false;
+      } else {
+        const r = q / p;
+        if (p < 0) t0 = Math.max(t0, r);
+        else t1 = Math.min(t1, r);
+      }
+    }
+    if (!visible || t0 > t1) {
+      flush();
+      continue;
+    }
+    const start: Point = [ax + t0 * dx, ay + t0 * dy];
+    const end: Point = [ax + t1 * dx, ay + t1 * dy];
+    if (piece.length === 0 || t0 > 0) {
+      flush();
+      piece.push(start);
+    }
+    piece.push(end);
+    if (t1 < 1) flush();
+  }
+  flush();
+  return pieces;
+}
+
+const ringArea = (ring: Ring) => {
+  let sum = 0;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++)
+    sum += (ring[j][0] - ring[i][0]) * (ring[j][1] + ring[i][1]);
+  return Math.abs(sum / 2);
+};
+
+function landPolygons(topology: Topology): Ring[][] {
+  const land = feature(topology, topology.objects.land as GeometryCollection) as unknown as {
+    features: { geometry: { type: string; coordinates: Ring[] | Ring[][] } }[];
+  };
+  const polygons: Ring[][] = [];
+  for (const { geometry } of land.features) {
+    const list = (geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates) as Ring[][];
+    for (const polygon of list) {
+      const rings: Ring[] = [];
+      for (const ring of polygon) {
+        const clipped = roundPoints(simplify(clipRing(ring), TOLERANCE));
+        // Islets far below a pixel are dropped: at zoom 6 they would only cost drawing time.
+        if (clipped.length >= 4 && ringArea(clipped) > TOLERANCE * TOLERANCE * 4) {
+          const [x0, y0] = clipped[0];
+          const [xn, yn] = clipped[clipped.length - 1];
+          rings.push(x0 === xn && y0 === yn ? clipped : [...clipped, clipped[0]]);
+        } else if (rings.length === 0) break;
+      }
+      if (rings.length) polygons.push(rings);
+    }
+  }
+  return polygons;
+}
+
+function lines(topology: Topology, filter: (a: unknown, b: unknown) => boolean): Point[][] {
+  const countries = topology.objects.countries as GeometryCollection;
+  const shape = mesh(topology, countries, filter) as unknown as { coordinates: Point[][] };
+  const out: Point[][] = [];
+  for (const line of shape.coordinates) {
+    if (!line.some(inRegion) && !line.some((p, i) => i > 0 && clipLine([line[i - 1], p]).length)) continue;
+    for (const piece of clipLine(line)) {
+      const simple = roundPoints(simplify(piece, TOLERANCE));
+      if (simple.length > 1) out.push(simple);
+    }
+  }
+  return out;
+}
+
+function build() {
+  const topology = JSON.parse(
+    readFileSync(path.join(ROOT, 'node_modules/world-atlas/countries-10m.json'), 'utf8'),
+  ) as Topology;
+  const basemap = {
+    type: 'FeatureCollection',
+    features: [
+      {
+        type: 'Feature',
+        properties: { kind: 'land' },
+        geometry: { type: 'MultiPolygon', coordinates: landPolygons(topology) },
+      },
+      {
+        type: 'Feature',
+        properties: { kind: 'border' },
+        geometry: { type: 'MultiLineString', coordinates: lines(topology, (a, b) => a !== b) },
+      },
+    ],
+  };
+
+  rmSync(VENDOR_DIR, { recursive: true, force: true });
+  mkdirSync(VENDOR_DIR, { recursive: true });
+  // A script rather than a .geojson file: the page loads it with a <script> tag, which works from
+  // file:///android_asset and the iOS bundle without opening file access to the page's own fetches.
+  writeFileSync(
+    path.join(VENDOR_DIR, 'basemap.js'),
+    `/* Natural Earth 1:10m (public domain) via world-atlas, cut to ${REGION.join(', ')} and simplified by scripts/build-radar-page.ts. */\n` +
+      `window.RADAR_BASEMAP = ${JSON.stringify(basemap)};\n`,
+  );
+  const leaflet = path.join(ROOT, 'node_modules/leaflet');
+  copyFileSync(path.join(leaflet, 'dist/leaflet.js'), path.join(VENDOR_DIR, 'leaflet.js'));
+  copyFileSync(path.join(leaflet, 'dist/leaflet.css'), path.join(VENDOR_DIR, 'leaflet.css'));
+  copyFileSync(path.join(leaflet, 'LICENSE'), path.join(VENDOR_DIR, 'LICENSE-leaflet.txt'));
+
+  rmSync(PUBLIC_DIR, { recursive: true, force: true });
+  cpSync(PAGE_DIR, PUBLIC_DIR, { recursive: true });
+
+  const size = (file: string) => (readFileSync(path.join(VENDOR_DIR, file)).length / 1024).toFixed(0);
+  console.log(`radar page: basemap.js ${size('basemap.js')} KiB, leaflet.js ${size('leaflet.js')} KiB → ${PUBLIC_DIR}`);
+}
+
+build();
