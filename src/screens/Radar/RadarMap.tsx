@@ -1,0 +1,109 @@
+import Slider from '@react-native-community/slider';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { imageSource, resolveImage } from '../../assets/images';
+import { BoldText } from '../../components/text/BoldText';
+import { RegularText } from '../../components/text/RegularText';
+import { LoadingStore } from '../../net/LoadingStore';
+import { MapStore } from '../../services/map/MapStore';
+import { mapError, radarFrames } from '../../services/map/types';
+import { SearchStore } from '../../services/places/SearchStore';
+import { DATE_PATTERNS, formatDate, upper } from '../../utils/format';
+import { RadarMapModel } from './RadarMapModel';
+import { RadarWebView } from './RadarWebView';
+
+export const NO_RADAR_MAP = 'Ingen radarkarta tillgänglig';
+const GREEN = '#369660';
+
+export const RadarMap = observer(function RadarMap() {
+  const [model] = useState(() => new RadarMapModel());
+  useEffect(() => model.dispose, [model]);
+
+  const map = MapStore.map;
+  const place = SearchStore.getLatestSearchOrNull();
+  if (map === undefined || !place) return <View style={styles.empty} testID="radar.empty" />;
+
+  const frames = radarFrames(map);
+  const error = mapError(map);
+  if (error !== null || frames === null) {
+    return (
+      <View style={styles.empty} testID="radar.error">
+        <RegularText style={styles.message}>{error || NO_RADAR_MAP}</RegularText>
+      </View>
+    );
+  }
+
+  // A newer series may be shorter than the position reached: show its last frame rather than fail.
+  const frame = frames[Math.min(model.dayIndex, frames.length - 1)];
+  if (!frame) throw new Error('The radar series has no frames');
+
+  return (
+    <View style={styles.screen} testID="radar.map">
+      <View style={styles.mapArea}>
+        {LoadingStore.isLoading('map') ? (
+          <View style={styles.loading} testID="radar.loading">
+            <ActivityIndicator size="large" color={GREEN} />
+          </View>
+        ) : (
+          <RadarWebView geoLocation={place} radarImage={frame.url} />
+        )}
+      </View>
+      <View style={styles.panel}>
+        <RegularText style={styles.title}>Nederbörd</RegularText>
+        <View style={styles.row}>
+          <RegularText style={styles.time} testID="radar.time" numberOfLines={1}>
+            <BoldText>{upper(formatDate(frame.valid, DATE_PATTERNS.weekdayShort))}</BoldText>
+            {'\u00A0' + formatDate(frame.valid, DATE_PATTERNS.dayMonthTime)}
+          </RegularText>
+          <RegularText style={styles.kind} testID="radar.kind" numberOfLines={1}>
+            {frame.type === 'observation' ? 'Observation' : 'Prognos'}
+          </RegularText>
+        </View>
+        <View style={styles.row}>
+          <Pressable
+            onPress={model.togglePlay}
+            accessibilityRole="button"
+            accessibilityLabel={model.playing ? 'Pausa' : 'Spela upp'}
+            testID="radar.play"
+            style={styles.play}
+          >
+            <Image source={resolveImage(model.playing ? imageSource.PAUSE : imageSource.PLAY)} style={styles.icon} />
+          </Pressable>
+          <Slider
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={frames.length - 1}
+            step={0}
+            value={model.sliderValue}
+            disabled={model.playing}
+            onValueChange={model.updateDayIndex}
+            onSlidingComplete={model.setSliderValue}
+            minimumTrackTintColor="white"
+            maximumTrackTintColor="white"
+            thumbTintColor="white"
+            accessibilityLabel="Välj tidpunkt"
+            testID="radar.slider"
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { fontSize: 20, color: 'white', textAlign: 'center', marginVertical: 10 },
+  screen: { flex: 1 },
+  mapArea: { flex: 5 },
+  loading: { flex: 1, backgroundColor: '#FCFCF8', alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1, backgroundColor: GREEN, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  title: { fontSize: 14, color: 'white' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  time: { flex: 2, fontSize: 20, color: 'white' },
+  kind: { flex: 1, fontSize: 14, color: 'white', opacity: 0.8, textAlign: 'right' },
+  play: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 40, height: 40 },
+  slider: { flex: 1, height: 40, marginLeft: 8 },
+});
