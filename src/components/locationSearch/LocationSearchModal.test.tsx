@@ -157,6 +157,13 @@ describe('late answers', () => {
         act(() => SearchStore.show());
       },
     ],
+    [
+      'the frame closed the modal and it was opened again',
+      () => {
+        act(() => SearchStore.hide());
+        act(() => SearchStore.show());
+      },
+    ],
   ])('after %s, the answer is dropped and the latest searches stay', async (_, interrupt) => {
     openModal();
     type('Gö');

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { imageSource, resolveImage } from '../../assets/images';
+import { backHandler } from '../../platform/backHandler';
 import { device } from '../../platform/device';
 import { SearchStore } from '../../services/places/SearchStore';
 import { FONT_BOOK, RegularText } from '../text/RegularText';
@@ -26,6 +27,20 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
   const [model] = useState(() => new LocationSearchModel());
   const field = useRef<TextInput>(null);
   useEffect(() => model.dispose, [model]);
+
+  const visible = SearchStore.isVisible;
+  // Whoever closes the modal, it opens empty the next time.
+  useEffect(() => {
+    if (!visible) model.clearSearchValue();
+  }, [visible, model]);
+  // The browser's back button closes the search before anything navigates.
+  useEffect(() => {
+    if (!visible) return;
+    return backHandler.addOverlayCloser(() => {
+      model.hide();
+      return true;
+    });
+  }, [visible, model]);
 
   let area;
   if (SearchStore.isSearchingLocation) {
@@ -43,12 +58,7 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
 
   return (
     // The field takes the focus on every opening; onShow covers platforms that keep the field mounted.
-    <Modal
-      visible={SearchStore.isVisible}
-      onRequestClose={model.hide}
-      onShow={() => field.current?.focus()}
-      animationType="fade"
-    >
+    <Modal visible={visible} onRequestClose={model.hide} onShow={() => field.current?.focus()} animationType="fade">
       <View style={styles.root} testID="locationSearch">
         <ImageBackground source={resolveImage(imageSource.BACKGROUND)} style={styles.header} resizeMode="cover">
           <View style={styles.bar}>
