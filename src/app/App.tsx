@@ -1,14 +1,126 @@
-import { StyleSheet, View, Text } from 'react-native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationAction,
+  type Theme,
+} from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AppState, ImageBackground, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
-export default function App() {
+import { useAppFonts } from '../assets/fonts';
+import { imageSource, resolveImage } from '../assets/images';
+import { ArticleSearchModal } from '../components/articleSearch/ArticleSearchModal';
+import { LocationSearchModal } from '../components/locationSearch/LocationSearchModal';
+import { Menu } from '../components/menu/Menu';
+import { OneTimePopup } from '../components/popup/OneTimePopup';
+import { BoldText } from '../components/text/BoldText';
+import { RegularText } from '../components/text/RegularText';
+import { ToolBar } from '../components/toolbar/ToolBar';
+import { WarningsModal } from '../components/warnings/WarningsModal';
+import { backHandler } from '../platform/backHandler';
+import { CompatibilityStore } from './CompatibilityStore';
+import { installDevTools } from './devTools';
+import { closeFrameOverlay } from './frameOverlays';
+import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesAtStart } from './lifecycle';
+import { createAppRouter, NavigationStore, type AppNavigator } from './NavigationStore';
+import type { RootStackParamList } from './routeNames';
+import { AppStack } from './routes';
+
+// Stores came into being with the imports above; now the rest of the start, before the platform draws anything.
+enableScreens();
+suppressInAppMessagesAtStart();
+backHandler.addOverlayCloser(closeFrameOverlay);
+installDevTools();
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Once the notice has replaced the frame there is no stack to move; the store keeps computing on its own.
+const appNavigator: AppNavigator = {
+  dispatch(action: NavigationAction) {
+    if (navigationRef.isReady()) navigationRef.dispatch(action);
+  },
+};
+
+// The stack opens on the store's own first route, so that both agree on its key from the start.
+const initialNavigationState = { index: 0, routes: [{ key: 'Home', name: 'Home' as const }] };
+
+const transparentTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' },
+};
+
+const NOT_COMPATIBLE_TITLE = 'Uppdatera appen';
+const NOT_COMPATIBLE_CONTENT = 'Den här versionen av Brisolt stöds inte längre. Hämta den senaste versionen.';
+
+function renderContent() {
   return (
-    <View style={styles.root}>
-      <Text style={styles.text}>Brisolt</Text>
-    </View>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={transparentTheme}
+      initialState={initialNavigationState}
+      onReady={() => NavigationStore.setAppNavigator(appNavigator, createAppRouter())}
+    >
+      <SafeAreaView style={styles.frame} edges={['top', 'left', 'right', 'bottom']}>
+        <ToolBar />
+        <Menu />
+        <LocationSearchModal />
+        <ArticleSearchModal />
+        <WarningsModal />
+        <OneTimePopup />
+        <View style={styles.stack}>
+          <AppStack />
+        </View>
+      </SafeAreaView>
+    </NavigationContainer>
   );
 }
 
+function renderNotCompatible() {
+  return (
+    <SafeAreaView style={styles.notice} testID="app.notCompatible">
+      <BoldText style={styles.noticeTitle}>{CompatibilityStore.title ?? NOT_COMPATIBLE_TITLE}</BoldText>
+      <RegularText style={styles.noticeContent}>{CompatibilityStore.content ?? NOT_COMPATIBLE_CONTENT}</RegularText>
+    </SafeAreaView>
+  );
+}
+
+const App = observer(function App() {
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    runFirstShownSteps();
+    const appStateSubscription = AppState.addEventListener('change', handleAppState);
+    const removeBackListener = backHandler.addBackListener(onBackPress);
+    return () => {
+      removeBackListener();
+      appStateSubscription.remove();
+    };
+  }, []);
+
+  if (!fontsReady) return null;
+
+  return (
+    <SafeAreaProvider>
+      <ImageBackground source={resolveImage(imageSource.BACKGROUND)} resizeMode="cover" style={styles.root}>
+        <StatusBar style="light" />
+        {CompatibilityStore.compatible ? renderContent() : renderNotCompatible()}
+      </ImageBackground>
+    </SafeAreaProvider>
+  );
+});
+
+export default App;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#369660', alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 24 },
+  root: { flex: 1 },
+  frame: { flex: 1 },
+  stack: { flex: 1 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  noticeTitle: { color: 'white', fontSize: 26, textAlign: 'center', marginBottom: 16 },
+  noticeContent: { color: 'white', fontSize: 18, textAlign: 'center', lineHeight: 26 },
 });

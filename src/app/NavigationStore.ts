@@ -38,7 +38,7 @@ let resetCounter = 0;
 
 /** A navigate action by route name, as screens and the menu build them. */
 export function navigateTo<R extends RouteName>(name: R, params?: RootStackParamList[R]): NavigationAction {
-  return CommonActions.navigate({ name, params } as never);
+  return CommonActions.navigate(name, params as object | undefined);
 }
 
 class NavigationStoreImpl {
