@@ -1,0 +1,65 @@
+import type { AppVersionDocument } from '../services/forecast/types';
+
+type Store = (typeof import('./CompatibilityStore'))['CompatibilityStore'];
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A fresh store on the given platform, created while the version request answers with `answer`. */
+async function storeWith(answer: () => Promise<AppVersionDocument>, platformName = 'android') {
+  let store!: Store;
+  jest.isolateModules(() => {
+    jest.doMock('../platform/device', () => ({
+      device: { platformName, platformVersion: '33', campaignPlatform: '' },
+    }));
+    const { ForecastService } = require('../services/forecast/ForecastService');
+    jest.spyOn(ForecastService, 'getCompabilityInfo').mockImplementation(answer);
+    store = require('./CompatibilityStore').CompatibilityStore;
+  });
+  await flush();
+  return store;
+}
+
+const notice = { title: 'Uppdatera', content: 'Hämta den nya versionen' };
+
+describe('the version gate', () => {
+  test.each([
+    { name: '"2"', entry: '2', compatible: true },
+    { name: '2', entry: 2, compatible: true },
+    { name: '"1"', entry: '1', compatible: true },
+    { name: '"3"', entry: '3', compatible: false },
+    { name: '3', entry: 3, compatible: false },
+    { name: '"3abc"', entry: '3abc', compatible: false },
+    { name: '"10"', entry: '10', compatible: false },
+    { name: '"abc"', entry: 'abc', compatible: true },
+    { name: 'missing', entry: undefined, compatible: true },
+  ])('an entry of $name leaves compatible $compatible', async ({ entry, compatible }) => {
+    const store = await storeWith(async () => ({ android: entry, ios: '99', ...notice }));
+    expect(store.compatible).toBe(compatible);
+    expect(store.title).toBe(notice.title);
+    expect(store.content).toBe(notice.content);
+  });
+
+  test('reads the entry of the running platform only', async () => {
+    const ios = await storeWith(async () => ({ android: '2', ios: '3' }), 'ios');
+    expect(ios.compatible).toBe(false);
+    // The web has no entry of its own, so the gate stays open there.
+    const web = await storeWith(async () => ({ android: '3', ios: '3' }), 'web');
+    expect(web.compatible).toBe(true);
+  });
+
+  test.each([
+    ['a failed request', () => Promise.reject(new Error('HTTP status 500'))],
+    ['a body that is not an object', async () => null as unknown as AppVersionDocument],
+  ])('%s keeps the app usable', async (_name, answer) => {
+    const store = await storeWith(answer);
+    expect(store.compatible).toBe(true);
+    expect(store.title).toBeNull();
+  });
+
+  test('once closed it stays closed', async () => {
+    const store = await storeWith(async () => ({ android: '3' }));
+    expect(store.compatible).toBe(false);
+    store._apply({ android: '2' });
+    expect(store.compatible).toBe(false);
+  });
+});
