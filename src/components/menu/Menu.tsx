@@ -1,4 +1,74 @@
-// Placeholder until this view is built.
-export function Menu() {
-  return null;
-}
+import { observer } from 'mobx-react-lite';
+import { Image, ImageBackground, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { MenuStore } from '../../app/MenuStore';
+import type { RouteName } from '../../app/routeNames';
+import { imageSource, resolveImage } from '../../assets/images';
+import { MenuButton } from './MenuButton';
+
+const ENTRIES: readonly { title: string; screenName: RouteName }[] = [
+  { title: 'Idag', screenName: 'Home' },
+  { title: '10 dagar', screenName: 'Daily' },
+  { title: 'Radarkarta', screenName: 'Radar' },
+  { title: 'Artiklar', screenName: 'Articles' },
+  { title: 'Om appen', screenName: 'About' },
+];
+
+export const Menu = observer(function Menu() {
+  return (
+    <Modal transparent animationType="none" visible={MenuStore.isVisible} onRequestClose={MenuStore.hide}>
+      <View style={styles.backdrop} testID="menu">
+        <ImageBackground source={resolveImage(imageSource.BACKGROUND)} resizeMode="cover" style={styles.panel}>
+          <View style={styles.logoArea}>
+            <Image
+              source={resolveImage(imageSource.BRISOLT_LOGO)}
+              style={styles.logo}
+              accessibilityRole="image"
+              accessibilityLabel="Brisolt"
+            />
+          </View>
+          <View style={styles.entries}>
+            {ENTRIES.map(({ title, screenName }) => (
+              <MenuButton key={screenName} title={title} screenName={screenName} />
+            ))}
+          </View>
+          <Pressable
+            onPress={MenuStore.hide}
+            accessibilityRole="button"
+            accessibilityLabel="Stäng meny"
+            testID="menu.close"
+            style={styles.close}
+          >
+            <Image source={resolveImage(imageSource.CLOSE)} style={styles.closeIcon} />
+          </Pressable>
+        </ImageBackground>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', paddingHorizontal: 20, paddingVertical: 40 },
+  panel: {
+    flex: 1,
+    maxWidth: 500,
+    width: '100%',
+    alignSelf: 'center',
+    padding: 15,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 85, height: 85 },
+  entries: { flex: 4 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 25, height: 25 },
+});

@@ -1,4 +1,65 @@
-// Placeholder until this view is built.
-export function ToolBar() {
-  return null;
-}
+import { CommonActions } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { MenuStore } from '../../app/MenuStore';
+import { NavigationStore } from '../../app/NavigationStore';
+import { imageSource, resolveImage } from '../../assets/images';
+import { ArticleSearchBarButton } from '../articleSearch/ArticleSearchBarButton';
+import { LocationSearchBarButton } from '../locationSearch/LocationSearchBarButton';
+
+const goBack = () => NavigationStore.dispatch(CommonActions.goBack());
+
+export const ToolBar = observer(function ToolBar() {
+  const { routes, index } = NavigationStore.navigationState;
+  const route = routes[index]?.name;
+
+  return (
+    <View style={styles.bar} testID="toolbar">
+      <View style={styles.side}>
+        {route === 'Home' ? (
+          <Image
+            source={resolveImage(imageSource.CORNER_LOGO)}
+            style={styles.icon}
+            accessibilityRole="image"
+            accessibilityLabel="Brisolt"
+            testID="toolbar.logo"
+          />
+        ) : (
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="Tillbaka"
+            testID="toolbar.back"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Image source={resolveImage(imageSource.BACK_ARROW)} style={styles.icon} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.centre}>
+        {route === 'Articles' ? <ArticleSearchBarButton /> : <LocationSearchBarButton />}
+      </View>
+      <View style={styles.side}>
+        <Pressable
+          onPress={MenuStore.show}
+          accessibilityRole="button"
+          accessibilityLabel="Meny"
+          testID="toolbar.menu"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Image source={resolveImage(imageSource.HAMBURGER)} style={styles.icon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  side: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 4, height: 40, alignItems: 'stretch', justifyContent: 'center' },
+  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  icon: { width: 27, height: 27 },
+});
