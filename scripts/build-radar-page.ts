@@ -103,6 +103,31 @@ function clipRing(ring: Ring): Ring {
 
 const inRegion = (p: Point) => p[0] >= W && p[0] <= E && p[1] >= S && p[1] <= N;
 
+// Natural Earth cuts Chukotka at the antimeridian, so a ring or line may step from 180 to -180. Left as it
+// is, that step would be clipped into a band right across the region; made continuous (and moved by a
+// whole turn where that puts more of it in the region) it falls outside.
+function unwrap(points: Point[]): Point[] {
+  const out: Point[] = [];
+  let shift = 0;
+  for (let i = 0; i < points.length; i++) {
+    const [x, y] = points[i];
+    if (i > 0) {
+      const step = x + shift - out[i - 1][0];
+      if (step > 180) shift -= 360;
+      else if (step < -180) shift += 360;
+    }
+    out.push([x + shift, y]);
+  }
+  let best = out;
+  let bestCount = out.filter(inRegion).length;
+  for (const turn of [-360, 360, -720, 720]) {
+    const moved = out.map(([x, y]): Point => [x + turn, y]);
+    const count = moved.filter(inRegion).length;
+    if (count > bestCount) [best, bestCount] = [moved, count];
+  }
+  return best;
+}
+
 // Cuts a line to the region: the pieces inside, each with its crossing points (Liang–Barsky per segment).
 function clipLine(line: Point[]): Point[][] {
   const pieces: Point[][] = [];
@@ -167,7 +192,7 @@ function landPolygons(topology: Topology): Ring[][] {
     for (const polygon of list) {
       const rings: Ring[] = [];
       for (const ring of polygon) {
-        const clipped = roundPoints(simplify(clipRing(ring), TOLERANCE));
+        const clipped = roundPoints(simplify(clipRing(unwrap(ring)), TOLERANCE));
         // Islets far below a pixel are dropped: at zoom 6 they would only cost drawing time.
         if (clipped.length >= 4 && ringArea(clipped) > TOLERANCE * TOLERANCE * 4) {
           const [x0, y0] = clipped[0];
@@ -185,8 +210,7 @@ function lines(topology: Topology, filter: (a: unknown, b: unknown) => boolean):
   const countries = topology.objects.countries as GeometryCollection;
   const shape = mesh(topology, countries, filter) as unknown as { coordinates: Point[][] };
   const out: Point[][] = [];
-  for (const line of shape.coordinates) {
-    if (!line.some(inRegion) && !line.some((p, i) => i > 0 && clipLine([line[i - 1], p]).length)) continue;
+  for (const line of shape.coordinates.map(unwrap)) {
     for (const piece of clipLine(line)) {
       const simple = roundPoints(simplify(piece, TOLERANCE));
       if (simple.length > 1) out.push(simple);
