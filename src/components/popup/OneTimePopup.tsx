@@ -1,4 +1,164 @@
-// Placeholder until this view is built.
-export function OneTimePopup() {
-  return null;
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { imageSource, resolveImage } from '../../assets/images';
+import { backHandler } from '../../platform/backHandler';
+import { device } from '../../platform/device';
+import { storage } from '../../platform/storage';
+import { ArticlesService } from '../../services/articles/ArticlesService';
+import { BoldText } from '../text/BoldText';
+import { RegularText } from '../text/RegularText';
+
+export const DISPLAYED_POPUPS_KEY = '@Brisolt:displayedPopups';
+
+const IOS = device.platformName === 'ios';
+
+type Shown = { title: string; content: string; popupId: unknown };
+
+// Ids are numbers from the service; a stored "12" still names popup 12.
+const sameId = (a: unknown, b: unknown) =>
+  a === b ||
+  ((typeof a === 'number' || typeof a === 'string') &&
+    (typeof b === 'number' || typeof b === 'string') &&
+    String(a) === String(b));
+
+/** Reads the closed popups, then asks for the message; null when this run shows no popup. */
+async function loadPopup(remember: (list: unknown) => void): Promise<Shown | null> {
+  let displayed: unknown;
+  try {
+    const text = await storage.getItem(DISPLAYED_POPUPS_KEY);
+    displayed = text == null ? [] : JSON.parse(text);
+  } catch {
+    // An unreadable list stops the popup for this run: no request, nothing shown, nothing written.
+    return null;
+  }
+  remember(displayed);
+  const document = await ArticlesService.getOneTimePopupMessage();
+  if (!document || typeof document !== 'object' || !(Number(document.count) > 0)) return null;
+  const post = Array.isArray(document.posts) ? document.posts[0] : undefined;
+  if (!post || typeof post !== 'object') return null;
+  // A stored value that is not a list lets the request go, but nothing is shown.
+  if (!Array.isArray(displayed) || displayed.some((id) => sameId(id, post.id))) return null;
+  return {
+    popupId: post.id,
+    title: ArticlesService.decodeText(post.title),
+    content: ArticlesService.decodeText(post.content),
+  };
 }
+
+/** A message from the service, shown once per device until it is closed. */
+export function OneTimePopup() {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [visible, setVisible] = useState(false);
+  const displayedPopups = useRef<unknown>(undefined);
+  const started = useRef(false);
+  const mounted = useRef(false);
+  // The close button, "Stäng" and back may all fire before the popup is gone; it is remembered once.
+  const open = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      loadPopup((list) => (displayedPopups.current = list)).then(
+        (popup) => {
+          if (!popup || !mounted.current) return;
+          open.current = true;
+          setShown(popup);
+          setVisible(true);
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const dismiss = useCallback(() => {
+    if (!shown || !open.current) return;
+    open.current = false;
+    setVisible(false);
+    const list = [...(Array.isArray(displayedPopups.current) ? displayedPopups.current : []), shown.popupId];
+    displayedPopups.current = list;
+    // A failed write is not retried: the popup then comes back at the next start.
+    storage.setItem(DISPLAYED_POPUPS_KEY, JSON.stringify(list)).catch(() => undefined);
+  }, [shown]);
+
+  // The browser's back button closes the popup like the phone's.
+  useEffect(() => {
+    if (!visible) return;
+    return backHandler.addOverlayCloser(() => {
+      dismiss();
+      return true;
+    });
+  }, [visible, dismiss]);
+
+  if (!shown) return null;
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.backdrop} testID="popup">
+        <ImageBackground
+          source={resolveImage(imageSource.BACKGROUND)}
+          style={styles.panel}
+          imageStyle={styles.panelImage}
+          resizeMode="cover"
+        >
+          <TouchableOpacity
+            style={styles.close}
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Stäng"
+            testID="popup.close"
+          >
+            <Image source={resolveImage(imageSource.CLOSE)} style={styles.closeIcon} />
+          </TouchableOpacity>
+          <View style={styles.message}>
+            <Image source={resolveImage(imageSource.BRISOLT_LOGO)} style={styles.logo} resizeMode="contain" />
+            <BoldText style={styles.title} testID="popup.title">
+              {shown.title}
+            </BoldText>
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+              <RegularText style={styles.content} testID="popup.content">
+                {shown.content}
+              </RegularText>
+            </ScrollView>
+          </View>
+          <TouchableOpacity
+            style={styles.button}
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Stäng"
+            testID="popup.dismiss"
+          >
+            <BoldText style={styles.buttonText}>Stäng</BoldText>
+          </TouchableOpacity>
+        </ImageBackground>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: {
+    flex: 1,
+    marginTop: IOS ? 30 : 10,
+    marginBottom: 10,
+    marginHorizontal: 10,
+    overflow: 'hidden',
+    backgroundColor: '#369660',
+  },
+  panelImage: { borderRadius: 0 },
+  close: { alignSelf: 'flex-end', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  closeIcon: { width: 25, height: 25 },
+  message: { flex: 6, alignItems: 'center', paddingHorizontal: 20 },
+  logo: { width: 85, height: 85, marginBottom: 12 },
+  title: { color: 'white', fontSize: 24, textAlign: 'center', marginBottom: 12 },
+  scroll: { alignSelf: 'stretch' },
+  scrollContent: { paddingBottom: 12 },
+  content: { color: 'white', fontSize: 20, lineHeight: 28 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  buttonText: { color: 'white', fontSize: 25 },
+});

@@ -1,4 +1,78 @@
-// Placeholder until this view is built.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+
+import { RegularText } from '../../components/text/RegularText';
+import { webViewUserAgent } from '../../net/userAgent';
+import { ArticlesService } from '../../services/articles/ArticlesService';
+import { buildAboutDocument, PAGE, pageContent } from './aboutDocument';
+
+const ORIGIN_WHITELIST = ['https://*', 'mailto:*'];
+
+const openOutside = (url: string) => {
+  Linking.openURL(url).catch(() => undefined);
+};
+
+/** The site's "app" page; every link leaves the app for the browser or the mail app. */
 export function About() {
-  return null;
+  const [content, setContent] = useState('');
+  const webView = useRef<WebView | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    void ArticlesService.getPage(PAGE).then((document) => {
+      // An answer after the screen has been left is dropped.
+      if (shown) setContent(pageContent(document));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const updateRef = useCallback((ref: WebView | null) => {
+    webView.current = ref;
+  }, []);
+
+  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
+    if (request.url.startsWith('mailto')) {
+      openOutside(request.url);
+      return false;
+    }
+    return true;
+  }, []);
+
+  // The document itself comes from text and has no http address, so only followed links reach here.
+  const openExternalURL = useCallback((state: WebViewNavigation) => {
+    if (!state.url || !state.url.startsWith('http')) return;
+    webView.current?.stopLoading();
+    openOutside(state.url);
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="about.screen">
+      <View style={styles.titleRow}>
+        <RegularText style={styles.title} accessibilityRole="header">
+          OM APPEN
+        </RegularText>
+      </View>
+      <WebView
+        ref={updateRef}
+        style={styles.web}
+        source={{ html: buildAboutDocument(content), baseUrl: '' }}
+        originWhitelist={ORIGIN_WHITELIST}
+        userAgent={webViewUserAgent}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onNavigationStateChange={openExternalURL}
+        testID="about.page"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'white', fontSize: 20 },
+  web: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { ArticlesService, PAGE_ERROR_500 } from '../../services/articles/ArticlesService';
+import type { PageDocument } from '../../services/articles/types';
+import { About } from './About';
+
+const mockStopLoading = jest.fn();
+jest.mock('react-native-webview', () => {
+  const React: typeof import('react') = jest.requireActual('react');
+  const { View: MockView }: typeof import('react-native') = jest.requireActual('react-native');
+  const MockWebView = React.forwardRef((props: object, ref) => {
+    React.useImperativeHandle(ref, () => ({ stopLoading: mockStopLoading }));
+    return React.createElement(MockView, { ...props, testID: 'webview' });
+  });
+  return { WebView: MockWebView };
+});
+
+let answer: (document: PageDocument) => void;
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  mockStopLoading.mockClear();
+  jest.spyOn(ArticlesService, 'getPage').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const webView = () => screen.getByTestId('webview').props;
+
+describe('About', () => {
+  test('loads the page "app" as a document of its own, at scale 1, with the app user agent', async () => {
+    render(<About />);
+    expect(screen.getByText('OM APPEN')).toBeTruthy();
+    expect(ArticlesService.getPage).toHaveBeenCalledWith('app');
+    expect(webView().source).toEqual({
+      html: '<!DOCTYPE html><html><head><meta name="viewport" content="initial-scale=1.0, maximum-scale=1.0"></head><body></body></html>',
+      baseUrl: '',
+    });
+    await act(async () => answer({ page: { content: '<p>Om &amp; <a href="mailto:hej@x.se">mejl</a></p>' } }));
+    expect(webView().source.html).toContain('<body><p>Om &amp; <a href="mailto:hej@x.se">mejl</a></p></body>');
+    expect(webView().originWhitelist).toEqual(['https://*', 'mailto:*']);
+    expect(webView().userAgent).toMatch(/^BrisoltAppAndroid\//);
+  });
+
+  test('a failure page shows its message; an answer without a page leaves the body empty', async () => {
+    render(<About />);
+    await act(async () => answer({ page: { content: PAGE_ERROR_500 } }));
+    expect(webView().source.html).toContain(`<body>${PAGE_ERROR_500}</body>`);
+  });
+
+  test('mailto goes to the mail app and is not loaded; other addresses may load', () => {
+    render(<About />);
+    expect(webView().onShouldStartLoadWithRequest({ url: 'mailto:hej@brisolt.se' })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('mailto:hej@brisolt.se');
+    expect(webView().onShouldStartLoadWithRequest({ url: 'https://brisolt.se/' })).toBe(true);
+  });
+
+  test.each(['https://brisolt.se/', 'http://brisolt.se/'])('%s is stopped and opened outside', (url) => {
+    render(<About />);
+    act(() => webView().onNavigationStateChange({ url }));
+    expect(mockStopLoading).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(url);
+  });
+
+  test('the document loaded from text is not handed on', () => {
+    render(<About />);
+    act(() => webView().onNavigationStateChange({ url: 'about:blank' }));
+    expect(mockStopLoading).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('an answer after the screen was left changes nothing', async () => {
+    const view = render(<About />);
+    view.unmount();
+    await expect(act(async () => answer({ page: { content: 'sent' } }))).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,51 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { RegularText } from '../../components/text/RegularText';
+import { ArticlesService } from '../../services/articles/ArticlesService';
+import { PAGE, pageContent } from './aboutDocument';
+import { buildWebAboutDocument } from './webAboutDocument';
+
+// No scripts and an opaque origin: the page can reach neither the app nor its storage. Links may only open
+// new tabs, which leave the sandbox so that the sites behind them work normally.
+const SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
+
+/** The site's "app" page; every link opens outside the app. */
+export function About() {
+  const [content, setContent] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    void ArticlesService.getPage(PAGE).then((document) => {
+      // An answer after the screen has been left is dropped.
+      if (shown) setContent(pageContent(document));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const srcDoc = useMemo(() => buildWebAboutDocument(content), [content]);
+
+  return (
+    <View style={styles.screen} testID="about.screen">
+      <View style={styles.titleRow}>
+        <RegularText style={styles.title} accessibilityRole="header">
+          OM APPEN
+        </RegularText>
+      </View>
+      <View style={styles.web}>
+        <iframe title="Om appen" srcDoc={srcDoc} sandbox={SANDBOX} style={frameStyle} data-testid="about.page" />
+      </View>
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: 'white' } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'white', fontSize: 20 },
+  web: { flex: 1, backgroundColor: 'white' },
+});

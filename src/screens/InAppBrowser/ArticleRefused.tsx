@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+
+import { RegularText } from '../../components/text/RegularText';
+
+/** Shown in place of a page that is not one of the site's articles. */
+export function ArticleRefused() {
+  return (
+    <View style={styles.area} testID="inAppBrowser.refused">
+      <RegularText style={styles.text}>Den här sidan kan inte visas i appen.</RegularText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  text: { color: 'white', fontSize: 18, textAlign: 'center' },
+});

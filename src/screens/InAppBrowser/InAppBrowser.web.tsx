@@ -1,0 +1,27 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routeNames';
+import { isArticleAddress } from '../../services/articles/posts';
+import { ArticleRefused } from './ArticleRefused';
+
+// The article page runs its scripts in an opaque origin, so it cannot reach into the app that frames it.
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/** The article in a frame; links inside it are followed inside it. */
+export function InAppBrowser({ route }: StackScreenProps<RootStackParamList, 'InAppBrowser'>) {
+  const uri = route.params?.uri;
+  // Only the site's own article pages are opened; a stray route parameter loads nothing.
+  if (!isArticleAddress(uri)) return <ArticleRefused />;
+  return (
+    <View style={styles.web}>
+      <iframe title="Artikel" src={uri} sandbox={SANDBOX} style={frameStyle} data-testid="inAppBrowser.page" />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: 'white' } as const;
+
+const styles = StyleSheet.create({
+  web: { flex: 1, backgroundColor: 'white' },
+});
