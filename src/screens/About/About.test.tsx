@@ -9,7 +9,7 @@ const mockStopLoading = jest.fn();
 jest.mock('react-native-webview', () => {
   const React: typeof import('react') = jest.requireActual('react');
   const { View: MockView }: typeof import('react-native') = jest.requireActual('react-native');
-  const MockWebView = React.forwardRef((props: object, ref) => {
+  const MockWebView = React.forwardRef(function MockWebView(props: object, ref) {
     React.useImperativeHandle(ref, () => ({ stopLoading: mockStopLoading }));
     return React.createElement(MockView, { ...props, testID: 'webview' });
   });

@@ -6,11 +6,19 @@ import { InAppBrowser } from './InAppBrowser';
 jest.mock('react-native-webview', () => {
   const React: typeof import('react') = jest.requireActual('react');
   const { View: MockView }: typeof import('react-native') = jest.requireActual('react-native');
-  return { WebView: (props: object) => React.createElement(MockView, { ...props, testID: 'webview' }) };
+  return {
+    WebView: function MockWebView(props: Record<string, unknown>) {
+      return React.createElement(MockView, { ...props, testID: 'webview' });
+    },
+  };
 });
 
-const open = (uri: string) =>
-  render(<InAppBrowser {...({ route: { key: 'b', name: 'InAppBrowser', params: { uri } } } as never)} />);
+type Props = Parameters<typeof InAppBrowser>[0];
+
+const open = (uri: string) => {
+  const props = { route: { key: 'b', name: 'InAppBrowser', params: { uri } } } as unknown as Props;
+  return render(<InAppBrowser {...props} />);
+};
 
 describe('InAppBrowser', () => {
   test('shows an article page in one web view with the app user agent', () => {
