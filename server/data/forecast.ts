@@ -1,0 +1,371 @@
+import { hash, rng, round1, valueNoise } from '../random';
+import { addDays, dateKey, dayOfYear, hoursOfDay, localParts, shortDate, WEEKDAYS } from '../time';
+import type { Place } from './places';
+import { isDaylight, solarElevation } from './sun';
+import { standardOffsetHours } from './timezones';
+import { airMassAnomaly, sampleField, systemsNear, type WeatherSystem } from './weatherField';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+export const SOURCES = ['smhi', 'yr', 'gfs'] as const;
+export type Source = (typeof SOURCES)[number];
+
+export const FORECAST_DAYS = 10;
+/** Dates with an entry for every hour; later dates have one entry per three hours. */
+export const HOURLY_DAYS = 3;
+export const GFS_DETAILED_DAYS = 7;
+
+export interface HourEntry {
+  time: string;
+  symbol: number;
+  day_night: 'day' | 'night';
+  temp: number;
+  precip: number;
+  windspeed: number;
+  winddeg: number;
+}
+
+export interface DayEntry {
+  dbdate: string;
+  date: string;
+  reldate: string;
+  symbol: number;
+  day_night: 'day' | 'night';
+  temp: number;
+  max: number;
+  min: number;
+  precip: number;
+  windspeed: number;
+  winddeg: number;
+}
+
+export interface ProviderBlock {
+  detailed: Record<string, HourEntry[]>;
+  overview: DayEntry[];
+}
+
+export interface ForecastDocument {
+  meta: {
+    today: string;
+    timezone: number;
+    lat: number;
+    lng: number;
+    place: string;
+    geoname_id: number;
+    country: string;
+  };
+  kombo: ProviderBlock;
+  smhi: ProviderBlock;
+  yr: ProviderBlock;
+  gfs: ProviderBlock;
+}
+
+/** The weather of one hour at one place, before it is written out. */
+export interface HourState {
+  ms: number;
+  hour: number;
+  temp: number;
+  precip: number; // mm in the hour
+  cloud: number;
+  showery: boolean;
+  fog: boolean;
+  u: number;
+  v: number;
+  daylight: boolean;
+}
+
+// Yearly mean and half the summer–winter swing by latitude, read off Nordic and world climate normals.
+const MEAN_BY_LAT: [number, number][] = [
+  [0, 27],
+  [20, 25],
+  [40, 15],
+  [55, 8.8],
+  [60, 6.2],
+  [68, -1],
+  [80, -14],
+  [90, -20],
+];
+const SWING_BY_LAT: [number, number][] = [
+  [0, 1],
+  [20, 4],
+  [40, 9],
+  [55, 8.3],
+  [68, 12.5],
+  [80, 16],
+  [90, 17],
+];
+
+function interpolate(table: [number, number][], x: number): number {
+  if (x <= table[0][0]) return table[0][1];
+  for (let i = 1; i < table.length; i++) {
+    const [x1, y1] = table[i];
+    const [x0, y0] = table[i - 1];
+    if (x <= x1) return y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+  }
+  return table[table.length - 1][1];
+}
+
+/** 0 in the depth of winter, 1 at the height of summer. */
+export function summerness(lat: number, doy: number): number {
+  const shifted = lat < 0 ? doy + 182 : doy;
+  return (1 - Math.cos((2 * Math.PI * (shifted - 20)) / 365)) / 2;
+}
+
+export function climateTemperature(lat: number, doy: number): number {
+  const abs = Math.abs(lat);
+  const summer = summerness(lat, doy);
+  return interpolate(MEAN_BY_LAT, abs) + interpolate(SWING_BY_LAT, abs) * (2 * summer - 1);
+}
+
+interface Perturbation {
+  shiftHoursPerDay: number;
+  tempBias: number;
+  tempDriftPerDay: number;
+  precipFactor: number;
+  windFactor: number;
+  jitterSeed: number;
+}
+
+// Each source sees the same weather a little early or late, a little warmer or wetter.
+function perturbation(placeId: number, issued: string, source: Source): Perturbation {
+  const random = rng(`${placeId}:${issued}:${source}`);
+  const spread = source === 'gfs' ? 2 : 1;
+  return {
+    shiftHoursPerDay: (random() - 0.5) * 2.4 * spread,
+    tempBias: (random() - 0.5) * 1.2 * spread + (source === 'gfs' ? -0.3 : 0),
+    tempDriftPerDay: (random() - 0.5) * 0.35 * spread,
+    precipFactor: 0.8 + random() * 0.45,
+    windFactor: (source === 'yr' ? 1.05 : 0.97) + (random() - 0.5) * 0.16,
+    jitterSeed: hash(`${placeId}:${source}`),
+  };
+}
+
+function hourState(
+  place: Place,
+  systems: WeatherSystem[],
+  ms: number,
+  hour: number,
+  lead: number,
+  p: Perturbation,
+): HourState {
+  const t = ms + p.shiftHoursPerDay * lead * HOUR;
+  const key = dateKey(ms);
+  const doy = dayOfYear(key);
+  const summer = summerness(place.lat, doy);
+  const field = sampleField(systems, place.lat, place.lng, t, 0.3 + 0.7 * summer);
+  const elevation = solarElevation(ms, place.lat, place.lng);
+  const daylight = isDaylight(ms, place.lat, place.lng);
+  const precip = field.precip * p.precipFactor;
+  const solarHour = (((((ms / HOUR) % 24) + place.lng / 15) % 24) + 24) % 24;
+  const swing = (1.4 + 3.6 * summer) * (1 - 0.65 * field.cloud) * (elevation > -12 || summer > 0.3 ? 1 : 0.3);
+  const daily = swing * Math.cos((2 * Math.PI * (solarHour - 15)) / 24);
+  const nightChill = elevation < 0 ? -(1 - field.cloud) * (0.8 + 2.4 * (1 - summer)) : 0;
+  const jitter = (valueNoise(ms / (5 * HOUR), 0.5, p.jitterSeed) - 0.5) * 0.8;
+  const temp =
+    climateTemperature(place.lat, doy) +
+    airMassAnomaly(place.lat, place.lng, t) * (1 + 0.6 * (1 - summer)) +
+    field.warmth +
+    daily +
+    nightChill -
+    Math.min(2, precip * 0.7) +
+    p.tempBias +
+    p.tempDriftPerDay * lead +
+    jitter;
+  const calm = Math.hypot(field.u, field.v) * p.windFactor < 2.6;
+  const fog =
+    precip === 0 &&
+    calm &&
+    field.cloud > 0.25 &&
+    field.cloud < 0.9 &&
+    elevation < 6 &&
+    valueNoise(place.lat * 2, place.lng * 2, Math.floor(ms / DAY)) > 0.7;
+  return {
+    ms,
+    hour,
+    temp,
+    precip: precip < 0.1 ? 0 : precip,
+    cloud: field.cloud,
+    showery: field.showery || (summer > 0.75 && field.cloud > 0.45 && solarHour > 11 && solarHour < 19),
+    fog,
+    u: field.u * p.windFactor,
+    v: field.v * p.windFactor,
+    daylight,
+  };
+}
+
+/** Weather symbol 1–15 for an amount of precipitation (mm) over some hours and the sky. */
+export function weatherSymbol(s: {
+  precip: number;
+  hours: number;
+  cloud: number;
+  showery: boolean;
+  fog: boolean;
+  temp: number;
+}): number {
+  if (s.precip >= 0.1) {
+    const rate = s.precip / s.hours;
+    if (s.temp < 0.5) return s.showery ? 11 : 15;
+    if (s.temp < 2) return s.showery ? 10 : 14;
+    if (s.showery) return s.temp >= 14 && rate >= 1.8 ? 9 : 8;
+    return s.temp >= 17 && rate >= 3.5 ? 13 : 12;
+  }
+  if (s.fog) return 7;
+  if (s.cloud < 0.18) return 1;
+  if (s.cloud < 0.34) return 2;
+  if (s.cloud < 0.5) return 3;
+  if (s.cloud < 0.66) return 4;
+  if (s.cloud < 0.84) return 5;
+  return 6;
+}
+
+function windOf(u: number, v: number): { windspeed: number; winddeg: number } {
+  // Meteorological direction: where the wind comes from, clockwise from north.
+  const deg = Math.round(((Math.atan2(-u, -v) * 180) / Math.PI + 360) % 360) % 360;
+  return { windspeed: round1(Math.hypot(u, v)), winddeg: deg };
+}
+
+function blend(states: HourState[]): HourState {
+  const n = states.length;
+  const avg = (f: (s: HourState) => number) => states.reduce((sum, s) => sum + f(s), 0) / n;
+  const most = (f: (s: HourState) => boolean) => states.filter(f).length * 2 > n;
+  const precip = avg((s) => s.precip);
+  return {
+    ms: states[0].ms,
+    hour: states[0].hour,
+    temp: avg((s) => s.temp),
+    precip: precip < 0.1 ? 0 : precip,
+    cloud: avg((s) => s.cloud),
+    showery: most((s) => s.showery),
+    fog: most((s) => s.fog),
+    u: avg((s) => s.u),
+    v: avg((s) => s.v),
+    daylight: states[0].daylight,
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function hourEntry(states: HourState[]): HourEntry {
+  const first = states[0];
+  const precip = states.reduce((sum, s) => sum + s.precip, 0);
+  const cloud = states.reduce((sum, s) => sum + s.cloud, 0) / states.length;
+  const symbol = weatherSymbol({
+    precip,
+    hours: states.length,
+    cloud,
+    showery: states.some((s) => s.showery && s.precip > 0),
+    fog: states.some((s) => s.fog),
+    temp: first.temp,
+  });
+  return {
+    time: `${pad(first.hour)}:00`,
+    symbol,
+    day_night: first.daylight ? 'day' : 'night',
+    temp: round1(first.temp),
+    precip: symbol >= 8 ? Math.max(0.1, round1(precip)) : 0,
+    ...windOf(first.u, first.v),
+  };
+}
+
+function dayEntry(key: string, index: number, states: HourState[]): DayEntry {
+  const daytime = states.filter((s) => s.daylight && s.hour >= 6 && s.hour <= 21);
+  const span = daytime.length ? daytime : states.filter((s) => s.hour >= 8 && s.hour <= 20);
+  const total = states.reduce((sum, s) => sum + s.precip, 0);
+  const wettest = states.reduce((a, b) => (b.precip > a.precip ? b : a));
+  const representative = states.find((s) => s.hour === 14) ?? states[Math.floor(states.length / 2)];
+  const symbol =
+    total >= 0.5
+      ? weatherSymbol({ ...wettest, precip: total, hours: 24 })
+      : weatherSymbol({
+          precip: 0,
+          hours: 24,
+          cloud: span.reduce((sum, s) => sum + s.cloud, 0) / span.length,
+          showery: false,
+          fog: span.filter((s) => s.fog).length > span.length / 2,
+          temp: representative.temp,
+        });
+  const windiest = states.reduce((a, b) => (Math.hypot(b.u, b.v) > Math.hypot(a.u, a.v) ? b : a));
+  return {
+    dbdate: key,
+    date: shortDate(key),
+    reldate: index === 0 ? 'Idag' : index === 1 ? 'Imorgon' : WEEKDAYS[new Date(`${key}T12:00:00Z`).getUTCDay()],
+    symbol,
+    day_night: states.some((s) => s.daylight) ? 'day' : 'night',
+    temp: round1(representative.temp),
+    max: round1(Math.max(...states.map((s) => s.temp))),
+    min: round1(Math.min(...states.map((s) => s.temp))),
+    precip: symbol >= 8 ? Math.max(0.1, round1(total)) : round1(total),
+    ...windOf(windiest.u, windiest.v),
+  };
+}
+
+function block(dates: string[], hours: HourState[][], firstHour: number, detailedDays: number): ProviderBlock {
+  const detailed: Record<string, HourEntry[]> = {};
+  dates.forEach((key, i) => {
+    if (i >= detailedDays) return;
+    const day = hours[i];
+    if (i < HOURLY_DAYS) {
+      const shown = i === 0 ? day.filter((s) => s.hour >= firstHour) : day;
+      detailed[key] = shown.map((s) => hourEntry([s]));
+    } else {
+      detailed[key] = day
+        .filter((s) => s.hour % 3 === 0)
+        .map((s) => hourEntry(day.filter((h) => h.hour >= s.hour && h.hour < s.hour + 3)));
+    }
+  });
+  return { detailed, overview: dates.map((key, i) => dayEntry(key, i, hours[i])) };
+}
+
+/**
+ * The forecast for a place as issued on a date: the same place and date always give the same
+ * document, apart from where today's hours begin.
+ */
+export function buildForecast(place: Place, now: number, firstHour: number): ForecastDocument {
+  const today = dateKey(now);
+  const dates = Array.from({ length: FORECAST_DAYS }, (_, i) => addDays(today, i));
+  const days = dates.map((key) => hoursOfDay(key));
+  const start = days[0][0].ms;
+  const end = days[FORECAST_DAYS - 1][days[FORECAST_DAYS - 1].length - 1].ms + HOUR;
+  const systems = systemsNear(place.lat, place.lng, start - 2 * DAY, end + 2 * DAY);
+  const perSource = {} as Record<Source, HourState[][]>;
+  for (const source of SOURCES) {
+    const p = perturbation(place.id, today, source);
+    perSource[source] = days.map((hours) =>
+      hours.map(({ hour, ms }) => hourState(place, systems, ms, hour, (ms - start) / DAY, p)),
+    );
+  }
+  const kombo = days.map((hours, d) => hours.map((_, h) => blend(SOURCES.map((s) => perSource[s][d][h]))));
+  const year = Number(today.slice(0, 4));
+  return {
+    meta: {
+      today,
+      timezone: standardOffsetHours(place.country, place.lng, year),
+      lat: place.lat,
+      lng: place.lng,
+      place: place.name,
+      geoname_id: place.id,
+      country: place.country,
+    },
+    kombo: block(dates, kombo, firstHour, FORECAST_DAYS),
+    smhi: block(dates, perSource.smhi, firstHour, FORECAST_DAYS),
+    yr: block(dates, perSource.yr, firstHour, FORECAST_DAYS),
+    gfs: block(dates, perSource.gfs, firstHour, GFS_DETAILED_DAYS),
+  };
+}
+
+/** Hour states of the blended forecast for the next hours, for the warnings. */
+export function upcomingStates(place: Place, now: number, hoursAhead: number): HourState[] {
+  const start = Math.floor(now / HOUR) * HOUR;
+  const systems = systemsNear(place.lat, place.lng, start - DAY, start + hoursAhead * HOUR + DAY);
+  const today = dateKey(now);
+  const perturbations = SOURCES.map((s) => perturbation(place.id, today, s));
+  const out: HourState[] = [];
+  for (let i = 0; i < hoursAhead; i++) {
+    const ms = start + i * HOUR;
+    const lead = i / 24;
+    const hour = localParts(ms).hour;
+    out.push(blend(perturbations.map((p) => hourState(place, systems, ms, hour, lead, p))));
+  }
+  return out;
+}
