@@ -1,34 +1,42 @@
-import path from 'node:path';
-import fs from 'node:fs';
+import { buildServer } from './app';
+import { parseCli, USAGE } from './cli';
+import { places } from './data/places';
 
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-
-// Minimal service: serves a web build; the content endpoints come next.
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-const host = arg('host') ?? '127.0.0.1';
-const port = Number(arg('port') ?? 8080);
-const staticDir = arg('static');
-
-const app = Fastify({ logger: false });
-
-app.get('/api/*', async (_req, reply) => reply.code(404).send({ error: 'Not found' }));
-
-if (staticDir) {
-  const root = path.resolve(staticDir);
-  app.register(fastifyStatic, { root, wildcard: false });
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'Not found' });
-    const index = path.join(root, 'index.html');
-    if (fs.existsSync(index)) return reply.type('text/html').send(fs.createReadStream(index));
-    return reply.code(404).send({ error: 'Not found' });
+async function main() {
+  let options;
+  try {
+    options = parseCli(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+  const started = performance.now();
+  // The place register is the slow part of starting: load and index it before the first request.
+  const register = places();
+  const app = await buildServer({
+    staticDir: options.staticDir,
+    control: options.control,
+    quiet: options.quiet,
+    settings: options.settings,
   });
+  await app.listen({ host: options.host, port: options.port });
+  const ms = Math.round(performance.now() - started);
+  const shown = options.host === '127.0.0.1' ? 'localhost' : options.host;
+  console.log(`Brisolt is running at http://${shown}:${options.port} (${register.size} places, ready in ${ms} ms)`);
+  if (options.control) console.log('Control API on at /__control');
+
+  const stop = () => {
+    app.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
-app.listen({ host, port }).then(() => {
-  console.log(`Brisolt is running at http://${host === '127.0.0.1' ? 'localhost' : host}:${port}`);
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
 });

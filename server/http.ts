@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const notFound = (message: string) => new HttpError(404, message);
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/**
+ * The origin the client used to reach us, so that image addresses work from a phone on the LAN as
+ * well as from the browser on the laptop. A Host header that is not a plain host name is not echoed.
+ */
+export function origin(request: FastifyRequest): string {
+  const host = request.headers.host;
+  if (host && HOST.test(host)) return `${request.protocol}://${host}`;
+  return `${request.protocol}://127.0.0.1:${request.socket.localPort ?? 8080}`;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function parseCoordinate(text: string, name: 'lat' | 'lng'): number {
+  const limit = name === 'lat' ? 90 : 180;
+  const value = DECIMAL.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(value) || Math.abs(value) > limit) {
+    throw badRequest(`${name} must be a number from -${limit} to ${limit}, got "${text}"`);
+  }
+  return value;
+}
+
+export function parseWhole(text: string, name: string, min: number, max: number): number {
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw badRequest(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+/** A whole number, possibly negative. */
+export function parseInteger(text: string, name: string): number {
+  const value = /^-?\d{1,6}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isInteger(value)) throw badRequest(`${name} must be a whole number, got "${text}"`);
+  return value;
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ControlState, Message } from '../control';
+import { listPosts, PAGES, search } from '../data/articles';
+import { badRequest, notFound, origin, parseWhole } from '../http';
+import { longDate, isoLocal } from '../time';
+
+const MAX_SIZE = 100;
+
+function messageDocument(message: Message | null, now: number) {
+  if (!message) return { count: 0, posts: [] };
+  return {
+    count: 1,
+    posts: [
+      {
+        id: message.id,
+        type: 'post',
+        slug: `meddelande-${message.id}`,
+        title: message.title,
+        content: message.content,
+        excerpt: '',
+        date: longDate(now),
+        modified: isoLocal(now),
+        categories: [],
+      },
+    ],
+  };
+}
+
+export async function articleRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
+  const size = (text: string) => Math.min(MAX_SIZE, parseWhole(text, 'size', 0, 10_000));
+
+  app.get<{ Params: { size: string } }>('/articles/wp/posts/:size', async (request) => ({
+    posts: listPosts('', size(request.params.size), state.now(), origin(request)),
+  }));
+
+  app.get<{ Params: { category: string; size: string } }>('/articles/wp/posts/:category/:size', async (request) => {
+    const { category } = request.params;
+    if (!/^[a-z0-9-]+$/.test(category)) throw badRequest(`Not a category: "${category}"`);
+    return { posts: listPosts(category, size(request.params.size), state.now(), origin(request)) };
+  });
+
+  app.get('/articles/wp/posts/search', async () => ({ data: [] }));
+  app.get<{ Params: { query: string } }>('/articles/wp/posts/search/:query', async (request) => ({
+    data: search(request.params.query, state.now(), origin(request)),
+  }));
+
+  app.get<{ Params: { page: string } }>('/articles/wp/page/:page', async (request) => {
+    const page = PAGES[request.params.page];
+    if (!page || !Object.hasOwn(PAGES, request.params.page)) throw notFound(`No page "${request.params.page}"`);
+    return { page };
+  });
+
+  app.get('/articles/wp/statusmsg', async () => messageDocument(state.statusMessage, state.now()));
+  app.get('/articles/wp/infomsg', async () => messageDocument(state.popup, state.now()));
+}

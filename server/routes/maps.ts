@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ControlState } from '../control';
+import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, radarFrames, radarImage } from '../data/radar';
+import { notFound, origin } from '../http';
+
+const DAY = 86_400_000;
+
+export async function mapsRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
+  app.get('/maps', async (request) => ({
+    sverige: {
+      radar: radarFrames(state.now(), origin(request)),
+      extent: { ...RADAR_EXTENT, projection: 'EPSG:3857', width: RADAR_WIDTH, height: RADAR_HEIGHT },
+    },
+  }));
+
+  app.get<{ Params: { type: string; stamp: string } }>('/radar/:type/:stamp', async (request, reply) => {
+    const { type, stamp } = request.params;
+    const ms = parseFrameStamp(stamp.replace(/\.png$/, ''));
+    // Only frames near now: every image costs a render, and nobody asks for last year's rain.
+    if ((type !== 'observation' && type !== 'forecast') || ms === null || Math.abs(ms - state.now()) > 3 * DAY) {
+      throw notFound('No such radar image');
+    }
+    reply.header('cache-control', 'public, max-age=86400, immutable');
+    return reply.type('image/png').send(radarImage(ms));
+  });
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ControlState } from '../control';
+import { findDraft, findPost, thumbnailPath } from '../data/articles';
+import { thumbnail } from '../data/thumbnails';
+import { escapeHtml, plainText } from '../html';
+import { origin } from '../http';
+
+const STYLE = `
+  body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, sans-serif; color: #2b2b2b; background: #fbfaf7; }
+  header { background: #369660; color: #fff; padding: 14px 20px; font-weight: 600; letter-spacing: .04em; }
+  article { max-width: 720px; margin: 0 auto; padding: 0 20px 40px; }
+  img.hero { width: 100%; height: auto; display: block; border-radius: 0 0 10px 10px; }
+  h1 { font-size: 1.7em; line-height: 1.2; margin: 20px 0 6px; }
+  .meta { color: #888; font-size: .9em; margin: 0 0 20px; }
+  .category { display: inline-block; background: #e6e2db; border-radius: 4px; padding: 1px 6px; margin-right: 4px; }
+  h2 { font-size: 1.2em; margin-top: 1.6em; }
+  p, li { line-height: 1.55; font-size: 1.05em; }
+`;
+
+function page(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="sv">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} – Brisolt</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header>Brisolt</header>
+${body}
+</body>
+</html>
+`;
+}
+
+/** The web site's article pages and the images of the article cards. */
+export async function pageRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
+  app.get<{ Params: { slug: string } }>('/artiklar/:slug', async (request, reply) => {
+    const post = findPost(request.params.slug, state.now(), origin(request));
+    reply.type('text/html; charset=utf-8');
+    if (!post) {
+      return reply
+        .code(404)
+        .send(
+          page(
+            'Sidan finns inte',
+            '<article><h1>Sidan finns inte</h1><p>Artikeln kan ha flyttats eller tagits bort.</p></article>',
+          ),
+        );
+    }
+    const hero = post.thumbnail_images ? `<img class="hero" src="${post.thumbnail_images.Thumbnail.url}" alt="">` : '';
+    const categories = post.categories.map((c) => `<span class="category">${escapeHtml(c.title)}</span>`).join('');
+    // The corpus is our own HTML, so titles and texts go in as they are.
+    return page(
+      escapeHtml(plainText(post.title)),
+      `<article>${hero}<h1>${post.title}</h1><p class="meta">${categories} ${post.date}</p>${post.content}</article>`,
+    );
+  });
+
+  app.get<{ Params: { file: string } }>('/media/thumbs/:file', async (request, reply) => {
+    const slug = request.params.file.replace(/\.png$/, '');
+    const draft = findDraft(slug, state.now());
+    if (!draft?.scene || thumbnailPath(slug) !== `/media/thumbs/${request.params.file}`) {
+      return reply.code(404).send({ error: 'No such image' });
+    }
+    reply.header('cache-control', 'public, max-age=86400');
+    return reply.type('image/png').send(thumbnail(draft.scene, draft.id));
+  });
+}
