@@ -1,0 +1,228 @@
+import { DATES, makeForecast, makeHours } from '../../../test/fixtures/forecast';
+import { makePlace } from '../../../test/fixtures/places';
+import { fakeService, type FakeAnswer } from '../../../test/fixtures/service';
+import { loadSpine } from '../../../test/fixtures/spine';
+import { FALLBACK_HIGHLIGHTS } from './fallbackHighlights';
+import { FORECAST_ERROR_500, FORECAST_ERROR_CONNECTION } from './ForecastService';
+import type { ForecastDocument } from './types';
+
+jest.mock('../../platform/storage', () => ({ storage: { getItem: jest.fn(), setItem: jest.fn() } }));
+jest.mock('../../platform/position', () => ({
+  position: {
+    needsRuntimePermission: jest.fn(),
+    requestPermission: jest.fn(),
+    highAccuracy: false,
+    getCurrentPosition: jest.fn(),
+  },
+}));
+
+const at = (hour: number, minute = 0) => new Date(2026, 11, 23, hour, minute);
+const OK = { json: { alerts: [] } };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: at(10, 30) });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('getForecast', () => {
+  test('asks with the device hour in "prognos", sets today from the first date, then asks for highlight and warnings', async () => {
+    const document = makeForecast({ meta: { today: '1999-01-01', lat: 57.7, lng: 11.9 } });
+    const service = fakeService([
+      ['/weather/forecast/', { json: document }],
+      ['/highlights/', { json: [{ period: 'idag', text: 'Hej' }] }],
+      ['/warnings/', OK],
+    ]);
+    const spine = loadSpine();
+    const pending = spine.ForecastService.getForecast(2715568);
+    expect(spine.LoadingStore.isLoading('prognos')).toBe(true);
+    const result = (await pending) as ForecastDocument;
+
+    expect(result.meta.today).toBe(DATES[0]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(service.paths).toEqual([
+      '/weather/forecast/kombo/2715568?hour=10',
+      '/highlights/highlighttext/0/3/10',
+      '/warnings/57.7/11.9',
+    ]);
+  });
+
+  test('today follows the document order of the dates, not their sort order', async () => {
+    const document = makeForecast();
+    document.kombo.detailed = { '2026-12-24': makeHours(3), '2026-12-23': makeHours(3) };
+    fakeService([
+      ['/weather/forecast/', { json: document }],
+      ['/highlights/', { json: [] }],
+      ['/warnings/', OK],
+    ]);
+    const result = (await loadSpine().ForecastService.getForecast(1)) as ForecastDocument;
+    expect(result.meta.today).toBe('2026-12-24');
+  });
+
+  const noHours = makeForecast();
+  noHours.kombo.detailed = { [DATES[0]]: [], [DATES[1]]: makeHours(24) };
+  const { meta: _meta, ...withoutMeta } = makeForecast();
+
+  test.each<[string, FakeAnswer, string]>([
+    ['status 500', { status: 500, json: {} }, FORECAST_ERROR_500],
+    ['a body that is not JSON', { body: '<html>Bad gateway</html>' }, FORECAST_ERROR_CONNECTION],
+    ['no hours for the first date', { json: noHours }, FORECAST_ERROR_CONNECTION],
+    ['a document without meta', { json: withoutMeta }, FORECAST_ERROR_CONNECTION],
+    ['status 404', { status: 404, json: { error: 'Not found' } }, FORECAST_ERROR_CONNECTION],
+    ['no connection', new TypeError('Network request failed'), FORECAST_ERROR_CONNECTION],
+  ])('%s gives the error document and asks for nothing more', async (_n, answer, text) => {
+    const service = fakeService([['/weather/forecast/', answer]]);
+    await expect(loadSpine().ForecastService.getForecast(1)).resolves.toEqual({ error: text });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(service.paths).toHaveLength(1);
+  });
+
+  test('a time-out gives the connection text', async () => {
+    global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
+    const pending = loadSpine().ForecastService.getForecast(1);
+    await jest.advanceTimersByTimeAsync(30000);
+    await expect(pending).resolves.toEqual({ error: FORECAST_ERROR_CONNECTION });
+  });
+
+  test('failing highlight and warnings requests do not change the result', async () => {
+    fakeService([
+      ['/weather/forecast/', { json: makeForecast() }],
+      ['/highlights/', { status: 500 }],
+      ['/warnings/', { status: 500 }],
+    ]);
+    const result = await loadSpine().ForecastService.getForecast(1);
+    expect(result).toHaveProperty('meta.today', DATES[0]);
+  });
+});
+
+describe('updateForecast', () => {
+  test('with no stored place it sends no request', async () => {
+    const service = fakeService([]);
+    const spine = loadSpine({ stored: null });
+    await spine.ForecastService.updateForecast();
+    expect(service.paths).toEqual([]);
+    expect(spine.ForecastStore.forecast).toBeNull();
+  });
+
+  test('stores whatever getForecast gives for the current place, an error document replacing a good one', async () => {
+    let status = 200;
+    fakeService([
+      ['/weather/forecast/', () => ({ status, json: makeForecast() })],
+      ['/highlights/', { json: [] }],
+      ['/warnings/', OK],
+    ]);
+    const spine = loadSpine({ stored: JSON.stringify([makePlace({ geoname_id: 42 })]) });
+    await spine.ForecastService.updateForecast();
+    expect(spine.ForecastStore.forecast).toHaveProperty('meta');
+    status = 500;
+    await spine.ForecastService.updateForecast();
+    expect(spine.ForecastStore.forecast).toEqual({ error: FORECAST_ERROR_500 });
+  });
+});
+
+describe('updateHighlight', () => {
+  test.each([
+    { time: '22:00', now: at(22), tz: 1, hour: 22, period: 'inatt' },
+    { time: '21:00', now: at(21), tz: 1, hour: 21, period: 'ikväll' },
+    { time: '06:00', now: at(6), tz: 1, hour: 6, period: 'morgon' },
+    { time: '10:30', now: at(10, 30), tz: 2, hour: 11, period: 'idag' },
+    { time: '23:00', now: at(23), tz: 2, hour: 0, period: 'morgon' },
+  ])(
+    'at $time with timezone $tz the hour is $hour, and a failed request gives the "$period" text',
+    async ({ now, tz, hour, period }) => {
+      jest.setSystemTime(now);
+      const service = fakeService([['/highlights/', { status: 500 }]]);
+      const spine = loadSpine();
+      const document = makeForecast({ meta: { timezone: tz } });
+      document.kombo.detailed[DATES[0]][0].symbol = 7;
+      await spine.ForecastService.updateHighlight(document);
+      expect(service.paths).toEqual([`/highlights/highlighttext/0/7/${hour}`]);
+      expect(spine.ForecastStore.highlight).toEqual({
+        period,
+        text: FALLBACK_HIGHLIGHTS[period as keyof typeof FALLBACK_HIGHLIGHTS][6],
+      });
+    },
+  );
+
+  test('symbol 3 at night gives the same text as in the evening', async () => {
+    jest.setSystemTime(at(22));
+    fakeService([['/highlights/', { body: 'not json' }]]);
+    const spine = loadSpine();
+    await spine.ForecastService.updateHighlight(makeForecast());
+    expect(spine.ForecastStore.highlight).toEqual({ period: 'inatt', text: 'Moln varvas med en del klara områden' });
+    expect(FALLBACK_HIGHLIGHTS.ikväll[2]).toBe('Moln varvas med en del klara områden');
+  });
+
+  test('every period has a text for each of the symbols 1 to 15; a symbol outside gives a record without text', async () => {
+    for (const texts of Object.values(FALLBACK_HIGHLIGHTS)) {
+      expect(texts).toHaveLength(15);
+      expect(texts.every((t) => t.length > 0)).toBe(true);
+    }
+    fakeService([['/highlights/', { status: 500 }]]);
+    const spine = loadSpine();
+    const document = makeForecast();
+    document.kombo.detailed[DATES[0]][0].symbol = 16;
+    await spine.ForecastService.updateHighlight(document);
+    expect(spine.ForecastStore.highlight).toEqual({ period: 'idag' });
+  });
+
+  test('one record of the answer is picked at random, each equally likely', async () => {
+    const records = ['a', 'b', 'c'].map((text) => ({ period: 'idag', text }));
+    fakeService([['/highlights/', { json: records }]]);
+    const spine = loadSpine();
+    jest.spyOn(Math, 'random').mockReturnValue(0.99);
+    await spine.ForecastService.updateHighlight(makeForecast());
+    expect(spine.ForecastStore.highlight).toEqual(records[2]);
+    jest.spyOn(Math, 'random').mockReturnValue(0.34);
+    await spine.ForecastService.updateHighlight(makeForecast());
+    expect(spine.ForecastStore.highlight).toEqual(records[1]);
+  });
+
+  test('an empty answer leaves no highlight', async () => {
+    fakeService([['/highlights/', { json: [{ period: 'idag', text: 'x' }] }]]);
+    const spine = loadSpine();
+    await spine.ForecastService.updateHighlight(makeForecast());
+    fakeService([['/highlights/', { json: [] }]]);
+    await spine.ForecastService.updateHighlight(makeForecast());
+    expect(spine.ForecastStore.highlight).toBeNull();
+  });
+});
+
+test.each([
+  [0, 'morgon'],
+  [6, 'morgon'],
+  [7, 'idag'],
+  [13, 'idag'],
+  [14, 'ikväll'],
+  [21, 'ikväll'],
+  [22, 'inatt'],
+  [23, 'inatt'],
+])('getPeriod(%i) is "%s"', (hour, period) => {
+  expect(loadSpine().ForecastService.getPeriod(hour)).toBe(period);
+});
+
+describe('updateWarnings', () => {
+  const alert = (headline: string) => ({
+    eventPriority: 2,
+    eventLevel: 'Varning klass 2 Kuling',
+    headline,
+    description: '',
+    issued: headline,
+  });
+
+  test('stores the document; a later failure keeps the previous place`s warnings and fails', async () => {
+    const service = fakeService([['/warnings/58.17/13.55', { json: { alerts: [alert('Kuling')] } }]]);
+    const spine = loadSpine();
+    await spine.ForecastService.updateWarnings(makeForecast());
+    expect(spine.ForecastStore.warning).toEqual({ alerts: [alert('Kuling')] });
+
+    fakeService([['/warnings/', { status: 500 }]]);
+    const elsewhere = makeForecast({ meta: { lat: 65.58, lng: 22.15 } });
+    await expect(spine.ForecastService.updateWarnings(elsewhere)).rejects.toBeDefined();
+    expect(spine.ForecastStore.warning).toEqual({ alerts: [alert('Kuling')] });
+    expect(service.paths).toEqual(['/warnings/58.17/13.55']);
+  });
+});

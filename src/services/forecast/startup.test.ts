@@ -1,0 +1,104 @@
+import { makeForecast } from '../../../test/fixtures/forecast';
+import { makePlace } from '../../../test/fixtures/places';
+import { fakeService, type FakeAnswer } from '../../../test/fixtures/service';
+import { loadSpine, storedIds, type SpineOptions } from '../../../test/fixtures/spine';
+import { DEFAULT_LOCATION } from '../places/Location';
+
+jest.mock('../../platform/storage', () => ({ storage: { getItem: jest.fn(), setItem: jest.fn() } }));
+jest.mock('../../platform/position', () => ({
+  position: {
+    needsRuntimePermission: jest.fn(),
+    requestPermission: jest.fn(),
+    highAccuracy: false,
+    getCurrentPosition: jest.fn(),
+  },
+}));
+
+const STORED = makePlace({ geoname_id: 2711537 });
+const LOOKED_UP = { geoname_id: 2673730, locality: 'Stockholm', value: 'Stockholm (Sverige)' };
+const DEVICE = { latitude: 59.33, longitude: 18.07 };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+type Row = {
+  situation: string;
+  options: SpineOptions;
+  reverse?: FakeAnswer;
+  forecastFor: number | null;
+  stored: number[] | undefined;
+};
+
+const rows: Row[] = [
+  {
+    situation: 'a place is stored',
+    options: { stored: JSON.stringify([STORED]), position: DEVICE },
+    forecastFor: STORED.geoname_id,
+    stored: undefined,
+  },
+  {
+    situation: 'nothing stored; position and reverse lookup succeed',
+    options: { position: DEVICE },
+    reverse: { json: [LOOKED_UP] },
+    forecastFor: LOOKED_UP.geoname_id,
+    stored: [LOOKED_UP.geoname_id],
+  },
+  {
+    situation: 'nothing stored; the position service fails',
+    options: { position: new Error('No fix') },
+    forecastFor: DEFAULT_LOCATION.geoname_id,
+    stored: [DEFAULT_LOCATION.geoname_id],
+  },
+  {
+    situation: 'nothing stored; the reverse lookup fails',
+    options: { position: DEVICE },
+    reverse: { status: 500 },
+    forecastFor: null,
+    stored: undefined,
+  },
+  {
+    situation: 'nothing stored; the location permission is refused',
+    options: { permission: 'denied', position: DEVICE },
+    forecastFor: null,
+    stored: undefined,
+  },
+  {
+    situation: 'the stored list cannot be read',
+    options: { stored: 'not json', position: DEVICE },
+    forecastFor: null,
+    stored: undefined,
+  },
+];
+
+test.each(rows)('$situation', async ({ options, reverse, forecastFor, stored }) => {
+  const service = fakeService([
+    ['/weather/forecast/', { json: makeForecast() }],
+    ['/highlights/', { json: [] }],
+    ['/warnings/', { json: { alerts: [] } }],
+    ['/geo/', reverse ?? { json: [LOOKED_UP] }],
+  ]);
+  const spine = loadSpine(options);
+  await expect(spine.runStartupChain()).resolves.toBeUndefined();
+
+  const forecasts = service.requested('/weather/forecast/');
+  if (forecastFor === null) {
+    expect(forecasts).toEqual([]);
+    expect(spine.ForecastStore.forecast).toBeNull();
+  } else {
+    expect(forecasts).toEqual([expect.stringContaining(`/kombo/${forecastFor}?hour=`)]);
+    expect(spine.ForecastStore.forecast).toHaveProperty('meta');
+  }
+  expect(storedIds(spine)).toEqual(stored);
+});
+
+test('with a stored place the position is not asked for', async () => {
+  fakeService([['/weather/forecast/', { json: makeForecast() }]]);
+  const spine = loadSpine({ stored: JSON.stringify([STORED]), position: DEVICE });
+  await spine.runStartupChain();
+  expect(spine.position.getCurrentPosition).not.toHaveBeenCalled();
+});
