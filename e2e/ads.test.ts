@@ -16,32 +16,102 @@ function collectForeignRequests(page: Page, baseURL: string) {
   return foreign;
 }
 
-test('Home shows its banner placeholder, a square frame in a white wrapper with a green line below', async ({
+function lineOf(locator: Locator, edge: 'top' | 'bottom') {
+  return locator.evaluate((el, side) => {
+    const style = getComputedStyle(el);
+    return {
+      background: style.backgroundColor,
+      line: side === 'top' ? style.borderTopColor : style.borderBottomColor,
+      lineWidth: side === 'top' ? style.borderTopWidth : style.borderBottomWidth,
+    };
+  }, edge);
+}
+
+/** `upper` lies wholly above `lower`. */
+async function expectAbove(upper: Locator, lower: Locator) {
+  const a = await box(upper);
+  const b = await box(lower);
+  expect(a.y + a.height).toBeLessThanOrEqual(b.y + 0.5);
+}
+
+const tenDaysButton = (page: Page) => page.getByRole('button', { name: 'Visa tiodagarsprognos' });
+const todayCard = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+
+test('Home shows its banner placeholder below the forecast block, in a white frame with a green line below', async ({
   page,
   baseURL,
 }, testInfo) => {
   const foreign = collectForeignRequests(page, baseURL!);
   await page.goto('/');
-
-  const placeholder = page.getByText('Annons', { exact: true });
-  await expect(placeholder).toHaveCount(1);
-  await expect(placeholder).toBeVisible();
+  await expect(tenDaysButton(page)).toBeVisible();
 
   const wrapper = page.getByTestId('ads.wrapper');
-  const frame = page.getByTestId('ads.banner');
-  const frameBox = await box(frame);
-  expect(frameBox.width).toBe(300);
-  expect(frameBox.height).toBe(300);
-  const wrapperBox = await box(wrapper);
-  expect(wrapperBox.width).toBe(390);
-  expect(wrapperBox.height).toBe(300 + 10 + 1);
-  const look = await wrapper.evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { background: style.backgroundColor, line: style.borderBottomColor, lineWidth: style.borderBottomWidth };
+  await expect(wrapper.getByText('Annons', { exact: true })).toBeVisible();
+  await expectAbove(page.getByTestId('home.daySelector'), wrapper);
+
+  const frame = wrapper.getByTestId('ads.banner');
+  expect(await box(frame)).toMatchObject({ width: 300, height: 300 });
+  // Full width, the square frame with 5 above and below, and the one-point line.
+  expect(await box(wrapper)).toMatchObject({ x: 0, width: 390, height: 300 + 10 + 1 });
+  expect(await lineOf(wrapper, 'bottom')).toEqual({
+    background: 'rgb(255, 255, 255)',
+    line: 'rgb(170, 200, 177)',
+    lineWidth: '1px',
   });
-  expect(look).toEqual({ background: 'rgb(255, 255, 255)', line: 'rgb(170, 200, 177)', lineWidth: '1px' });
 
   await wrapper.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('home-banner.png') });
   expect(foreign).toEqual([]);
+});
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 280, height: 640 } });
+
+  test('the banner frame is as wide as the window, and square', async ({ page }) => {
+    await page.goto('/');
+    const frame = page.getByTestId('ads.wrapper').getByTestId('ads.banner');
+    await expect(frame.getByText('Annons', { exact: true })).toBeVisible();
+    expect(await box(frame)).toMatchObject({ width: 280, height: 280 });
+  });
+});
+
+test('the ten-day list carries its banner placeholder below the fourth day, framed with a line on top', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await tenDaysButton(page).click();
+
+  const list = page.getByTestId('daily.kombo.list');
+  await expect(list.getByTestId('daily.row.4')).toBeVisible();
+  const wrapper = list.getByTestId('ads.wrapper');
+  await expect(wrapper).toHaveCount(1);
+  await expect(wrapper.getByText('Annons', { exact: true })).toBeVisible();
+  await expectAbove(list.getByTestId('daily.row.3'), wrapper);
+  await expectAbove(wrapper, list.getByTestId('daily.row.4'));
+  expect(await lineOf(wrapper, 'top')).toEqual({
+    background: 'rgb(255, 255, 255)',
+    line: 'rgb(230, 226, 219)',
+    lineWidth: '1px',
+  });
+
+  await wrapper.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('daily-banner.png') });
+});
+
+test('the hour list carries a bare banner placeholder after the fifth hour', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await todayCard(page).click();
+
+  const list = page.getByTestId(/^hourly\.kombo\..+\.list$/).filter({ visible: true });
+  await expect(list).toHaveCount(1);
+  await expect(list.getByTestId('hourly.row.5')).toBeVisible();
+  const frame = list.getByTestId('ads.banner');
+  await expect(frame).toHaveCount(1);
+  await expect(frame.getByText('Annons', { exact: true })).toBeVisible();
+  await expect(list.getByTestId('ads.wrapper')).toHaveCount(0);
+  await expectAbove(list.getByTestId('hourly.row.4'), frame);
+  await expectAbove(frame, list.getByTestId('hourly.row.5'));
+
+  await frame.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('hourly-banner.png') });
 });
