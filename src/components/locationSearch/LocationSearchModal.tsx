@@ -16,6 +16,7 @@ import { backHandler } from '../../platform/backHandler';
 import { device } from '../../platform/device';
 import { SearchStore } from '../../services/places/SearchStore';
 import { FONT_BOOK, RegularText } from '../text/RegularText';
+import { fieldFocusStyle } from './fieldFocusStyle';
 import { LatestSearchList } from './LatestSearchList';
 import { LocationSearchModel } from './LocationSearchModel';
 import { ResultList } from './ResultList';
@@ -74,7 +75,7 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
             </TouchableOpacity>
             <TextInput
               ref={field}
-              style={styles.field}
+              style={[styles.field, fieldFocusStyle]}
               value={model.searchValue ?? ''}
               onChangeText={model.updateSearchValue}
               placeholder="Sök plats"
@@ -121,7 +122,14 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: 20, height: 20 },
-  field: { flex: 1, height: 40, fontSize: 18, fontFamily: FONT_BOOK, color: '#1d1d1b', paddingHorizontal: 4 },
+  field: {
+    flex: 1,
+    height: 40,
+    fontSize: 18,
+    fontFamily: FONT_BOOK,
+    color: '#1d1d1b',
+    paddingHorizontal: 4,
+  },
   area: { flex: 1, backgroundColor: 'white' },
   searching: { flex: 1, alignItems: 'center', paddingTop: 40 },
   searchingText: { fontSize: 16, color: '#1d1d1b', marginBottom: 10 },
