@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { parseCli, SAMPLE_WARNING } from './cli';
+
+describe('command line', () => {
+  test('defaults: localhost, port 8080, no control API, nothing switched on', () => {
+    const options = parseCli([]);
+    assert.deepEqual(
+      [options.host, options.port, options.control, options.quiet, options.staticDir],
+      ['127.0.0.1', 8080, false, false, undefined],
+    );
+    assert.deepEqual(options.settings.faults, []);
+    assert.equal(options.settings.statusMessage, null);
+  });
+
+  test('the flags for the common cases switch on what the control API would', () => {
+    const options = parseCli([
+      '--port=8093',
+      '--static',
+      'dist',
+      '--control',
+      '--quiet',
+      '--status-message',
+      'Underhåll ikväll',
+      '--popup',
+      'Välkommen',
+      '--popup-id',
+      '12',
+      '--fault',
+      '/api/maps=500',
+      '--fault',
+      '/weather=html',
+      '--fault',
+      '/articles=notjson',
+      '--fault',
+      '/geo=delay:1500',
+      '--warning',
+      '--now',
+      '2026-12-23T10:00:00+01:00',
+    ]);
+    assert.equal(options.port, 8093);
+    assert.equal(options.staticDir, 'dist');
+    assert.deepEqual(options.settings.statusMessage, { id: 1, title: 'Driftinformation', content: 'Underhåll ikväll' });
+    assert.deepEqual(options.settings.popup, { id: 12, title: 'Nyhet i Brisolt', content: 'Välkommen' });
+    assert.deepEqual(options.settings.faults, [
+      { prefix: '/api/maps', status: 500 },
+      { prefix: '/weather', html: true },
+      { prefix: '/articles', body: 'Tjänsten är inte tillgänglig just nu' },
+      { prefix: '/geo', delayMs: 1500 },
+    ]);
+    assert.deepEqual(options.settings.warnings, [SAMPLE_WARNING]);
+    assert.equal(options.settings.now, Date.parse('2026-12-23T09:00:00Z'));
+  });
+
+  const refused = [
+    ['--port', 'eighty'],
+    ['--fault', '/api'],
+    ['--fault', '/api=teapot'],
+    ['--now', 'tomorrow'],
+    ['--verbose'],
+  ];
+  for (const argv of refused) {
+    test(`${argv.join(' ')} is refused`, () => assert.throws(() => parseCli(argv)));
+  }
+});
