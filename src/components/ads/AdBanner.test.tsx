@@ -90,18 +90,22 @@ describe('AdBanner under the cap', () => {
     for (let i = 0; i < 6; i++) roots.push(createBannerAfter());
     expect(roots.every(showing)).toBe(true);
 
-    // The seventh saw a count of 6 when first drawn; its own count then shuts every banner.
+    // The seventh saw a count of 6 when first drawn, so seven banners show.
     roots.push(createBannerAfter());
     expect(roots[6].drewAtFirstDrawing).toBe(true);
     expect(mockAdRequests).toHaveLength(7);
     expect(AdCounter.adCount).toBe(7);
-    expect(roots.filter(showing)).toHaveLength(0);
+    expect(roots.filter(showing)).toHaveLength(7);
 
     roots.push(createBannerAfter());
     expect(roots[7].drewAtFirstDrawing).toBe(false);
     expect(roots[7].toJSON()).toBeNull();
     expect(mockAdRequests).toHaveLength(7);
     expect(AdCounter.adCount).toBe(8);
+
+    // Those that were showing stop at their next drawing.
+    setWindowWidth(380);
+    expect(roots.filter(showing)).toHaveLength(0);
   });
 
   test('a banner exactly 120000 ms after the latest count keeps the cap shut', () => {
@@ -121,8 +125,9 @@ describe('AdBanner under the cap', () => {
     const restarting = createBannerAfter(120001);
     expect(AdCounter.adCount).toBe(1);
     expect(restarting.drewAtFirstDrawing).toBe(drewAtFirstDrawing);
-    expect(showing(restarting)).toBe(true);
     // Every living banner drawn again after the restart shows again.
+    setWindowWidth(380);
+    expect(showing(restarting)).toBe(true);
     expect(earlier.every(showing)).toBe(true);
   });
 

@@ -1,3 +1,4 @@
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -48,7 +49,9 @@ export const AdBanner = observer(function AdBanner() {
     [handleOnAdClosed],
   );
 
-  if (!AdCounter.shouldShowAd() || closed) return null;
+  // The cap is asked at each drawing but does not itself cause one: a count that moves must not make every
+  // banner on screen vanish (or come back and request a new ad) at once.
+  if (!untracked(() => AdCounter.shouldShowAd()) || closed) return null;
 
   const frame = { width: calculateWidth(windowWidth), height: calculateHeight(windowWidth) };
   return (

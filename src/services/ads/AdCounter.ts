@@ -11,7 +11,6 @@ class AdCounterImpl {
     makeAutoObservable(this, { maxCount: false, maxCountUpdateTimeout: false }, { autoBind: true });
   }
 
-  // Read while drawing, so a banner that reads it is drawn again when the count moves.
   shouldShowAd(): boolean {
     return this.adCount <= this.maxCount;
   }
