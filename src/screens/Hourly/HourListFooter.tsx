@@ -1,0 +1,42 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ArticleList } from '../../components/articles/ArticleList';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { RegularText } from '../../components/text/RegularText';
+import type { ProviderKey } from '../../services/forecast/types';
+
+export const SWIPE_HINT = 'Swipea höger/vänster för att se föregående/nästa dygn.';
+export const YR_ATTRIBUTION = 'Weather forecast from Yr, delivered by the Norwegian Meteorological Institute and NRK.';
+
+/** Under the last hour: the swipe hint, Yr's attribution on the Yr tab, then the article block. */
+export const HourListFooter = memo(function HourListFooter({ provider }: { provider: ProviderKey }) {
+  return (
+    <View>
+      <View style={styles.band} testID="hourly.footer">
+        <RegularText style={styles.hint}>{SWIPE_HINT}</RegularText>
+      </View>
+      {provider === 'yr' ? (
+        <RegularText style={styles.attribution} testID="hourly.attribution">
+          {YR_ATTRIBUTION}
+        </RegularText>
+      ) : null}
+      <ErrorBoundary message="Inga artiklar tillgängliga">
+        <ArticleList size={3} category="" showCalendarArticle={false} />
+      </ErrorBoundary>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: {
+    paddingVertical: 14,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    backgroundColor: '#F3F1EC',
+    borderTopWidth: 1,
+    borderTopColor: '#E6E2DB',
+  },
+  hint: { fontSize: 12, color: '#5E5F5B', textAlign: 'center' },
+  attribution: { fontSize: 12, color: '#5E5F5B', paddingHorizontal: 10, paddingVertical: 10, backgroundColor: 'white' },
+});

@@ -1,0 +1,5 @@
+/**
+ * Steps through the date tabs with the left and right arrow keys. Phones have no such keys; the web build
+ * has its own version of this hook.
+ */
+export function useArrowKeys(_onArrow: (step: -1 | 1) => void) {}
