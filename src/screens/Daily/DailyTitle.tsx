@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BoldText } from '../../components/text/BoldText';
+import { RegularText } from '../../components/text/RegularText';
+import { DAY_SHARES, INSET_LEFT, INSET_RIGHT } from './columns';
+
+const HEADS = [
+  { text: 'Dag', share: DAY_SHARES.day, align: 'left' },
+  { text: 'Väder', share: DAY_SHARES.weather, align: 'center' },
+  { text: 'Temp max/min', share: DAY_SHARES.temp, align: 'center' },
+  { text: 'Nbd/vind', share: DAY_SHARES.precipWind, align: 'center' },
+] as const;
+
+export const DAILY_TITLE_HEIGHT = 80;
+
+export function DailyTitle() {
+  return (
+    <View style={styles.area}>
+      <View style={styles.titleArea}>
+        <BoldText style={styles.title} accessibilityRole="header" testID="daily.title">
+          10 DAGAR
+        </BoldText>
+      </View>
+      <View style={styles.heads}>
+        {HEADS.map((head) => (
+          <RegularText key={head.text} style={[styles.head, { flex: head.share, textAlign: head.align }]}>
+            {head.text}
+          </RegularText>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: DAILY_TITLE_HEIGHT },
+  titleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 22, color: 'white', letterSpacing: 1 },
+  heads: {
+    height: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: INSET_LEFT,
+    paddingRight: INSET_RIGHT,
+  },
+  head: { fontSize: 12, color: 'white' },
+});

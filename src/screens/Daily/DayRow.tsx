@@ -1,0 +1,121 @@
+import { memo } from 'react';
+import { Image, StyleSheet, TouchableHighlight, View } from 'react-native';
+
+import { navigateTo, NavigationStore } from '../../app/NavigationStore';
+import { imageSource, resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
+import { BoldText } from '../../components/text/BoldText';
+import { RegularText } from '../../components/text/RegularText';
+import type { DayEntry } from '../../services/forecast/types';
+import { formatPrecip, roundText, upper } from '../../utils/format';
+import { DAY_SHARES, INSET_LEFT, INSET_RIGHT } from './columns';
+
+export type DayRowProps = Pick<
+  DayEntry,
+  'reldate' | 'date' | 'dbdate' | 'symbol' | 'day_night' | 'max' | 'min' | 'precip' | 'windspeed' | 'winddeg'
+> & { index: number };
+
+export const DAY_ROW_HEIGHT = 76;
+
+// By characters, not UTF-16 units, so a name never ends in half a letter.
+const firstThree = (text: unknown) =>
+  Array.from(String(text ?? ''))
+    .slice(0, 3)
+    .join('');
+
+/** Opens the hourly screen on this day, for the provider that is current at the time of the tap. */
+export function openHourly(dbdate: string) {
+  NavigationStore.dispatch(navigateTo('Hourly', { dbdate, provider: NavigationStore.provider ?? undefined }));
+  NavigationStore.setContentOffsetY('Hourly', 0);
+}
+
+/** One day of the ten-day list; takes the entry's fields one by one so it redraws only when one changes. */
+export const DayRow = memo(function DayRow({
+  index,
+  reldate,
+  date,
+  dbdate,
+  symbol,
+  day_night,
+  max,
+  min,
+  precip,
+  windspeed,
+  winddeg,
+}: DayRowProps) {
+  const icon = weatherIcon(WeatherSymbolsColor, day_night, symbol);
+  const id = `daily.row.${index}`;
+  const _onPress = () => openHourly(dbdate);
+  return (
+    <TouchableHighlight
+      onPress={_onPress}
+      underlayColor="#EFEDE7"
+      accessibilityRole="button"
+      accessibilityLabel={`Visa timprognos för ${reldate} ${date}`}
+      testID={id}
+    >
+      <View style={styles.row}>
+        <View style={[styles.cell, styles.dayCell]}>
+          <BoldText style={styles.dayName} numberOfLines={1} testID={`${id}.day`}>
+            {upper(firstThree(reldate))}
+          </BoldText>
+          <RegularText style={styles.small} numberOfLines={1} testID={`${id}.date`}>
+            {date}
+          </RegularText>
+        </View>
+        <View style={[styles.cell, styles.weatherCell]}>
+          {icon ? <Image source={resolveImage(icon)} style={styles.icon} testID={`${id}.icon`} /> : null}
+        </View>
+        <View style={[styles.cell, styles.tempCell]}>
+          <BoldText style={styles.temp} numberOfLines={1} testID={`${id}.max`}>
+            {`${roundText(max)}°`}
+          </BoldText>
+          <RegularText style={[styles.temp, styles.min]} numberOfLines={1} testID={`${id}.min`}>
+            {`${roundText(min)}°`}
+          </RegularText>
+        </View>
+        <View style={[styles.cell, styles.precipCell]}>
+          <RegularText style={styles.small} numberOfLines={1} testID={`${id}.precip`}>
+            {`${formatPrecip(precip)}\u2008mm`}
+          </RegularText>
+          {typeof winddeg === 'number' ? (
+            <View style={styles.wind}>
+              <Image
+                source={resolveImage(imageSource.WIND_ARROW_BLACK)}
+                style={[styles.arrow, { transform: [{ rotate: `${winddeg}deg` }] }]}
+                testID={`${id}.arrow`}
+              />
+              <RegularText style={styles.small} numberOfLines={1} testID={`${id}.wind`}>
+                {`${roundText(windspeed)} m/s`}
+              </RegularText>
+            </View>
+          ) : null}
+        </View>
+        <Image source={resolveImage(imageSource.ANGLE_RIGHT_GREEN)} style={styles.chevron} />
+      </View>
+    </TouchableHighlight>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: DAY_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: INSET_LEFT,
+    paddingRight: INSET_RIGHT,
+    backgroundColor: 'white',
+  },
+  cell: { justifyContent: 'center', alignItems: 'center' },
+  dayCell: { flex: DAY_SHARES.day, alignItems: 'flex-start' },
+  weatherCell: { flex: DAY_SHARES.weather },
+  tempCell: { flex: DAY_SHARES.temp, flexDirection: 'row' },
+  precipCell: { flex: DAY_SHARES.precipWind },
+  dayName: { fontSize: 16, color: '#333330' },
+  small: { fontSize: 13, color: '#333330' },
+  icon: { width: 40, height: 40 },
+  temp: { fontSize: 24, color: '#333330' },
+  min: { marginLeft: 8, color: '#A3A39E' },
+  wind: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  arrow: { width: 12, height: 12, marginRight: 4 },
+  chevron: { position: 'absolute', right: 10, width: 7, height: 14 },
+});
