@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-test('the web build opens in Chromium', async ({ page }) => {
+test('the web build opens in Chromium on Home with its toolbar', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Brisolt')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Meny' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Brisolt' }).first()).toBeVisible();
 });
