@@ -8,12 +8,11 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { AppState, ImageBackground, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { useAppFonts } from '../assets/fonts';
-import { imageSource, resolveImage } from '../assets/images';
 import { ArticleSearchModal } from '../components/articleSearch/ArticleSearchModal';
 import { LocationSearchModal } from '../components/locationSearch/LocationSearchModal';
 import { Menu } from '../components/menu/Menu';
@@ -30,6 +29,7 @@ import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesA
 import { createAppRouter, NavigationStore, type AppNavigator } from './NavigationStore';
 import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
+import { AppBackground } from '../components/AppBackground';
 
 // Stores came into being with the imports above; now the rest of the start, before the platform draws anything.
 enableScreens();
@@ -92,7 +92,9 @@ function renderNotCompatible() {
 const App = observer(function App() {
   const fontsReady = useAppFonts();
 
+  // The first-shown steps wait for the first real drawing, so Home's article list is there when the forecast lands.
   useEffect(() => {
+    if (!fontsReady) return undefined;
     runFirstShownSteps();
     const appStateSubscription = AppState.addEventListener('change', handleAppState);
     const removeBackListener = backHandler.addBackListener(onBackPress);
@@ -100,16 +102,16 @@ const App = observer(function App() {
       removeBackListener();
       appStateSubscription.remove();
     };
-  }, []);
+  }, [fontsReady]);
 
   if (!fontsReady) return null;
 
   return (
     <SafeAreaProvider>
-      <ImageBackground source={resolveImage(imageSource.BACKGROUND)} resizeMode="cover" style={styles.root}>
+      <AppBackground style={styles.root}>
         <StatusBar style="light" />
         {CompatibilityStore.compatible ? renderContent() : renderNotCompatible()}
-      </ImageBackground>
+      </AppBackground>
     </SafeAreaProvider>
   );
 });

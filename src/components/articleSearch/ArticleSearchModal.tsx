@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  ImageBackground,
   Modal,
   StyleSheet,
   TextInput,
@@ -19,6 +18,7 @@ import { ArticlesService } from '../../services/articles/ArticlesService';
 import { SearchStore } from '../../services/places/SearchStore';
 import { FONT_BOOK, RegularText } from '../text/RegularText';
 import { ArticleSearchStore, type ResultRow } from './ArticleSearchStore';
+import { AppBackground } from '../AppBackground';
 
 const IOS = device.platformName === 'ios';
 
@@ -91,7 +91,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
       animationType="fade"
     >
       <View style={styles.root} testID="articleSearch">
-        <ImageBackground source={resolveImage(imageSource.BACKGROUND)} style={styles.header} resizeMode="cover">
+        <AppBackground style={styles.header}>
           <View style={styles.bar}>
             <TouchableOpacity
               style={styles.barButton}
@@ -118,7 +118,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
             />
             {renderRightAction()}
           </View>
-        </ImageBackground>
+        </AppBackground>
         <View style={styles.area}>{renderResults()}</View>
       </View>
     </Modal>

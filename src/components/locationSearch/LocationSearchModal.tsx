@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Modal,
-  StyleSheet,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Modal, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { imageSource, resolveImage } from '../../assets/images';
 import { backHandler } from '../../platform/backHandler';
@@ -20,6 +11,7 @@ import { fieldFocusStyle } from './fieldFocusStyle';
 import { LatestSearchList } from './LatestSearchList';
 import { LocationSearchModel } from './LocationSearchModel';
 import { ResultList } from './ResultList';
+import { AppBackground } from '../AppBackground';
 
 const IOS = device.platformName === 'ios';
 
@@ -61,7 +53,7 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
     // The field takes the focus on every opening; onShow covers platforms that keep the field mounted.
     <Modal visible={visible} onRequestClose={model.hide} onShow={() => field.current?.focus()} animationType="fade">
       <View style={styles.root} testID="locationSearch">
-        <ImageBackground source={resolveImage(imageSource.BACKGROUND)} style={styles.header} resizeMode="cover">
+        <AppBackground style={styles.header}>
           <View style={styles.bar}>
             <TouchableOpacity
               style={styles.barButton}
@@ -97,7 +89,7 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
               <Image source={resolveImage(imageSource.CLOSE_GRAY)} style={styles.barIcon} />
             </TouchableOpacity>
           </View>
-        </ImageBackground>
+        </AppBackground>
         <View style={styles.area}>{area}</View>
       </View>
     </Modal>

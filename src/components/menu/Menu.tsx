@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Image, ImageBackground, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { MenuStore } from '../../app/MenuStore';
 import type { RouteName } from '../../app/routeNames';
 import { imageSource, resolveImage } from '../../assets/images';
 import { MenuButton } from './MenuButton';
+import { AppBackground } from '../AppBackground';
 
 const ENTRIES: readonly { title: string; screenName: RouteName }[] = [
   { title: 'Idag', screenName: 'Home' },
@@ -18,7 +19,7 @@ export const Menu = observer(function Menu() {
   return (
     <Modal transparent animationType="none" visible={MenuStore.isVisible} onRequestClose={MenuStore.hide}>
       <View style={styles.backdrop} testID="menu">
-        <ImageBackground source={resolveImage(imageSource.BACKGROUND)} resizeMode="cover" style={styles.panel}>
+        <AppBackground style={styles.panel}>
           <View style={styles.logoArea}>
             <Image
               source={resolveImage(imageSource.BRISOLT_LOGO)}
@@ -41,7 +42,7 @@ export const Menu = observer(function Menu() {
           >
             <Image source={resolveImage(imageSource.CLOSE)} style={styles.closeIcon} />
           </Pressable>
-        </ImageBackground>
+        </AppBackground>
       </View>
     </Modal>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { imageSource, resolveImage } from '../../assets/images';
 import { backHandler } from '../../platform/backHandler';
@@ -8,6 +8,7 @@ import { storage } from '../../platform/storage';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
+import { AppBackground } from '../AppBackground';
 
 export const DISPLAYED_POPUPS_KEY = '@Brisolt:displayedPopups';
 
@@ -99,12 +100,7 @@ export function OneTimePopup() {
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={dismiss}>
       <View style={styles.backdrop} testID="popup">
-        <ImageBackground
-          source={resolveImage(imageSource.BACKGROUND)}
-          style={styles.panel}
-          imageStyle={styles.panelImage}
-          resizeMode="cover"
-        >
+        <AppBackground style={styles.panel}>
           <TouchableOpacity
             style={styles.close}
             onPress={dismiss}
@@ -134,7 +130,7 @@ export function OneTimePopup() {
           >
             <BoldText style={styles.buttonText}>Stäng</BoldText>
           </TouchableOpacity>
-        </ImageBackground>
+        </AppBackground>
       </View>
     </Modal>
   );
@@ -150,7 +146,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#369660',
   },
-  panelImage: { borderRadius: 0 },
   close: { alignSelf: 'flex-end', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   closeIcon: { width: 25, height: 25 },
   message: { flex: 6, alignItems: 'center', paddingHorizontal: 20 },

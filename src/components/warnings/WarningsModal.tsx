@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { FlatList, Image, ImageBackground, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { imageSource, resolveImage } from '../../assets/images';
 import { backHandler } from '../../platform/backHandler';
@@ -11,6 +11,7 @@ import type { WarningAlert } from '../../services/forecast/types';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
 import { alertsOf } from './alerts';
+import { AppBackground } from '../AppBackground';
 
 export function closeWarnings() {
   runInAction(() => {
@@ -46,7 +47,7 @@ export const WarningsModal = observer(function WarningsModal() {
   }, [visible]);
   return (
     <Modal visible={visible} onRequestClose={closeWarnings} animationType="slide" testID="warnings.modal">
-      <ImageBackground source={resolveImage(imageSource.BACKGROUND)} style={styles.root} resizeMode="cover">
+      <AppBackground style={styles.root}>
         <View style={styles.top}>
           <BoldText style={styles.title} accessibilityRole="header">
             VARNINGAR FRÅN SMHI
@@ -71,7 +72,7 @@ export const WarningsModal = observer(function WarningsModal() {
             testID="warnings.list"
           />
         </View>
-      </ImageBackground>
+      </AppBackground>
     </Modal>
   );
 });
