@@ -11,7 +11,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   timeout: 60_000,
   fullyParallel: false,
-  workers: Number(process.env.E2E_WORKERS ?? 4),
+  // One worker: the content service's faults are global, so tests that set them must not overlap others.
+  workers: Number(process.env.E2E_WORKERS ?? 1),
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
