@@ -35,7 +35,15 @@ export function About() {
         </RegularText>
       </View>
       <View style={styles.web}>
-        <iframe title="Om appen" srcDoc={srcDoc} sandbox={SANDBOX} style={frameStyle} data-testid="about.page" />
+        {/* A new frame per document: Chromium may keep the first document when srcdoc changes during its load. */}
+        <iframe
+          key={srcDoc}
+          title="Om appen"
+          srcDoc={srcDoc}
+          sandbox={SANDBOX}
+          style={frameStyle}
+          data-testid="about.page"
+        />
       </View>
     </View>
   );
