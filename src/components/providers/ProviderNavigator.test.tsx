@@ -48,14 +48,14 @@ describe('building the tab set', () => {
     NavigationStore.setProvider('gfs');
     renderWithApp(<ProviderNavigator Forecast={Forecast} />);
     expect(NavigationStore.provider).toBe('kombo');
-    expect(tab('KOMBO').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('KOMBO')).toBeSelected();
     expect(created).toEqual([{ provider: 'kombo', renderOnEvent: false, current: 'kombo' }]);
   });
 
   test('an initial provider opens its tab and is current when its view starts', () => {
     renderWithApp(<ProviderNavigator Forecast={Forecast} initialProvider="smhi" />);
     expect(NavigationStore.provider).toBe('smhi');
-    expect(tab('SMHI').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('SMHI')).toBeSelected();
     expect(screen.getByTestId('view.smhi')).toBeTruthy();
     // The other providers' views are not even created until their tab is chosen.
     expect(screen.queryByTestId('view.kombo')).toBeNull();
@@ -107,7 +107,7 @@ describe('selecting a tab', () => {
       `setProvider ${key}`,
       `publish ${route}-View-Provider-Update provider=${key}`,
     ]);
-    expect(tab(label).props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab(label)).toBeSelected();
     expect(screen.getByTestId(`view.${key}`)).toBeTruthy();
   });
 

@@ -27,7 +27,7 @@ export function ProviderTabBar({ state, navigation }: BottomTabBarProps) {
             style={[styles.tab, index > 0 && styles.divider, focused ? styles.selected : styles.unselected]}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             testID={`providers.tab.${tab.key}`}
           >
             <Image

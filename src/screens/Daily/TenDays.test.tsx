@@ -79,6 +79,7 @@ describe('waiting and focus', () => {
   test.each([
     ['an error document', { error: 'Prognosen inte tillgänglig just nu. Försök igen om en stund' }],
     ['a block without overview', makeForecast({ kombo: { detailed: makeBlock().detailed } as never })],
+    ['an empty overview', makeForecast({ kombo: { ...makeBlock(), overview: [] } as never })],
   ])('%s: the message and the provider key', (_, forecast) => {
     resetForecastStores(forecast as never);
     openDaily();

@@ -147,7 +147,8 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
     return <ForecastPlaceholder message="Laddar" detail={upper(provider)} testID={`daily.${provider}.waiting`} />;
   }
   const overview = isForecastDocument(forecast) ? forecast[provider]?.overview : undefined;
-  if (!Array.isArray(overview)) {
+  // An empty list of days has nothing to show either: the message beats a blank list.
+  if (!Array.isArray(overview) || overview.length === 0) {
     return (
       <ForecastPlaceholder
         message="Ingen prognos tillgänglig"
