@@ -18,6 +18,12 @@ export function formatDate(value: string | undefined | null, pattern: string): s
   return date.isValid() ? date.format(pattern) : '';
 }
 
+/** A document value exactly as given, or a dash where the service sent no number or text. */
+export function valueText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '–';
+  return typeof value === 'string' && value !== '' ? value : '–';
+}
+
 /** Full Unicode upper-casing, so å, ä and ö become Å, Ä and Ö. */
 export const upper = (text: string) => text.toLocaleUpperCase('sv-SE');
 
@@ -31,7 +37,7 @@ export function roundHalfUp(value: number): number {
 /** A rounded number as shown in the lists: "-3", "0", "13". */
 export const roundText = (value: unknown) => {
   const n = typeof value === 'number' ? value : parseFloat(String(value));
-  return Number.isFinite(n) ? String(roundHalfUp(n)) : '';
+  return Number.isFinite(n) ? String(roundHalfUp(n)) : '–';
 };
 
 const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;

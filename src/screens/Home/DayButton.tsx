@@ -7,7 +7,7 @@ import { RegularText } from '../../components/text/RegularText';
 import { analytics } from '../../platform/analytics';
 import { crashLog } from '../../platform/crashLog';
 import type { DayEntry } from '../../services/forecast/types';
-import { DATE_PATTERNS, formatDate, upper } from '../../utils/format';
+import { DATE_PATTERNS, formatDate, upper, valueText } from '../../utils/format';
 
 type Props = { dayForecast: DayEntry; index: number };
 
@@ -37,12 +37,12 @@ export function DayButton({ dayForecast, index }: Props) {
           <BoldText style={styles.weekday} testID={`home.day.${index}.weekday`}>
             {upper(formatDate(dayForecast.dbdate, DATE_PATTERNS.weekdayShort))}
           </BoldText>
-          <RegularText style={styles.date}>{dayForecast.date}</RegularText>
+          <RegularText style={styles.date}>{valueText(dayForecast.date)}</RegularText>
         </View>
         <View style={styles.lower}>
           {icon ? <Image source={resolveImage(icon)} style={styles.icon} /> : null}
           <BoldText style={styles.temp} testID={`home.day.${index}.temp`}>
-            {`${dayForecast.temp}°`}
+            {`${valueText(dayForecast.temp)}°`}
           </BoldText>
         </View>
       </View>

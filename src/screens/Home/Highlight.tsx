@@ -9,7 +9,7 @@ import { analytics } from '../../platform/analytics';
 import { crashLog } from '../../platform/crashLog';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type ForecastDocument } from '../../services/forecast/types';
-import { DATE_PATTERNS, formatDate, formatPrecip, upper } from '../../utils/format';
+import { DATE_PATTERNS, formatDate, formatPrecip, upper, valueText } from '../../utils/format';
 
 export const CARD_HEIGHT = 300;
 
@@ -54,7 +54,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       <View style={styles.tempLine}>
         {icon ? <Image source={resolveImage(icon)} style={styles.icon} testID="home.highlight.icon" /> : null}
         <BoldText style={styles.temp} testID="home.highlight.temp">
-          {String(hour.temp)}
+          {valueText(hour.temp)}
         </BoldText>
         <BoldText style={styles.degree}>°</BoldText>
       </View>
@@ -82,7 +82,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
           />
         ) : null}
         <BoldText style={styles.value} testID="home.highlight.windspeed">
-          {String(hour.windspeed)}
+          {valueText(hour.windspeed)}
         </BoldText>
         <RegularText style={styles.unit}>m/s</RegularText>
       </View>

@@ -1,0 +1,83 @@
+import { act, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { Home } from '../../src/screens/Home/Home';
+import { ForecastStore } from '../../src/services/forecast/ForecastStore';
+import type { ForecastOrError, WarningsDocument } from '../../src/services/forecast/types';
+import { makeForecast } from '../fixtures/forecast';
+import { renderWithApp } from '../render';
+import { mutations, reportCount } from './mutations';
+
+jest.mock('../../src/components/ads/AdViewWrapper', () => ({ AdViewWrapper: () => null }));
+jest.mock('../../src/components/articles/ArticleList', () => ({ ArticleList: () => null }));
+
+const WRONG = /undefined|NaN|\[object Object\]|null°|null m/;
+
+/** Every text on screen, joined: what a user would read. */
+function shownText() {
+  return screen
+    .queryAllByText(/.*/)
+    .map((node) => (Array.isArray(node.props.children) ? node.props.children.join('') : String(node.props.children)))
+    .join(' | ');
+}
+
+function show(forecast: unknown, warning: unknown = null) {
+  act(() =>
+    runInAction(() => {
+      ForecastStore.forecast = forecast as ForecastOrError;
+      ForecastStore.warning = warning as WarningsDocument;
+      ForecastStore.highlight = { period: 'idag', text: 'Hej' };
+    }),
+  );
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  show(null);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const forecastCases = mutations(makeForecast(), { maxDepth: 4 }).filter(
+  // Only today's first hours and the first days reach Home; deeper list items are other screens' business.
+  (c) => !/^(smhi|yr|gfs)\./.test(c.name),
+);
+const warningCases = mutations({
+  alerts: [
+    {
+      eventPriority: 2,
+      eventLevel: 'Varning klass 2 för kraftig vind',
+      headline: 'Skaraborg',
+      description: 'Byar',
+      issued: 'a',
+    },
+  ],
+});
+
+describe('Home under documents of the wrong shape', () => {
+  beforeAll(() => {
+    reportCount('Home ← forecast document', forecastCases.length);
+    reportCount('Home ← warnings document', warningCases.length);
+  });
+
+  test.each(forecastCases.map((c) => [c.name, c.document]))(
+    'forecast %s: shows the card or the block message',
+    (_n, doc) => {
+      renderWithApp(<Home />);
+      show(doc);
+      const text = shownText();
+      expect(text).not.toMatch(WRONG);
+      // Only the lack of a document may leave Home without a word.
+      if (doc !== null) expect(text.length).toBeGreaterThan(0);
+    },
+  );
+
+  test.each(warningCases.map((c) => [c.name, c.document]))(
+    'warnings %s: a strip or none, never a broken one',
+    (_n, doc) => {
+      renderWithApp(<Home />);
+      show(makeForecast(), doc);
+      expect(shownText()).not.toMatch(WRONG);
+      expect(screen.queryByText('Ingen prognos tillgänglig')).toBeNull();
+    },
+  );
+});
