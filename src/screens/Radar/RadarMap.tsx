@@ -1,7 +1,9 @@
 import Slider from '@react-native-community/slider';
+import { NavigationContext, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { imageSource, resolveImage } from '../../assets/images';
 import { BoldText } from '../../components/text/BoldText';
@@ -16,10 +18,19 @@ import { RadarWebView } from './RadarWebView';
 
 export const NO_RADAR_MAP = 'Ingen radarkarta tillgänglig';
 const GREEN = '#369660';
+// A sideways drag on the slider belongs to the slider: a browser would otherwise take it for a page pan or
+// a history swipe. The phones do not know the property and leave it be.
+const SLIDER_TOUCH = { touchAction: 'none' } as ViewStyle;
 
 export const RadarMap = observer(function RadarMap() {
   const [model] = useState(() => new RadarMapModel());
   useEffect(() => model.dispose, [model]);
+
+  // The web slider measures where it sits once, when laid out, which is mid-way through the screen's
+  // slide-in; a fresh slider after the slide measures where it came to rest, so drags land where the finger is.
+  const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
+  const [sliderKey, setSliderKey] = useState(0);
+  useEffect(() => navigation?.addListener('transitionEnd', () => setSliderKey((key) => key + 1)), [navigation]);
 
   const map = MapStore.map;
   const place = SearchStore.getLatestSearchOrNull();
@@ -72,7 +83,8 @@ export const RadarMap = observer(function RadarMap() {
             <Image source={resolveImage(model.playing ? imageSource.PAUSE : imageSource.PLAY)} style={styles.icon} />
           </Pressable>
           <Slider
-            style={styles.slider}
+            key={sliderKey}
+            style={[styles.slider, SLIDER_TOUCH]}
             minimumValue={0}
             maximumValue={frames.length - 1}
             step={0}
