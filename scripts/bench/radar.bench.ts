@@ -1,0 +1,199 @@
+import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
+
+import type { BenchContext, BenchRow } from '../bench';
+import { median } from './chromium';
+
+export const title = 'Radar animation: main-thread tasks, frame times and JS heap while playing (4× CPU throttling)';
+
+const PLAY_MS = 10_000;
+// Five minutes of play at one frame every 600 ms.
+const SIMULATED_STEPS = Math.round((5 * 60_000) / 600);
+const FRAME_STEP_MS = 600;
+const LONG_MS = 50;
+
+const STORED_PLACE = JSON.stringify([
+  { geoname_id: 2715568, locality: 'Falköping', value: 'Falköping (Sverige)', latitude: 58.17, longitude: 13.55 },
+]);
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+};
+
+// Frame times of the app's window, from one animation frame to the next.
+const WATCH_FRAMES = `
+  window.__radarBench = { deltas: [], last: 0, on: false };
+  const tick = (t) => {
+    const b = window.__radarBench;
+    if (b.on && b.last) b.deltas.push(t - b.last);
+    b.last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+function radarFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().includes('/webviews/RadarMap/'));
+  if (!frame) throw new Error('The radar page did not load');
+  return frame;
+}
+
+/** The longest task on the renderer main threads in a Chromium trace, in ms. */
+function longestTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.ph === 'X' &&
+      e.dur !== undefined &&
+      mainThreads.has(`${e.pid}:${e.tid}`)
+    ) {
+      longest = Math.max(longest, e.dur / 1000);
+    }
+  }
+  return longest;
+}
+
+async function heapMiB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / (1024 * 1024);
+}
+
+async function openRadar(browser: Browser, baseURL: string, fakeClock: boolean) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(`localStorage.setItem('@Brisolt:latestSearches', ${JSON.stringify(STORED_PLACE)});`);
+  if (!fakeClock) await context.addInitScript(WATCH_FRAMES);
+  const page = await context.newPage();
+  // A fake clock runs on like the real one until it is paused, and is then moved on by hand.
+  if (fakeClock) await page.clock.install();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${baseURL}/`);
+  await page.getByRole('button', { name: 'Meny' }).click();
+  await page.getByRole('button', { name: 'Radarkarta' }).click();
+  await page.getByRole('button', { name: 'Spela upp' }).waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => !!document.querySelector('iframe'), undefined, { timeout: 60_000 });
+  await page.waitForTimeout(500);
+  await radarFrame(page).waitForFunction(
+    () => (window as unknown as { radarMap?: { imageUrl(): string | null } }).radarMap?.imageUrl() != null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+/** Ten seconds of real play, traced, with the app window's frame times. */
+async function playForReal(browser: Browser, baseURL: string) {
+  const { context, page } = await openRadar(browser, baseURL, false);
+  try {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    await page.evaluate(() => ((window as unknown as { __radarBench: { on: boolean } }).__radarBench.on = true));
+    await page.getByRole('button', { name: 'Spela upp' }).click();
+    await page.waitForTimeout(PLAY_MS);
+    const deltas = await page.evaluate(() => {
+      const bench = (window as unknown as { __radarBench: { on: boolean; deltas: number[] } }).__radarBench;
+      bench.on = false;
+      return bench.deltas;
+    });
+    const trace = await browser.stopTracing();
+    console.log(`radar: ${deltas.length} animation frames in ${PLAY_MS / 1000} s of play`);
+    return {
+      longest: longestTask(trace),
+      slowShare: deltas.length ? (100 * deltas.filter((d) => d > LONG_MS).length) / deltas.length : 0,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Play on a fake clock: the app's own 600 ms chain runs, every step swaps the image in the page (whose loads
+ * are real, so the page gets a moment after each step), and the heap after ten seconds' worth of steps is
+ * compared with the heap after five minutes' worth.
+ */
+async function playSimulated(browser: Browser, baseURL: string) {
+  const { context, page, cdp } = await openRadar(browser, baseURL, true);
+  const steps = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      await page.clock.runFor(FRAME_STEP_MS);
+      await page.waitForTimeout(5);
+    }
+    await page.waitForTimeout(300);
+  };
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await page.clock.pauseAt(Date.now() + 5_000);
+    await page.getByRole('button', { name: 'Spela upp' }).click();
+    await steps(Math.round(PLAY_MS / FRAME_STEP_MS));
+    const heapAfterPlay = await heapMiB(cdp);
+    await steps(SIMULATED_STEPS);
+    const heapAfterMinutes = await heapMiB(cdp);
+    if (process.env.RADAR_BENCH_TREND) {
+      for (let i = 0; i < 3; i++) {
+        await steps(SIMULATED_STEPS);
+        console.log(`radar: heap after ${5 * (i + 2)} simulated minutes ${(await heapMiB(cdp)).toFixed(2)} MiB`);
+      }
+    }
+    const overlays = await radarFrame(page).evaluate(() =>
+      (window as unknown as { radarMap: { overlayCount(): number } }).radarMap.overlayCount(),
+    );
+    return { heapAfterPlay, growth: heapAfterMinutes - heapAfterPlay, overlays };
+  } finally {
+    await context.close();
+  }
+}
+
+async function oneRun(browser: Browser, baseURL: string) {
+  const real = await playForReal(browser, baseURL);
+  console.log(`radar: 10 s played, longest task ${real.longest.toFixed(1)} ms; simulating five minutes…`);
+  return { ...real, ...(await playSimulated(browser, baseURL)) };
+}
+
+export async function run({ browser, baseURL, runs }: BenchContext): Promise<BenchRow[]> {
+  const results: Awaited<ReturnType<typeof oneRun>>[] = [];
+  // Each run plays for ten seconds and then five simulated minutes; three runs give a steady median.
+  for (let i = 0; i < Math.min(runs, 3); i++) results.push(await oneRun(browser, baseURL));
+  const col = (key: keyof (typeof results)[number]) => results.map((r) => r[key]);
+  console.log(`radar overlays left in the page after the simulated minutes: ${col('overlays').join(', ')}`);
+  return [
+    {
+      name: 'radar play 10 s: longest main-thread task',
+      median: median(col('longest')),
+      unit: 'ms',
+      runs: col('longest'),
+      target: `≤ ${LONG_MS} ms`,
+    },
+    {
+      name: 'radar play 10 s: frames over 50 ms',
+      median: median(col('slowShare')),
+      unit: '%',
+      runs: col('slowShare'),
+      target: '0 %',
+    },
+    {
+      name: 'radar play: JS heap after 10 s',
+      median: median(col('heapAfterPlay')),
+      unit: 'MiB',
+      runs: col('heapAfterPlay'),
+    },
+    {
+      name: 'radar play: JS heap growth, 5 min simulated vs 10 s',
+      median: median(col('growth')),
+      unit: 'MiB',
+      runs: col('growth'),
+      target: '≈ 0 (no growth)',
+    },
+  ];
+}
