@@ -66,6 +66,7 @@ describe('RadarMap states', () => {
     [{ error: MAP_ERROR_CONNECTION, sverige: makeMaps(2).sverige }, MAP_ERROR_CONNECTION],
     [{ norge: {} }, 'Ingen radarkarta tillgänglig'],
     [null, 'Ingen radarkarta tillgänglig'],
+    [{ error: '' }, 'Ingen radarkarta tillgänglig'],
   ])('%j shows %p', (document, text) => {
     MapStore.setMapResponse(document);
     render(<RadarMap />);

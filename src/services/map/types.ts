@@ -23,7 +23,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 /** The error text of an error document, or null when the answer carries none. */
 export function mapError(response: MapResponse): string | null {
-  if (!isObject(response) || !('error' in response)) return null;
+  if (!isObject(response) || response.error == null) return null;
   return typeof response.error === 'string' ? response.error : String(response.error);
 }
 
