@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { findChromium } from './bench/chromium';
+import { findChromium, stopGroup } from './bench/chromium';
 
 /** One figure of the table. */
 export type BenchRow = { name: string; median: number; unit: string; runs: number[]; blank?: number; target?: string };
@@ -28,6 +28,7 @@ async function startServer(): Promise<ChildProcess> {
     ['tsx', 'server/main.ts', '--port', String(PORT), '--static', DIST, '--control', '--quiet'],
     {
       stdio: 'inherit',
+      detached: true,
     },
   );
   for (let i = 0; i < 100; i++) {
@@ -39,7 +40,7 @@ async function startServer(): Promise<ChildProcess> {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  server.kill();
+  stopGroup(server);
   throw new Error('The content service did not start');
 }
 
@@ -71,7 +72,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.kill();
+    stopGroup(server);
   }
   console.log('\n| figure | median | blank Expo app | ratio | target |\n|---|---|---|---|---|');
   for (const row of rows) console.log(format(row));

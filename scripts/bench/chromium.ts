@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import { execSync } from 'node:child_process';
 
 export function findChromium(): string {
@@ -18,3 +19,13 @@ export const median = (values: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/** npx starts the service as a child of its own; the whole group goes. */
+export function stopGroup(child: ChildProcess) {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill();
+  }
+}

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import type { BenchContext, BenchRow } from '../bench';
-import { median } from './chromium';
+import { median, stopGroup } from './chromium';
 
 export const title = 'Cold start and bundle size, against a blank Expo app built the same way';
 
@@ -81,6 +81,7 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
     ['tsx', 'server/main.ts', '--port', String(BLANK_PORT), '--static', BLANK_DIST, '--quiet'],
     {
       stdio: 'inherit',
+      detached: true,
     },
   );
   try {
@@ -133,6 +134,6 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
       },
     ];
   } finally {
-    server.kill();
+    stopGroup(server);
   }
 }
