@@ -1,0 +1,58 @@
+import { expect, type Page } from '@playwright/test';
+
+export type Counts = { eventListeners: number; storeObservers: number; pendingTimers: number };
+
+declare global {
+  interface Window {
+    __brisolt?: Record<string, () => unknown>;
+  }
+}
+
+export const counts = (page: Page): Promise<Counts> =>
+  page.evaluate(() => {
+    const tools = window.__brisolt!;
+    return {
+      eventListeners: tools.eventListeners() as number,
+      storeObservers: tools.storeObservers() as number,
+      pendingTimers: tools.pendingTimers() as number,
+    };
+  });
+
+/** JS heap in bytes after a forced collection. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Tillbaka' }).click();
+const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+
+/** Home → hourly → swipe → provider switch → back → ten-day → back → radar (play 2 s) → back. */
+export async function leakCycle(page: Page, playMs = 2000) {
+  await card(page).click();
+  await expect(page.getByTestId('hourly.row.0').filter({ visible: true }).first()).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await page.getByRole('tab', { name: 'SMHI', exact: true }).click();
+  await expect(page.getByTestId('hourly.row.0').filter({ visible: true }).first()).toBeVisible();
+  await back(page);
+  await expect(card(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Visa tiodagarsprognos' }).click();
+  await expect(page.getByTestId('daily.row.0').filter({ visible: true }).first()).toBeVisible();
+  await back(page);
+  await expect(card(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Meny' }).click();
+  await page.getByRole('button', { name: 'Radarkarta', exact: true }).click();
+  await page.getByRole('button', { name: 'Spela upp' }).click();
+  await page.waitForTimeout(playMs);
+  await back(page);
+  await expect(card(page)).toBeVisible();
+}
+
+/** Waits until the short timers of the last screens have run out (the 400 ms loading ends, debounces). */
+export async function settle(page: Page) {
+  await page.waitForTimeout(1200);
+}
