@@ -1,54 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Modal,
-  StyleSheet,
-  TextInput,
-  TouchableHighlight,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, Modal, StyleSheet, TextInput, TouchableHighlight, View } from 'react-native';
 
-import { imageSource, resolveImage } from '../../assets/images';
-import { device } from '../../platform/device';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { SearchStore } from '../../services/places/SearchStore';
-import { FONT_BOOK, RegularText } from '../text/RegularText';
+import { SearchBusy } from '../search/SearchBusy';
+import { SearchHeader } from '../search/SearchHeader';
+import { RegularText } from '../text/RegularText';
 import { ArticleSearchStore, type ResultRow } from './ArticleSearchStore';
-import { AppBackground } from '../AppBackground';
-
-const IOS = device.platformName === 'ios';
 
 const keyOf = (row: ResultRow) => row.slug;
 const Separator = () => <View style={styles.separator} />;
 
-function renderRightAction() {
-  if (!ArticleSearchStore.showsClearButton) return null;
-  return (
-    <TouchableOpacity
-      style={styles.barButton}
-      onPress={() => ArticleSearchStore.updateSearchValue('')}
-      hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel="Töm sökfältet"
-      testID="articleSearch.clear"
-    >
-      <Image source={resolveImage(imageSource.CLOSE_GRAY)} style={styles.barIcon} />
-    </TouchableOpacity>
-  );
-}
+const clearField = () => ArticleSearchStore.updateSearchValue('');
 
 function renderResults() {
   if (SearchStore.isSearchingArticle) {
-    return (
-      <View style={styles.searching} testID="articleSearch.searching">
-        <RegularText style={styles.searchingText}>Söker</RegularText>
-        <ActivityIndicator size="small" color="#369660" />
-      </View>
-    );
+    return <SearchBusy testID="articleSearch.searching" />;
   }
   if (ArticleSearchStore.results.length === 0) return null;
   return (
@@ -91,34 +59,19 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
       animationType="fade"
     >
       <View style={styles.root} testID="articleSearch">
-        <AppBackground style={styles.header}>
-          <View style={styles.bar}>
-            <TouchableOpacity
-              style={styles.barButton}
-              onPress={SearchStore.hideArticleModal}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Stäng artikelsökning"
-              testID="articleSearch.back"
-            >
-              <Image source={resolveImage(imageSource.SEARCH_ARROW_BACK)} style={styles.barIcon} />
-            </TouchableOpacity>
-            <TextInput
-              ref={field}
-              style={styles.field}
-              value={ArticleSearchStore.searchValue ?? ''}
-              onChangeText={ArticleSearchStore.updateSearchValue}
-              placeholder="Skriv för att söka artikel"
-              placeholderTextColor="#8a8a8a"
-              autoFocus
-              autoCorrect={false}
-              returnKeyType="search"
-              accessibilityLabel="Sök artikel"
-              testID="articleSearch.field"
-            />
-            {renderRightAction()}
-          </View>
-        </AppBackground>
+        <SearchHeader
+          ref={field}
+          value={ArticleSearchStore.searchValue}
+          onChangeText={ArticleSearchStore.updateSearchValue}
+          placeholder="Skriv för att söka artikel"
+          fieldLabel="Sök artikel"
+          onBack={SearchStore.hideArticleModal}
+          backLabel="Stäng artikelsökning"
+          showsClear={ArticleSearchStore.showsClearButton}
+          onClear={clearField}
+          testIDPrefix="articleSearch"
+          buttonSize={36}
+        />
         <View style={styles.area}>{renderResults()}</View>
       </View>
     </Modal>
@@ -127,26 +80,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
-  header: {
-    height: IOS ? 80 : 60,
-    paddingTop: IOS ? 20 : 0,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    backgroundColor: '#369660',
-  },
-  bar: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 4,
-  },
-  barButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  barIcon: { width: 20, height: 20 },
-  field: { flex: 1, height: 40, fontSize: 18, fontFamily: FONT_BOOK, color: '#1d1d1b', paddingHorizontal: 4 },
   area: { flex: 1, backgroundColor: 'white' },
-  searching: { flex: 1, alignItems: 'center', paddingTop: 40 },
-  searchingText: { fontSize: 16, color: '#1d1d1b', marginBottom: 10 },
   row: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'white' },
   rowText: { fontSize: 16, color: '#1d1d1b' },
   separator: { height: 1, backgroundColor: 'rgb(200,200,200)' },

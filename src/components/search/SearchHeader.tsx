@@ -1,0 +1,106 @@
+import type { Ref } from 'react';
+import { Image, StyleSheet, TextInput, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { imageSource, resolveImage } from '../../assets/images';
+import { device } from '../../platform/device';
+import { AppBackground } from '../AppBackground';
+import { FONT_BOOK } from '../text/RegularText';
+
+const IOS = device.platformName === 'ios';
+
+type Props = {
+  /** The field, for the overlay to focus on every opening. */
+  ref?: Ref<TextInput>;
+  value: string | undefined;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  fieldLabel: string;
+  onBack: () => void;
+  backLabel: string;
+  showsClear: boolean;
+  onClear: () => void;
+  /** The back, field and clear controls are `${testIDPrefix}.back` and so on. */
+  testIDPrefix: string;
+  /** Width and height of the back and clear buttons. */
+  buttonSize: number;
+  fieldStyle?: StyleProp<TextStyle>;
+};
+
+/** A search overlay's top strip: the sky band with a white bar of back button, text field and clear button. */
+export function SearchHeader({
+  ref,
+  value,
+  onChangeText,
+  placeholder,
+  fieldLabel,
+  onBack,
+  backLabel,
+  showsClear,
+  onClear,
+  testIDPrefix,
+  buttonSize,
+  fieldStyle,
+}: Props) {
+  const buttonStyle = [styles.barButton, { width: buttonSize, height: buttonSize }];
+  return (
+    <AppBackground style={styles.header}>
+      <View style={styles.bar}>
+        <TouchableOpacity
+          style={buttonStyle}
+          onPress={onBack}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel={backLabel}
+          testID={`${testIDPrefix}.back`}
+        >
+          <Image source={resolveImage(imageSource.SEARCH_ARROW_BACK)} style={styles.barIcon} />
+        </TouchableOpacity>
+        <TextInput
+          ref={ref}
+          style={[styles.field, fieldStyle]}
+          value={value ?? ''}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor="#8a8a8a"
+          autoFocus
+          autoCorrect={false}
+          returnKeyType="search"
+          accessibilityLabel={fieldLabel}
+          testID={`${testIDPrefix}.field`}
+        />
+        {showsClear && (
+          <TouchableOpacity
+            style={buttonStyle}
+            onPress={onClear}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Töm sökfältet"
+            testID={`${testIDPrefix}.clear`}
+          >
+            <Image source={resolveImage(imageSource.CLOSE_GRAY)} style={styles.barIcon} />
+          </TouchableOpacity>
+        )}
+      </View>
+    </AppBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: IOS ? 80 : 60,
+    paddingTop: IOS ? 20 : 0,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: '#369660',
+  },
+  bar: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 4,
+  },
+  barButton: { alignItems: 'center', justifyContent: 'center' },
+  barIcon: { width: 20, height: 20 },
+  field: { flex: 1, height: 40, fontSize: 18, fontFamily: FONT_BOOK, color: '#1d1d1b', paddingHorizontal: 4 },
+});
