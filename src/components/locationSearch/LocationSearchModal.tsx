@@ -6,7 +6,6 @@ import { backHandler } from '../../platform/backHandler';
 import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBusy } from '../search/SearchBusy';
 import { SearchHeader } from '../search/SearchHeader';
-import { fieldFocusStyle } from './fieldFocusStyle';
 import { LatestSearchList } from './LatestSearchList';
 import { LocationSearchModel } from './LocationSearchModel';
 import { ResultList } from './ResultList';
@@ -56,7 +55,6 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
           onClear={model.clearSearchValue}
           testIDPrefix="locationSearch"
           buttonSize={40}
-          fieldStyle={fieldFocusStyle}
         />
         <View style={styles.area}>{area}</View>
       </View>

@@ -1,10 +1,11 @@
 import type { Ref } from 'react';
-import { Image, StyleSheet, TextInput, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
+import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { imageSource, resolveImage } from '../../assets/images';
 import { device } from '../../platform/device';
 import { AppBackground } from '../AppBackground';
 import { FONT_BOOK } from '../text/RegularText';
+import { fieldFocusStyle } from './fieldFocusStyle';
 
 const IOS = device.platformName === 'ios';
 
@@ -23,7 +24,6 @@ type Props = {
   testIDPrefix: string;
   /** Width and height of the back and clear buttons. */
   buttonSize: number;
-  fieldStyle?: StyleProp<TextStyle>;
 };
 
 /** A search overlay's top strip: the sky band with a white bar of back button, text field and clear button. */
@@ -39,7 +39,6 @@ export function SearchHeader({
   onClear,
   testIDPrefix,
   buttonSize,
-  fieldStyle,
 }: Props) {
   const buttonStyle = [styles.barButton, { width: buttonSize, height: buttonSize }];
   return (
@@ -57,7 +56,7 @@ export function SearchHeader({
         </TouchableOpacity>
         <TextInput
           ref={ref}
-          style={[styles.field, fieldStyle]}
+          style={[styles.field, fieldFocusStyle]}
           value={value ?? ''}
           onChangeText={onChangeText}
           placeholder={placeholder}
