@@ -1,0 +1,167 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { CompatibilityStore } from '../../src/app/CompatibilityStore';
+import { ArticleList } from '../../src/components/articles/ArticleList';
+import { ErrorBoundary } from '../../src/components/ErrorBoundary';
+import { RadarMap } from '../../src/screens/Radar/RadarMap';
+import { ArticlesService } from '../../src/services/articles/ArticlesService';
+import { MapService } from '../../src/services/map/MapService';
+import { MapStore } from '../../src/services/map/MapStore';
+import { GeoLocationService } from '../../src/services/places/GeoLocationService';
+import { DEFAULT_LOCATION } from '../../src/services/places/Location';
+import { SearchStore } from '../../src/services/places/SearchStore';
+import appVersion from '../fixtures/documents/appversion.json';
+import calendar from '../fixtures/documents/calendar.json';
+import maps from '../fixtures/documents/maps.json';
+import page from '../fixtures/documents/page.json';
+import places from '../fixtures/documents/places.json';
+import posts from '../fixtures/documents/posts.json';
+import reverse from '../fixtures/documents/reverse.json';
+import search from '../fixtures/documents/search.json';
+import { makeForecast } from '../fixtures/forecast';
+import { mutations, reportCount, type Mutation } from './mutations';
+
+jest.mock('../../src/screens/Radar/RadarWebView', () => ({ RadarWebView: () => null }));
+jest.mock('../../src/platform/position', () => ({
+  position: {
+    needsRuntimePermission: () => false,
+    requestPermission: async () => 'granted',
+    highAccuracy: false,
+    getCurrentPosition: async () => ({ latitude: 58.17, longitude: 13.55 }),
+  },
+}));
+
+const WRONG = /undefined|NaN|\[object Object\]/;
+const MESSAGE = { count: 1, posts: [{ id: 7, title: 'Driftinfo &amp; <b>mer</b>', content: '<p>Text</p>' }] };
+
+function answerWith(document: unknown) {
+  global.fetch = jest.fn(
+    async () => new Response(JSON.stringify(document), { status: 200 }),
+  ) as unknown as typeof fetch;
+}
+
+const table = (name: string, good: unknown): Mutation[] => {
+  const cases = mutations(good, { maxDepth: 4 });
+  reportCount(name, cases.length);
+  return cases;
+};
+
+const shownText = () =>
+  screen
+    .queryAllByText(/.*/)
+    .map((n) => (Array.isArray(n.props.children) ? n.props.children.join('') : String(n.props.children)))
+    .join(' | ');
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('radar frames of the wrong shape', () => {
+  test.each(table('/maps', maps).map((c) => [c.name, c.document]))('%s', async (_n, document) => {
+    answerWith(document);
+    await MapService.getMap();
+    runInAction(() => {
+      SearchStore.latestSearches = [DEFAULT_LOCATION];
+      SearchStore.loaded = true;
+    });
+    render(
+      <ErrorBoundary message="Ingen radarkarta tillgänglig">
+        <RadarMap />
+      </ErrorBoundary>,
+    );
+    expect(MapStore.map).toBeDefined();
+    expect(shownText()).not.toMatch(WRONG);
+  });
+});
+
+describe('article lists of the wrong shape', () => {
+  const cases = [
+    ...table('/articles/wp/posts/{size}', posts),
+    ...table('/articles/wp/posts/floravik-odlingskalender/20', calendar),
+  ];
+  test.each(cases.map((c, i) => [c.name, c.document, i]))('%s', async (_n, document, i) => {
+    // A fresh address per case keeps the cache out of it.
+    answerWith(document);
+    const doc = await ArticlesService.getArticles(`case${i}`, 3);
+    expect(Array.isArray(doc.posts)).toBe(true);
+    render(
+      <ErrorBoundary message="Inga artiklar tillgängliga">
+        <ArticleList size={3} category={`case${i}`} showCalendarArticle forecast={makeForecast()} />
+      </ErrorBoundary>,
+    );
+    await act(async () => undefined);
+    expect(shownText()).not.toMatch(WRONG);
+  });
+});
+
+describe('search, page, message and version documents of the wrong shape', () => {
+  test.each(table('/articles/wp/posts/search/{query}', search).map((c) => [c.name, c.document]))(
+    'article search %s: a list of entries with text titles, or a failure',
+    async (_n, document) => {
+      answerWith(document);
+      const result = await ArticlesService.searchEntries('tomat').catch((e: Error) => e);
+      if (result instanceof Error) return;
+      for (const entry of result) expect(typeof (entry.title ?? '')).toBe('string');
+      expect(SearchStore.isSearchingArticle).toBe(false);
+    },
+  );
+
+  test.each(table('/articles/wp/page/{page}', page).map((c) => [c.name, c.document]))(
+    'about page %s',
+    async (_n, document) => {
+      answerWith(document);
+      await expect(ArticlesService.getPage('app')).resolves.toBeDefined();
+    },
+  );
+
+  test.each(table('/articles/wp/statusmsg, /infomsg', MESSAGE).map((c) => [c.name, c.document]))(
+    'message %s: decoded texts are plain text',
+    async (_n, document) => {
+      answerWith(document);
+      const doc = await ArticlesService.getPersistentStatusMessage().catch(() => null);
+      const first = doc && Array.isArray(doc.posts) ? doc.posts[0] : undefined;
+      if (first && typeof first === 'object') {
+        expect(ArticlesService.decodeText(first.title)).not.toMatch(/[<>]/);
+      }
+    },
+  );
+
+  test.each(table('/weather/appversion', appVersion).map((c) => [c.name, c.document]))(
+    'app version %s: the gate gives a yes or no',
+    async (_n, document) => {
+      answerWith(document);
+      await CompatibilityStore._check();
+      expect(typeof CompatibilityStore.compatible).toBe('boolean');
+    },
+  );
+});
+
+describe('place documents of the wrong shape', () => {
+  test.each(table('/geo/place/{query}', places).map((c) => [c.name, c.document]))(
+    'place search %s: places with a shown text, or a failure',
+    async (_n, document) => {
+      answerWith(document);
+      const result = await GeoLocationService.getSearchLocation('Göteborg').catch((e: Error) => e);
+      expect(SearchStore.isSearchingLocation).toBe(false);
+      if (result instanceof Error) return;
+      for (const place of result) expect(typeof (place.value || place.locality)).toBe('string');
+    },
+  );
+
+  test.each(table('/geo/{lat}/{lng}', reverse).map((c) => [c.name, c.document]))(
+    'reverse lookup %s: a place with an id and the device position, or the failure record',
+    async (_n, document) => {
+      answerWith(document);
+      const result = await GeoLocationService._getCurrentPosition().catch((e: unknown) => e);
+      if (result && typeof result === 'object' && 'err' in result) {
+        expect(result).toMatchObject({ latitude: 58.17, longitude: 13.55 });
+      } else {
+        expect(result).toMatchObject({ latitude: 58.17, longitude: 13.55 });
+        expect(Number.isFinite((result as { geoname_id: number }).geoname_id)).toBe(true);
+      }
+    },
+  );
+});
