@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The package index brings the whole library into the web bundle; one function's own path brings that function.
+const ES_TOOLKIT_INDEX = {
+  name: 'es-toolkit',
+  message: "Import the function's own path, e.g. es-toolkit/function/debounce.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,13 +30,22 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ES_TOOLKIT_INDEX] }] },
+  },
+  {
     // Every text goes through RegularText or BoldText so the app's fonts and scaling rule apply.
     files: ['src/**/*.tsx'],
     ignores: ['src/components/text/**', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use RegularText or BoldText.' }] },
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text'], message: 'Use RegularText or BoldText.' },
+            ES_TOOLKIT_INDEX,
+          ],
+        },
       ],
     },
   },

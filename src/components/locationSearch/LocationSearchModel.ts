@@ -1,4 +1,4 @@
-import { debounce, type DebouncedFunction } from 'es-toolkit';
+import { debounce, type DebouncedFunction } from 'es-toolkit/function/debounce';
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import { analytics } from '../../platform/analytics';
