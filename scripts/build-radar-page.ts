@@ -8,7 +8,6 @@
 import { copyFileSync, cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { feature, mesh } from 'topojson-client';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -182,6 +181,10 @@ const ringArea = (ring: Ring) => {
   return Math.abs(sum / 2);
 };
 
+// The TopoJSON shapes as topojson-client takes them.
+type Topology = Parameters<typeof feature>[0];
+type GeometryCollection = Extract<Parameters<typeof feature>[1], { type: 'GeometryCollection' }>;
+
 function landPolygons(topology: Topology): Ring[][] {
   const land = feature(topology, topology.objects.land as GeometryCollection) as unknown as {
     features: { geometry: { type: string; coordinates: Ring[] | Ring[][] } }[];
@@ -208,7 +211,7 @@ function landPolygons(topology: Topology): Ring[][] {
 
 function lines(topology: Topology, filter: (a: unknown, b: unknown) => boolean): Point[][] {
   const countries = topology.objects.countries as GeometryCollection;
-  const shape = mesh(topology, countries, filter) as unknown as { coordinates: Point[][] };
+  const shape = mesh(topology, countries as never, filter) as unknown as { coordinates: Point[][] };
   const out: Point[][] = [];
   for (const line of shape.coordinates.map(unwrap)) {
     for (const piece of clipLine(line)) {
