@@ -25,6 +25,7 @@ import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type DayEntry } from '../../services/forecast/types';
 import { upper } from '../../utils/format';
 import { DayRow } from './DayRow';
+import { fixedItemLayout, useStepTimers } from '../shared/listSteps';
 
 export const EVENT_STORE_EVENT_NAME = 'Daily-View-Provider-Update';
 export const LISTENER_ID = 'TenDaysScrollListener';
@@ -34,12 +35,7 @@ const SCROLL_DELAY_MS = 100;
 const OFFSET_DEBOUNCE_MS = 250;
 const BANNER_INDEX = 3;
 
-// A fixed hint, on purpose independent of the rows' real height.
-const getItemLayout = (_: ArrayLike<DayEntry> | null | undefined, index: number) => ({
-  length: ITEM_LENGTH,
-  offset: ITEM_LENGTH * index,
-  index,
-});
+const getItemLayout = fixedItemLayout(ITEM_LENGTH);
 const keyExtractor = (item: DayEntry) => item.date;
 
 const _renderItem = ({ item, index }: ListRenderItemInfo<DayEntry>) => (
@@ -74,15 +70,7 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
   // The held offset: taken on creation and on the provider-update event, never while scrolling.
   const [heldOffset, setHeldOffset] = useState(() => untracked(() => NavigationStore.getContentOffsetY(SCREEN)));
   const listRef = useRef<FlatList<DayEntry>>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, step: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      step();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const later = useStepTimers();
 
   const onFocus = useCallback(() => later(0, () => setFocused(true)), [later]);
 
@@ -109,12 +97,9 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
       scrollTo(stored);
     };
     eventBus.addListener(EVENT_STORE_EVENT_NAME, LISTENER_ID, onProviderUpdate);
-    const pending = timers.current;
     return () => {
       stopWaiting?.();
       eventBus.removeListener(EVENT_STORE_EVENT_NAME, LISTENER_ID, onProviderUpdate);
-      pending.forEach(clearTimeout);
-      pending.clear();
       // A position the user scrolled to just before leaving is still kept.
       updateContentOffsetY.flush();
     };

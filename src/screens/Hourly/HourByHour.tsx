@@ -23,6 +23,7 @@ import { DATE_PATTERNS, formatDate } from '../../utils/format';
 import { bannerIndex } from './bannerIndex';
 import { HourListFooter } from './HourListFooter';
 import { HourRow } from './HourRow';
+import { fixedItemLayout, useStepTimers } from '../shared/listSteps';
 
 export const EVENT_STORE_EVENT_NAME = 'Hourly-View-Provider-Update';
 export const LISTENER_ID = 'HourByHourScrollListener';
@@ -37,12 +38,7 @@ export type HourByHourProps = {
   provider: ProviderKey;
 };
 
-// A fixed hint, on purpose independent of the rows' real height.
-const getItemLayout = (_: ArrayLike<HourEntry> | null | undefined, index: number) => ({
-  length: ITEM_LENGTH,
-  offset: ITEM_LENGTH * index,
-  index,
-});
+const getItemLayout = fixedItemLayout(ITEM_LENGTH);
 const keyExtractor = (item: HourEntry) => item.time;
 
 // An unreadable place list leaves the list as it is.
@@ -58,15 +54,7 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
   const held = useRef(initialOffset);
   const listRef = useRef<FlatList<HourEntry>>(null);
   const laidOut = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, step: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      step();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const later = useStepTimers();
 
   const onFocus = useCallback(() => later(0, () => setFocused(true)), [later]);
 
@@ -87,12 +75,9 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
       scrollTo(held.current);
     };
     eventBus.addListener(EVENT_STORE_EVENT_NAME, LISTENER_ID, onProviderUpdate);
-    const pending = timers.current;
     return () => {
       stopWaiting?.();
       eventBus.removeListener(EVENT_STORE_EVENT_NAME, LISTENER_ID, onProviderUpdate);
-      pending.forEach(clearTimeout);
-      pending.clear();
     };
     // Inputs of one tab never change; the tabs are rebuilt instead.
     // eslint-disable-next-line react-hooks/exhaustive-deps
