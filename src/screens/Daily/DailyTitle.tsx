@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BoldText } from '../../components/text/BoldText';
-import { RegularText } from '../../components/text/RegularText';
 import { DAY_SHARES, INSET_LEFT, INSET_RIGHT } from './columns';
+import { ColumnHeads, type ColumnHead } from '../shared/ColumnHeads';
 
 const HEADS = [
   { text: 'Dag', share: DAY_SHARES.day, align: 'left' },
   { text: 'Väder', share: DAY_SHARES.weather, align: 'center' },
   { text: 'Temp max/min', share: DAY_SHARES.temp, align: 'center' },
   { text: 'Nbd/vind', share: DAY_SHARES.precipWind, align: 'center' },
-] as const;
+] as const satisfies readonly ColumnHead[];
 
 export const DAILY_TITLE_HEIGHT = 80;
 
@@ -21,13 +21,7 @@ export function DailyTitle() {
           10 DAGAR
         </BoldText>
       </View>
-      <View style={styles.heads}>
-        {HEADS.map((head) => (
-          <RegularText key={head.text} style={[styles.head, { flex: head.share, textAlign: head.align }]}>
-            {head.text}
-          </RegularText>
-        ))}
-      </View>
+      <ColumnHeads heads={HEADS} insetLeft={INSET_LEFT} insetRight={INSET_RIGHT} />
     </View>
   );
 }
@@ -36,12 +30,4 @@ const styles = StyleSheet.create({
   area: { height: DAILY_TITLE_HEIGHT },
   titleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, color: 'white', letterSpacing: 1 },
-  heads: {
-    height: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: INSET_LEFT,
-    paddingRight: INSET_RIGHT,
-  },
-  head: { fontSize: 12, color: 'white' },
 });

@@ -6,6 +6,7 @@ import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import { DATE_PATTERNS, formatDate, upper } from '../../utils/format';
 import { HEAD_SHARES, SIDE_INSET } from './columns';
+import { ColumnHeads, type ColumnHead } from '../shared/ColumnHeads';
 
 const HEADS = [
   { text: 'Klockan', share: HEAD_SHARES.time, align: 'left' },
@@ -13,7 +14,7 @@ const HEADS = [
   { text: 'Temp', share: HEAD_SHARES.temp, align: 'center' },
   { text: 'Nbd', share: HEAD_SHARES.precip, align: 'center' },
   { text: 'Vind', share: HEAD_SHARES.wind, align: 'center' },
-] as const;
+] as const satisfies readonly ColumnHead[];
 
 /** The date shown on the hourly screen; before any date is stored in this run, today. */
 export const HourlyTitle = observer(function HourlyTitle() {
@@ -26,13 +27,7 @@ export const HourlyTitle = observer(function HourlyTitle() {
           <RegularText style={styles.title}>{` ${formatDate(date, DATE_PATTERNS.dayMonth)}`}</RegularText>
         </BoldText>
       </View>
-      <View style={styles.heads}>
-        {HEADS.map((head) => (
-          <RegularText key={head.text} style={[styles.head, { flex: head.share, textAlign: head.align }]}>
-            {head.text}
-          </RegularText>
-        ))}
-      </View>
+      <ColumnHeads heads={HEADS} insetLeft={SIDE_INSET} insetRight={SIDE_INSET} />
     </View>
   );
 });
@@ -43,6 +38,4 @@ const styles = StyleSheet.create({
   area: { height: HOURLY_TITLE_HEIGHT },
   titleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, color: 'white' },
-  heads: { height: 20, flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE_INSET },
-  head: { fontSize: 12, color: 'white' },
 });
