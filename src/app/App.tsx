@@ -29,6 +29,7 @@ import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesA
 import { createAppRouter, NavigationStore, type AppNavigator } from './NavigationStore';
 import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
+import { preloadScreens } from './screens';
 import { AppBackground } from '../components/AppBackground';
 
 // Stores came into being with the imports above; now the rest of the start, before the platform draws anything.
@@ -95,7 +96,8 @@ const App = observer(function App() {
   // The first-shown steps wait for the first real drawing, so Home's article list is there when the forecast lands.
   useEffect(() => {
     if (!fontsReady) return undefined;
-    runFirstShownSteps();
+    // The other screens' code is fetched once the first forecast is in, so that it never competes with it.
+    runFirstShownSteps(preloadScreens);
     const appStateSubscription = AppState.addEventListener('change', handleAppState);
     const removeBackListener = backHandler.addBackListener(onBackPress);
     return () => {

@@ -20,11 +20,19 @@ export function suppressInAppMessagesAtStart() {
 
 let firstShownDone = false;
 
-/** What the root view starts when it is first shown; once per run, whatever becomes of the frame later. */
-export function runFirstShownSteps() {
+async function startThen(afterStart: () => void) {
+  await runStartupChain();
+  afterStart();
+}
+
+/**
+ * What the root view starts when it is first shown; once per run, whatever becomes of the frame later.
+ * `afterStart` runs once the start-up chain has ended.
+ */
+export function runFirstShownSteps(afterStart: () => void = () => {}) {
   if (firstShownDone) return;
   firstShownDone = true;
-  void runStartupChain();
+  void startThen(afterStart);
   void showStatusMessage();
   installationId
     .getId()

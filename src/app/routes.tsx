@@ -6,14 +6,9 @@ import {
 } from '@react-navigation/stack';
 import { Animated, Easing } from 'react-native';
 
-import { About } from '../screens/About/About';
-import { Articles } from '../screens/Articles/Articles';
-import { DailyForecast } from '../screens/Daily/DailyForecast';
 import { Home } from '../screens/Home/Home';
-import { HourlyForecast } from '../screens/Hourly/HourlyForecast';
-import { InAppBrowser } from '../screens/InAppBrowser/InAppBrowser';
-import { Radar } from '../screens/Radar/Radar';
 import type { RootStackParamList } from './routeNames';
+import { About, Articles, DailyForecast, HourlyForecast, InAppBrowser, Radar } from './screens';
 
 /**
  * The card at stack position i follows the stack's position over i − 1, i, i + 1 onto +w, 0, −w: a new screen

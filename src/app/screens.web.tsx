@@ -1,0 +1,112 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ErrorBoundary } from '../components/ErrorBoundary';
+
+export const SCREEN_LOAD_ERROR = 'Kunde inte hämta sidan. Kontrollera anslutningen till internet';
+
+type Screen<P> = ComponentType<P>;
+
+function ScreenLoading() {
+  return (
+    <View style={styles.loading} testID="screen.loading">
+      <ActivityIndicator size="large" color="white" accessibilityLabel="Laddar" />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code is a separate file of the web build, fetched the first time it is needed or ahead of that
+ * by `preloadScreens`. A screen created once the code is in draws at once, with no loading step.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>) {
+  let loaded: Screen<P> | undefined;
+  let loading: Promise<Screen<P>> | undefined;
+
+  const fetchCode = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A later opening tries again.
+        loading = undefined;
+        Lazy = makeLazy();
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const makeLazy = () => lazy(() => fetchCode().then((screen) => ({ default: screen })));
+  let Lazy = makeLazy();
+
+  function LazyScreen(props: P) {
+    // Chosen once per created screen, so one opened before its code came is not rebuilt when it comes.
+    const [Ready] = useState<Screen<P> | undefined>(() => loaded);
+    const [Waiting] = useState(() => Lazy);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <ErrorBoundary message={SCREEN_LOAD_ERROR} testID="screen.loadError">
+        <Suspense fallback={<ScreenLoading />}>
+          <Waiting {...props} />
+        </Suspense>
+      </ErrorBoundary>
+    );
+  }
+
+  return { Screen: LazyScreen, preload: () => fetchCode().then(() => undefined) };
+}
+
+const screens = {
+  About: lazyScreen(() => import('../screens/About/About').then((m) => m.About)),
+  Articles: lazyScreen(() => import('../screens/Articles/Articles').then((m) => m.Articles)),
+  DailyForecast: lazyScreen(() => import('../screens/Daily/DailyForecast').then((m) => m.DailyForecast)),
+  HourlyForecast: lazyScreen(() => import('../screens/Hourly/HourlyForecast').then((m) => m.HourlyForecast)),
+  InAppBrowser: lazyScreen(() => import('../screens/InAppBrowser/InAppBrowser').then((m) => m.InAppBrowser)),
+  Radar: lazyScreen(() => import('../screens/Radar/Radar').then((m) => m.Radar)),
+};
+
+export const About = screens.About.Screen;
+export const Articles = screens.Articles.Screen;
+export const DailyForecast = screens.DailyForecast.Screen;
+export const HourlyForecast = screens.HourlyForecast.Screen;
+export const InAppBrowser = screens.InAppBrowser.Screen;
+export const Radar = screens.Radar.Screen;
+
+// The screens a tap on Home opens come first.
+const PRELOAD_ORDER = [
+  screens.HourlyForecast,
+  screens.DailyForecast,
+  screens.Radar,
+  screens.Articles,
+  screens.About,
+  screens.InAppBrowser,
+];
+
+const whenIdle = (step: () => void) => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(step, { timeout: 2000 });
+  else setTimeout(step, 200);
+};
+
+/** Runs each fetch in an idle moment of its own, the next once the one before has its code. */
+export function preloadInTurn(preloads: readonly (() => Promise<void>)[]) {
+  const next = (index: number) => {
+    const preload = preloads[index];
+    if (!preload) return;
+    whenIdle(() => {
+      preload().then(
+        () => next(index + 1),
+        // Offline: each screen tries again when it is opened.
+        () => undefined,
+      );
+    });
+  };
+  next(0);
+}
+
+/** Fetches the other screens' code one after the other while the browser has nothing else to do. */
+export function preloadScreens() {
+  preloadInTurn(PRELOAD_ORDER.map((screen) => screen.preload));
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
