@@ -62,7 +62,7 @@ async function openRadar(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Meny' }).click();
   await page.getByRole('button', { name: 'Radarkarta' }).click();
-  await expect(page.getByText('Nederbörd')).toBeVisible();
+  await expect(page.getByText('Nederbörd', { exact: true })).toBeVisible();
   await expect.poll(() => page.frames().some((f) => f.url().includes('/webviews/RadarMap/'))).toBe(true);
   await expect.poll(async () => (await mapView(page)).image).not.toBeNull();
 }
