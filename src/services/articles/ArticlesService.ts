@@ -1,7 +1,6 @@
-import { decodeHTML } from 'entities/decode';
-
 import { customFetch, failureStatus } from '../../net/customFetch';
 import { endpoints, restUrl } from '../../net/endpoints';
+import { htmlText } from '../../platform/htmlText';
 import { SearchStore } from '../places/SearchStore';
 import { toPostsDocument } from './posts';
 import type { CacheEntry, MessageDocument, PageDocument, PostsDocument, SearchEntry, Zone } from './types';
@@ -118,7 +117,7 @@ export class ArticlesService {
   /** Plain text of a fragment from the service: references decoded first, so encoded tags go as well. */
   static decodeText(text: unknown): string {
     if (typeof text !== 'string' && typeof text !== 'number') return '';
-    return decodeHTML(String(text)).replace(TAG_LIKE, '');
+    return htmlText.decodeReferences(String(text)).replace(TAG_LIKE, '');
   }
 
   static readCache(address: string): Promise<unknown> | undefined {
