@@ -55,12 +55,15 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>) {
   return { Screen: LazyScreen, preload: () => fetchCode().then(() => undefined) };
 }
 
+const forecastScreens = () => import('./forecastScreens');
+const pageScreens = () => import('./pageScreens');
+
 const screens = {
-  About: lazyScreen(() => import('../screens/About/About').then((m) => m.About)),
-  Articles: lazyScreen(() => import('../screens/Articles/Articles').then((m) => m.Articles)),
-  DailyForecast: lazyScreen(() => import('../screens/Daily/DailyForecast').then((m) => m.DailyForecast)),
-  HourlyForecast: lazyScreen(() => import('../screens/Hourly/HourlyForecast').then((m) => m.HourlyForecast)),
-  InAppBrowser: lazyScreen(() => import('../screens/InAppBrowser/InAppBrowser').then((m) => m.InAppBrowser)),
+  About: lazyScreen(() => pageScreens().then((m) => m.About)),
+  Articles: lazyScreen(() => pageScreens().then((m) => m.Articles)),
+  DailyForecast: lazyScreen(() => forecastScreens().then((m) => m.DailyForecast)),
+  HourlyForecast: lazyScreen(() => forecastScreens().then((m) => m.HourlyForecast)),
+  InAppBrowser: lazyScreen(() => pageScreens().then((m) => m.InAppBrowser)),
   Radar: lazyScreen(() => import('../screens/Radar/Radar').then((m) => m.Radar)),
 };
 
