@@ -10,7 +10,7 @@ import { debugConsole } from '../platform/debugConsole';
 import { device } from '../platform/device';
 import { inAppMessaging } from '../platform/inAppMessaging';
 import { ForecastService } from '../services/forecast/ForecastService';
-import { runStartupChain } from '../services/forecast/startup';
+import { requestStartupForecast, runStartupChain } from '../services/forecast/startup';
 import { showStatusMessage } from './showStatusMessage';
 
 const order: string[] = [];
@@ -21,7 +21,7 @@ jest.mock(
 );
 jest.mock('react-native-screens', () => ({ ...jest.requireActual('react-native-screens'), enableScreens: jest.fn() }));
 jest.mock('../assets/fonts', () => ({ useAppFonts: () => true }));
-jest.mock('../services/forecast/startup', () => ({ runStartupChain: jest.fn() }));
+jest.mock('../services/forecast/startup', () => ({ runStartupChain: jest.fn(), requestStartupForecast: jest.fn() }));
 jest.mock('./showStatusMessage', () => ({ showStatusMessage: jest.fn() }));
 // Every filled slot belongs to another part of the app; here they only need to be there.
 jest.mock('../components/locationSearch/LocationSearchBarButton', () => ({ LocationSearchBarButton: () => null }));
@@ -67,8 +67,9 @@ afterAll(() => {
   jest.useRealTimers();
 });
 
-test('loading the root view switches native screens on and keeps in-app messages away for 10000 ms', () => {
+test('loading the root view switches native screens on, asks for the forecast and keeps in-app messages away for 10000 ms', () => {
   expect(enableScreens).toHaveBeenCalled();
+  expect(requestStartupForecast).toHaveBeenCalledTimes(1);
   expect(inAppMessaging.isSuppressed()).toBe(true);
   jest.advanceTimersByTime(10000);
   expect(inAppMessaging.isSuppressed()).toBe(false);

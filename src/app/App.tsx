@@ -8,8 +8,8 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { AppState, Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { useAppFonts } from '../assets/fonts';
@@ -22,6 +22,7 @@ import { RegularText } from '../components/text/RegularText';
 import { ToolBar } from '../components/toolbar/ToolBar';
 import { WarningsModal } from '../components/warnings/WarningsModal';
 import { backHandler } from '../platform/backHandler';
+import { requestStartupForecast } from '../services/forecast/startup';
 import { CompatibilityStore } from './CompatibilityStore';
 import { installDevTools } from './devTools';
 import { closeFrameOverlay } from './frameOverlays';
@@ -35,6 +36,7 @@ import { AppBackground } from '../components/AppBackground';
 // Stores came into being with the imports above; now the rest of the start, before the platform draws anything.
 enableScreens();
 suppressInAppMessagesAtStart();
+requestStartupForecast();
 backHandler.addOverlayCloser(closeFrameOverlay);
 installDevTools();
 
@@ -53,6 +55,13 @@ const initialNavigationState = { index: 0, routes: [{ key: 'Home', name: 'Home' 
 const transparentTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' },
+};
+
+// Known before the first drawing, so that it already holds the whole frame: without them the provider draws nothing
+// until it has measured, and the first-shown steps would run before Home is there. A page in a browser has no insets.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 const NOT_COMPATIBLE_TITLE = 'Uppdatera appen';
@@ -109,7 +118,7 @@ const App = observer(function App() {
   if (!fontsReady) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <AppBackground style={styles.root}>
         <StatusBar style="light" />
         {CompatibilityStore.compatible ? renderContent() : renderNotCompatible()}

@@ -102,3 +102,53 @@ test('with a stored place the position is not asked for', async () => {
   await spine.runStartupChain();
   expect(spine.position.getCurrentPosition).not.toHaveBeenCalled();
 });
+
+describe('the forecast asked for while the app is drawn', () => {
+  test('a stored place: asked for once, at once, and shown only when the chain runs', async () => {
+    const service = fakeService([
+      ['/weather/forecast/', { json: makeForecast() }],
+      ['/highlights/', { json: [] }],
+      ['/warnings/', { json: { alerts: [] } }],
+    ]);
+    const spine = loadSpine({ stored: JSON.stringify([STORED]), position: DEVICE });
+    spine.requestStartupForecast();
+    spine.requestStartupForecast();
+    await jest.runAllTimersAsync();
+    expect(service.requested('/weather/forecast/')).toEqual([
+      expect.stringContaining(`/kombo/${STORED.geoname_id}?hour=`),
+    ]);
+    expect(spine.ForecastStore.forecast).toBeNull();
+
+    await spine.runStartupChain();
+    expect(spine.ForecastStore.forecast).toHaveProperty('meta');
+    expect(service.requested('/weather/forecast/')).toHaveLength(1);
+  });
+
+  test('a failed answer is shown as the failure it is, without asking again', async () => {
+    const service = fakeService([['/weather/forecast/', { status: 500 }]]);
+    const spine = loadSpine({ stored: JSON.stringify([STORED]), position: DEVICE });
+    spine.requestStartupForecast();
+    await spine.runStartupChain();
+    expect(spine.ForecastStore.forecast).toHaveProperty('error');
+    expect(service.requested('/weather/forecast/')).toHaveLength(1);
+  });
+
+  test.each([
+    ['nothing stored: the chain finds a place by the position', null, [LOOKED_UP.geoname_id]],
+    ['the stored list cannot be read: no forecast', 'not json', undefined],
+  ])('%s', async (_situation, stored, storedAfter) => {
+    const service = fakeService([
+      ['/weather/forecast/', { json: makeForecast() }],
+      ['/highlights/', { json: [] }],
+      ['/warnings/', { json: { alerts: [] } }],
+      ['/geo/', { json: [LOOKED_UP] }],
+    ]);
+    const spine = loadSpine({ stored, position: DEVICE });
+    spine.requestStartupForecast();
+    await jest.runAllTimersAsync();
+    expect(service.requested('/weather/forecast/')).toEqual([]);
+    await spine.runStartupChain();
+    expect(service.requested('/weather/forecast/')).toHaveLength(storedAfter ? 1 : 0);
+    expect(storedIds(spine)).toEqual(storedAfter);
+  });
+});
