@@ -1,0 +1,51 @@
+import type { BenchContext, BenchRow } from '../bench';
+import { counts, heapAfterGc, leakCycle } from '../../e2e/support/leakCycle';
+
+export const title =
+  'JS heap after start and after the leak cycles (Home → hourly → swipe → provider → back → ten-day → back → radar 2 s → back)';
+
+const CYCLES = Number(process.env.BENCH_LEAK_CYCLES ?? 50);
+const STORED_PLACE = JSON.stringify([
+  { geoname_id: 2715568, locality: 'Falköping', value: 'Falköping (Sverige)', latitude: 58.17, longitude: 13.55 },
+]);
+
+export async function run({ browser, baseURL }: BenchContext): Promise<BenchRow[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(`localStorage.setItem('@Brisolt:latestSearches', ${JSON.stringify(STORED_PLACE)});`);
+  const page = await context.newPage();
+  await page.goto(`${baseURL}/`);
+  await page.getByRole('button', { name: 'Visa timprognos för idag' }).waitFor();
+  await page.waitForTimeout(1500);
+  const atStart = await heapAfterGc(page);
+  await leakCycle(page);
+  await page.waitForTimeout(1200);
+  const countsAfterFirst = await counts(page);
+  const afterFirst = await heapAfterGc(page);
+  for (let i = 1; i < CYCLES; i++) await leakCycle(page);
+  await page.waitForTimeout(1200);
+  const countsAfterAll = await counts(page);
+  const afterAll = await heapAfterGc(page);
+  await context.close();
+  console.log(
+    `counts after the first cycle ${JSON.stringify(countsAfterFirst)}, after ${CYCLES}: ${JSON.stringify(countsAfterAll)}`,
+  );
+  const mib = (bytes: number) => bytes / 1024 / 1024;
+  return [
+    { name: 'JS heap after start (after GC)', median: mib(atStart), unit: 'MiB', runs: [mib(atStart)] },
+    { name: 'JS heap after the first leak cycle', median: mib(afterFirst), unit: 'MiB', runs: [mib(afterFirst)] },
+    {
+      name: `JS heap after ${CYCLES} leak cycles`,
+      median: mib(afterAll),
+      unit: 'MiB',
+      runs: [mib(afterAll)],
+      target: `≤ ${(mib(afterFirst) * 1.1).toFixed(1)} MiB (first + 10 %)`,
+    },
+    {
+      name: `listeners + store observers + short timers, after 1 → ${CYCLES} cycles`,
+      median: countsAfterAll.eventListeners + countsAfterAll.storeObservers + countsAfterAll.pendingTimers,
+      unit: '',
+      runs: [countsAfterFirst.eventListeners + countsAfterFirst.storeObservers + countsAfterFirst.pendingTimers],
+      target: 'equal to the first',
+    },
+  ];
+}
