@@ -56,3 +56,30 @@ export async function leakCycle(page: Page, playMs = 2000) {
 export async function settle(page: Page) {
   await page.waitForTimeout(1200);
 }
+
+/**
+ * Bytes held by the page's objects after a forced collection, from a heap snapshot: everything but the
+ * engine's compiled code, which grows as functions get hot and is no leak.
+ */
+export async function objectHeapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'hidden') total += snapshot.nodes[i + sizeAt];
+  }
+  return total;
+}

@@ -1,5 +1,5 @@
 import type { BenchContext, BenchRow } from '../bench';
-import { counts, heapAfterGc, leakCycle } from '../../e2e/support/leakCycle';
+import { counts, heapAfterGc, leakCycle, objectHeapAfterGc } from '../../e2e/support/leakCycle';
 
 export const title =
   'JS heap after start and after the leak cycles (Home → hourly → swipe → provider → back → ten-day → back → radar 2 s → back)';
@@ -21,10 +21,12 @@ export async function run({ browser, baseURL }: BenchContext): Promise<BenchRow[
   await page.waitForTimeout(1200);
   const countsAfterFirst = await counts(page);
   const afterFirst = await heapAfterGc(page);
+  const objectsAfterFirst = await objectHeapAfterGc(page);
   for (let i = 1; i < CYCLES; i++) await leakCycle(page);
   await page.waitForTimeout(1200);
   const countsAfterAll = await counts(page);
   const afterAll = await heapAfterGc(page);
+  const objectsAfterAll = await objectHeapAfterGc(page);
   await context.close();
   console.log(
     `counts after the first cycle ${JSON.stringify(countsAfterFirst)}, after ${CYCLES}: ${JSON.stringify(countsAfterAll)}`,
@@ -39,6 +41,19 @@ export async function run({ browser, baseURL }: BenchContext): Promise<BenchRow[
       unit: 'MiB',
       runs: [mib(afterAll)],
       target: `≤ ${(mib(afterFirst) * 1.1).toFixed(1)} MiB (first + 10 %)`,
+    },
+    {
+      name: 'objects in the heap after the first cycle (snapshot, compiled code left out)',
+      median: mib(objectsAfterFirst),
+      unit: 'MiB',
+      runs: [mib(objectsAfterFirst)],
+    },
+    {
+      name: `objects in the heap after ${CYCLES} cycles`,
+      median: mib(objectsAfterAll),
+      unit: 'MiB',
+      runs: [mib(objectsAfterAll)],
+      target: `≤ ${(mib(objectsAfterFirst) * 1.1).toFixed(1)} MiB (first + 10 %)`,
     },
     {
       name: `listeners + store observers + short timers, after 1 → ${CYCLES} cycles`,
