@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Image, StyleSheet, TouchableHighlight, View } from 'react-native';
+import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import { imageSource, resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
+import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import type { DayEntry } from '../../services/forecast/types';
@@ -63,7 +64,7 @@ export const DayRow = memo(function DayRow({
           </RegularText>
         </View>
         <View style={[styles.cell, styles.weatherCell]}>
-          {icon ? <Image source={resolveImage(icon)} style={styles.icon} testID={`${id}.icon`} /> : null}
+          {icon ? <Icon source={resolveImage(icon)} style={styles.icon} testID={`${id}.icon`} /> : null}
         </View>
         <View style={[styles.cell, styles.tempCell]}>
           <BoldText style={styles.temp} numberOfLines={1} testID={`${id}.max`}>
@@ -79,7 +80,7 @@ export const DayRow = memo(function DayRow({
           </RegularText>
           {typeof winddeg === 'number' ? (
             <View style={styles.wind}>
-              <Image
+              <Icon
                 source={resolveImage(imageSource.WIND_ARROW_BLACK)}
                 style={[styles.arrow, { transform: [{ rotate: `${winddeg}deg` }] }]}
                 testID={`${id}.arrow`}
@@ -90,7 +91,7 @@ export const DayRow = memo(function DayRow({
             </View>
           ) : null}
         </View>
-        <Image source={resolveImage(imageSource.ANGLE_RIGHT_GREEN)} style={styles.chevron} />
+        <Icon source={resolveImage(imageSource.ANGLE_RIGHT_GREEN)} style={styles.chevron} />
       </View>
     </TouchableHighlight>
   );

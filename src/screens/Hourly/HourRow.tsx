@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { imageSource, resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
+import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import type { HourEntry } from '../../services/forecast/types';
@@ -36,7 +37,7 @@ export const HourRow = memo(function HourRow({
         </RegularText>
       </View>
       <View style={[styles.cell, styles.weatherCell]}>
-        {icon ? <Image source={resolveImage(icon)} style={styles.icon} testID={`${id}.icon`} /> : null}
+        {icon ? <Icon source={resolveImage(icon)} style={styles.icon} testID={`${id}.icon`} /> : null}
       </View>
       <View style={[styles.cell, styles.tempCell]}>
         <BoldText style={styles.temp} numberOfLines={1} testID={`${id}.temp`}>
@@ -50,7 +51,7 @@ export const HourRow = memo(function HourRow({
       </View>
       <View style={[styles.cell, styles.windCell]}>
         {typeof winddeg === 'number' ? (
-          <Image
+          <Icon
             source={resolveImage(imageSource.WIND_ARROW_BLACK)}
             style={[styles.arrow, { transform: [{ rotate: `${winddeg}deg` }] }]}
             testID={`${id}.arrow`}
