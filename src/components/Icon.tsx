@@ -1,6 +1,6 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 
-export type IconProps = { source: ImageSourcePropType; style?: StyleProp<ImageStyle>; testID?: string };
+import type { IconProps } from './Icon.types';
 
 /** A small picture of fixed size that says nothing a text beside it does not: the weather symbol, a wind arrow. */
 export function Icon(props: IconProps) {

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { IconProps } from './Icon';
+import type { IconProps } from './Icon.types';
 
 const uris = new Map<number, string>();
 
