@@ -26,16 +26,23 @@ function exec(command: string, args: string[], cwd = '.') {
   });
 }
 
-function jsSize(dist: string) {
+function jsSize(dist: string, only?: (file: string) => boolean) {
   const dir = path.join(dist, '_expo/static/js/web');
   let raw = 0;
   let gzip = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js') && (!only || only(f)))) {
     const body = readFileSync(path.join(dir, file));
     raw += statSync(path.join(dir, file)).size;
     gzip += gzipSync(body, { level: 9 }).length;
   }
   return { raw: raw / 1024, gzip: gzip / 1024 };
+}
+
+/** The build's files that the page itself loads; the others are fetched later, when a screen needs them. */
+function startFiles(dist: string) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const names = new Set([...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+  return (file: string) => names.has(file);
 }
 
 // Marks the moment each awaited text or label first shows, measured inside the page.
@@ -106,6 +113,7 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
     const blankStart = median(blank);
     const app = jsSize(APP_DIST);
     const base = jsSize(BLANK_DIST);
+    const atStart = jsSize(APP_DIST, startFiles(APP_DIST));
     return [
       {
         name: 'cold start → Home card with forecast (stored place)',
@@ -131,6 +139,13 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
         runs: [app.gzip],
         blank: base.gzip,
         target: '≤ 3 × blank',
+      },
+      {
+        name: 'web JavaScript the page loads at start, gzip',
+        median: atStart.gzip,
+        unit: 'KiB',
+        runs: [atStart.gzip],
+        blank: jsSize(BLANK_DIST, startFiles(BLANK_DIST)).gzip,
       },
     ];
   } finally {
