@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { RegularText } from '../../components/text/RegularText';
 import { webViewUserAgent } from '../../net/userAgent';
-import { ArticlesService } from '../../services/articles/ArticlesService';
-import { buildAboutDocument, PAGE, pageContent } from './aboutDocument';
+import { buildAboutDocument, useAboutContent } from './aboutDocument';
 
 const ORIGIN_WHITELIST = ['https://*', 'mailto:*'];
 
@@ -16,19 +15,8 @@ const openOutside = (url: string) => {
 
 /** The site's "app" page; every link leaves the app for the browser or the mail app. */
 export function About() {
-  const [content, setContent] = useState('');
+  const content = useAboutContent();
   const webView = useRef<WebView | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    void ArticlesService.getPage(PAGE).then((document) => {
-      // An answer after the screen has been left is dropped.
-      if (shown) setContent(pageContent(document));
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const updateRef = useCallback((ref: WebView | null) => {
     webView.current = ref;

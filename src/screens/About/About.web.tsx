@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RegularText } from '../../components/text/RegularText';
-import { ArticlesService } from '../../services/articles/ArticlesService';
-import { PAGE, pageContent } from './aboutDocument';
+import { useAboutContent } from './aboutDocument';
 import { buildWebAboutDocument } from './webAboutDocument';
 
 // No scripts and an opaque origin: the page can reach neither the app nor its storage. Links may only open
@@ -12,18 +11,7 @@ const SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
 
 /** The site's "app" page; every link opens outside the app. */
 export function About() {
-  const [content, setContent] = useState('');
-
-  useEffect(() => {
-    let shown = true;
-    void ArticlesService.getPage(PAGE).then((document) => {
-      // An answer after the screen has been left is dropped.
-      if (shown) setContent(pageContent(document));
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const content = useAboutContent();
 
   const srcDoc = useMemo(() => buildWebAboutDocument(content), [content]);
 

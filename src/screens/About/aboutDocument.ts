@@ -1,3 +1,6 @@
+import { useEffect, useState } from 'react';
+
+import { ArticlesService } from '../../services/articles/ArticlesService';
 import type { PageDocument } from '../../services/articles/types';
 
 /** The site's page that holds the about text. */
@@ -14,4 +17,19 @@ export function pageContent(document: PageDocument | null | undefined): string {
 /** A whole document around the page, opening at scale 1 and not zoomable. */
 export function buildAboutDocument(content: string, extraHead = ''): string {
   return `<!DOCTYPE html><html><head><meta name="viewport" content="${VIEWPORT}">${extraHead}</head><body>${content}</body></html>`;
+}
+
+/** The about page's content, asked for once per visit; an answer after the screen has gone is dropped. */
+export function useAboutContent(): string {
+  const [content, setContent] = useState('');
+  useEffect(() => {
+    let shown = true;
+    void ArticlesService.getPage(PAGE).then((document) => {
+      if (shown) setContent(pageContent(document));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return content;
 }
