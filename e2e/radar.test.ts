@@ -47,7 +47,9 @@ function radarPage(page: Page): Frame {
 
 const mapView = (page: Page) =>
   radarPage(page).evaluate((): MapView => {
-    const radar = (window as unknown as { radarMap: RadarPageHooks }).radarMap;
+    const radar = (window as unknown as { radarMap?: RadarPageHooks }).radarMap;
+    // The frame can be in the page before its script has set up the map.
+    if (!radar?.map) return { lat: NaN, lng: NaN, zoom: NaN, image: null, overlays: 0 };
     const center = radar.map.getCenter();
     return {
       lat: center.lat,
