@@ -1,11 +1,8 @@
-import { FontDisplay, loadAsync } from 'expo-font';
-
-jest.mock('expo-font', () => ({
-  FontDisplay: { SWAP: 'swap' },
-  loadAsync: jest.fn(() => Promise.resolve()),
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: (source: unknown) => ({ uri: `/assets/font-${String(source)}.ttf` }) },
 }));
 
-const mockedLoadAsync = loadAsync as jest.MockedFunction<typeof loadAsync>;
+type Face = { family: string; source: string; descriptors: FontFaceDescriptors };
 
 const load = () => {
   let fonts!: typeof import('./fonts.web');
@@ -18,27 +15,52 @@ const load = () => {
 };
 
 describe('web fonts', () => {
+  let added: Face[];
+  let loadResult: () => Promise<unknown>;
+
   beforeEach(() => {
-    mockedLoadAsync.mockClear();
+    added = [];
+    loadResult = () => Promise.resolve();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
+    (globalThis as { FontFace?: unknown }).FontFace = jest.fn(
+      (family: string, source: string, descriptors: FontFaceDescriptors) => ({
+        family,
+        source,
+        descriptors,
+        load: () => loadResult(),
+      }),
+    );
+    // The tests run outside a browser: only the part of `document` the loader uses.
+    (globalThis as { document?: unknown }).document = { fonts: { add: (face: Face) => added.push(face) } };
+  });
+
+  afterEach(() => {
+    delete (globalThis as { FontFace?: unknown }).FontFace;
+    delete (globalThis as { document?: unknown }).document;
   });
 
   test('start loading with the module, swapping in both families, and never hold the drawing', async () => {
     const fonts = load();
-    expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
-    const families = mockedLoadAsync.mock.calls[0][0] as Record<string, { display: string }>;
-    expect(Object.keys(families).sort()).toEqual(['FuturaEFOP-Bold', 'FuturaEFOP-Book']);
-    expect(Object.values(families).every((f) => f.display === FontDisplay.SWAP)).toBe(true);
+    expect(added.map((face) => face.family).sort()).toEqual(['FuturaEFOP-Bold', 'FuturaEFOP-Book']);
+    expect(added.every((face) => face.descriptors.display === 'swap')).toBe(true);
+    expect(added.every((face) => /^url\("\/assets\/font-.+\.ttf"\)$/.test(face.source))).toBe(true);
     expect(fonts.useAppFonts()).toBe(true);
     await fonts.fontsLoaded;
     expect(console.warn).not.toHaveBeenCalled();
   });
 
-  test('a failed load leaves the system font and says so', async () => {
-    mockedLoadAsync.mockReturnValueOnce(Promise.reject(new Error('offline')));
+  test.each([
+    ['a file that fails to load', () => (loadResult = () => Promise.reject(new Error('offline'))), 'offline'],
+    [
+      'a browser without FontFace',
+      () => delete (globalThis as { FontFace?: unknown }).FontFace,
+      'this browser cannot load fonts',
+    ],
+  ])('%s leaves the system font and says so', async (_case, breakIt, message) => {
+    breakIt();
     const fonts = load();
     await fonts.fontsLoaded;
-    expect(console.warn).toHaveBeenCalledWith('Fonts failed to load, using the system font: offline');
+    expect(console.warn).toHaveBeenCalledWith(`Fonts failed to load, using the system font: ${message}`);
     expect(fonts.useAppFonts()).toBe(true);
   });
 });

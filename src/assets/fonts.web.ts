@@ -1,6 +1,6 @@
 import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
 import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
-import { FontDisplay, loadAsync } from 'expo-font';
+import { Asset } from 'expo-asset';
 
 import { FONT_BOLD } from '../components/text/BoldText';
 import { FONT_BOOK } from '../components/text/RegularText';
@@ -11,14 +11,24 @@ export const APP_FONTS = {
   [FONT_BOLD]: Jost_700Bold,
 };
 
+// The browser's own FontFace API does what expo-font's web loader does, without its 5 KiB (gzip) of script.
+async function addFace(family: string, source: number): Promise<void> {
+  if (typeof FontFace === 'undefined') throw new Error('this browser cannot load fonts');
+  const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`, { display: 'swap' });
+  document.fonts.add(face);
+  await face.load();
+}
+
 // A browser has no splash screen to hold, so nothing waits for the files: the text is drawn at once in the
 // system font and swaps to the app's font when it arrives. Loading starts with this module, not after a drawing.
-export const fontsLoaded: Promise<void> = loadAsync({
-  [FONT_BOOK]: { uri: Jost_400Regular, display: FontDisplay.SWAP },
-  [FONT_BOLD]: { uri: Jost_700Bold, display: FontDisplay.SWAP },
-}).catch((error: Error) => {
-  console.warn(`Fonts failed to load, using the system font: ${error.message}`);
-});
+export const fontsLoaded: Promise<void> = Promise.all(
+  Object.entries(APP_FONTS).map(([family, source]) => addFace(family, source)),
+).then(
+  () => undefined,
+  (error: Error) => {
+    console.warn(`Fonts failed to load, using the system font: ${error.message}`);
+  },
+);
 
 /** Always true on the web: the app draws before its fonts are in. */
 export function useAppFonts(): boolean {
