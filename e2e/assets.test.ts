@@ -27,11 +27,15 @@ test.describe('on a window tall enough for the whole gallery', () => {
     // 3 × 30 small icons, 12 large ones, 26 named images and the background behind the page.
     expect(await expectImagesLoaded(page)).toBe(90 + 12 + 26 + 1);
 
-    const fonts = await page.evaluate(() => [
-      document.fonts.check('16px "FuturaEFOP-Book"'),
-      document.fonts.check('16px "FuturaEFOP-Bold"'),
-    ]);
-    expect(fonts).toEqual([true, true]);
+    // The fonts swap in when their files arrive, which may be after the images.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          document.fonts.check('16px "FuturaEFOP-Book"'),
+          document.fonts.check('16px "FuturaEFOP-Bold"'),
+        ]),
+      )
+      .toEqual([true, true]);
 
     await page.screenshot({ path: testInfo.outputPath('gallery.png') });
   });
