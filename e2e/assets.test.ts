@@ -30,12 +30,14 @@ test.describe('on a window tall enough for the whole gallery', () => {
     // The fonts swap in when their files arrive, which may be after the images.
     await expect
       .poll(() =>
-        page.evaluate(() => [
-          document.fonts.check('16px "FuturaEFOP-Book"'),
-          document.fonts.check('16px "FuturaEFOP-Bold"'),
-        ]),
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((face) => face.status === 'loaded')
+            .map((face) => face.family.replace(/"/g, ''))
+            .sort(),
+        ),
       )
-      .toEqual([true, true]);
+      .toEqual(['FuturaEFOP-Bold', 'FuturaEFOP-Book']);
 
     await page.screenshot({ path: testInfo.outputPath('gallery.png') });
   });
