@@ -55,6 +55,10 @@ describe('dates', () => {
     expect(formatDate('2026-12-23T14:05:00', 'D MMM[, kl] HH:mm')).toBe('23 dec, kl 14:05');
   });
 
+  test.each([null, undefined, '', 'inte ett datum'])('%p gives no text, never today', (value) => {
+    expect(formatDate(value, 'dddd D MMM')).toBe('');
+  });
+
   test('upper-casing covers å, ä and ö', () => {
     expect(upper('lördag')).toBe('LÖRDAG');
     expect(upper(formatDate('2026-12-24', 'dddd'))).toBe('TORSDAG');

@@ -14,7 +14,8 @@ export const DATE_PATTERNS = {
 } as const;
 
 export function formatDate(value: string | undefined | null, pattern: string): string {
-  const date = dayjs(value ?? undefined);
+  // dayjs() of nothing is now; a missing date must show nothing rather than today.
+  const date = dayjs(value ?? null);
   return date.isValid() ? date.format(pattern) : '';
 }
 

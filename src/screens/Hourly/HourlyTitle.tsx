@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { NavigationStore } from '../../app/NavigationStore';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
-import { DATE_PATTERNS, formatDate, upper } from '../../utils/format';
+import { DATE_PATTERNS, dayjs, formatDate, upper } from '../../utils/format';
 import { HEAD_SHARES, SIDE_INSET } from './columns';
 import { ColumnHeads, type ColumnHead } from '../shared/ColumnHeads';
 
@@ -18,7 +18,7 @@ const HEADS = [
 
 /** The date shown on the hourly screen; before any date is stored in this run, today. */
 export const HourlyTitle = observer(function HourlyTitle() {
-  const date = NavigationStore.hourByHourDate;
+  const date = NavigationStore.hourByHourDate ?? dayjs().format('YYYY-MM-DD');
   return (
     <View style={styles.area}>
       <View style={styles.titleArea}>
@@ -32,7 +32,7 @@ export const HourlyTitle = observer(function HourlyTitle() {
   );
 });
 
-export const HOURLY_TITLE_HEIGHT = 85;
+const HOURLY_TITLE_HEIGHT = 85;
 
 const styles = StyleSheet.create({
   area: { height: HOURLY_TITLE_HEIGHT },
