@@ -4,6 +4,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Metro's cache does not tell builds apart by this flag, which is inlined into the code: a release build
+// would otherwise hand its cached modules, dev hooks stripped, to the next test build.
+config.cacheVersion = `${config.cacheVersion ?? ''}:dev-tools=${process.env.EXPO_PUBLIC_DEV_TOOLS === '1'}`;
+
 /** Modules that take react-native as a whole; on the web they get `metro/reactNativeSubset.js` instead. */
 const WHOLE_REACT_NATIVE_TAKERS = [
   path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
