@@ -33,14 +33,15 @@ const ALL_FALLBACKS = Object.values(FALLBACK_HIGHLIGHTS).flat();
 
 type Case = {
   endpoint: string;
-  prefix: string;
+  /** The paths that get the fault. */
+  prefixes: string[];
   check: (page: Page, kind: Kind) => Promise<void>;
 };
 
 const CASES: Case[] = [
   {
     endpoint: 'forecast',
-    prefix: '/weather/forecast/',
+    prefixes: ['/weather/forecast/'],
     check: async (page, kind) => {
       await page.goto('/');
       const text =
@@ -53,7 +54,7 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'highlight text',
-    prefix: '/highlights/',
+    prefixes: ['/highlights/'],
     check: async (page) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
@@ -63,7 +64,7 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'warnings',
-    prefix: '/warnings/',
+    prefixes: ['/warnings/'],
     check: async (page) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
@@ -72,7 +73,7 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'app version',
-    prefix: '/weather/appversion',
+    prefixes: ['/weather/appversion'],
     check: async (page) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
@@ -80,13 +81,13 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'place search',
-    prefix: '/geo/place/',
+    prefixes: ['/geo/place/'],
     check: async (page) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
       await page.getByRole('button', { name: /^(Byt plats|Sök plats)/ }).click();
-      await page.getByRole('textbox', { name: 'Sök plats' }).fill('Göteborg');
       const answered = page.waitForResponse((r) => r.url().includes('/geo/place/'));
+      await page.getByRole('textbox', { name: 'Sök plats' }).fill('Göteborg');
       await answered;
       await expect(page.getByText('Söker')).toHaveCount(0);
       await expect(page.getByText('Senaste sökta orter:')).toBeVisible();
@@ -94,7 +95,7 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'radar frames',
-    prefix: '/maps',
+    prefixes: ['/maps'],
     check: async (page, kind) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
@@ -108,7 +109,7 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'article list',
-    prefix: '/articles/wp/posts/100',
+    prefixes: ['/articles/wp/posts/100'],
     check: async (page, kind) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
@@ -122,7 +123,7 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'gardening calendar',
-    prefix: '/articles/wp/posts/floravik-odlingskalender/',
+    prefixes: ['/articles/wp/posts/floravik-odlingskalender/'],
     check: async (page) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
@@ -131,7 +132,7 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'article search',
-    prefix: '/articles/wp/posts/search/',
+    prefixes: ['/articles/wp/posts/search/'],
     check: async (page) => {
       await page.goto('/');
       await menuTo(page, 'Artiklar');
@@ -144,7 +145,7 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'about page',
-    prefix: '/articles/wp/page/',
+    prefixes: ['/articles/wp/page/'],
     check: async (page, kind) => {
       await page.goto('/');
       await menuTo(page, 'Om appen');
@@ -157,7 +158,7 @@ const CASES: Case[] = [
   },
   {
     endpoint: 'status message and popup',
-    prefix: '/articles/wp/',
+    prefixes: ['/articles/wp/statusmsg', '/articles/wp/infomsg'],
     check: async (page) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
@@ -175,10 +176,7 @@ test.describe('broken answers from the content service', () => {
       test(`${c.endpoint}: ${kind}`, async ({ page, request }) => {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
-        // The whole article side broken at once stands for the two message endpoints.
-        const prefixes =
-          c.endpoint === 'status message and popup' ? ['/articles/wp/statusmsg', '/articles/wp/infomsg'] : [c.prefix];
-        for (const prefix of prefixes) await setFault(request, fault(prefix, kind));
+        for (const prefix of c.prefixes) await setFault(request, fault(prefix, kind));
         await c.check(page, kind);
         await expect(toolbar(page)).toBeVisible();
         expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
 import { resetControl, setClock, setFault } from './control';
+import { FALKOPING } from './support/places';
 
 type Frames = { url: string; valid: string; type: string }[];
 type MapView = { lat: number; lng: number; zoom: number; image: string | null; overlays: number };
@@ -10,13 +11,6 @@ type RadarPageHooks = {
   overlayCount(): number;
 };
 
-const FALKOPING = {
-  geoname_id: 2715568,
-  locality: 'Falköping',
-  value: 'Falköping (Sverige)',
-  latitude: 58.17,
-  longitude: 13.55,
-};
 const STOCKHOLM = {
   geoname_id: 2673730,
   locality: 'Stockholm',

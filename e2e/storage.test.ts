@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { resetControl, setPopup } from './control';
+import { FALKOPING } from './support/places';
 
 // Whatever the browser's storage holds, the app starts, and the first place chosen leaves a valid list.
 
@@ -14,13 +15,6 @@ const place = (i: number) => ({
   latitude: 58.17,
   longitude: 13.55,
 });
-const FALKOPING = {
-  geoname_id: 2715568,
-  locality: 'Falköping',
-  value: 'Falköping (Sverige)',
-  latitude: 58.17,
-  longitude: 13.55,
-};
 
 const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
 const placeButton = (page: Page) => page.getByRole('button', { name: /^(Byt plats|Sök plats)/ });

@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { findChromium, stopGroup } from './bench/chromium';
+import { findChromium, startService, stopGroup } from './bench/chromium';
 
 /** One figure of the table. */
 export type BenchRow = { name: string; median: number; unit: string; runs: number[]; blank?: number; target?: string };
@@ -22,28 +22,6 @@ function sh(command: string, args: string[], env: Record<string, string> = {}) {
   });
 }
 
-async function startServer(): Promise<ChildProcess> {
-  const server = spawn(
-    'npx',
-    ['tsx', 'server/main.ts', '--port', String(PORT), '--static', DIST, '--control', '--quiet'],
-    {
-      stdio: 'inherit',
-      detached: true,
-    },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${PORT}/`);
-      if (res.ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  stopGroup(server);
-  throw new Error('The content service did not start');
-}
-
 function format(row: BenchRow) {
   const ratio = row.blank ? (row.median / row.blank).toFixed(2) : '';
   return `| ${row.name} | ${row.median.toFixed(1)} ${row.unit} | ${row.blank !== undefined ? `${row.blank.toFixed(1)} ${row.unit}` : ''} | ${ratio} | ${row.target ?? ''} |`;
@@ -54,7 +32,7 @@ async function main() {
   if (!process.env.BENCH_SKIP_BUILD) {
     await sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], { EXPO_PUBLIC_DEV_TOOLS: '1' });
   }
-  const server = await startServer();
+  const server = await startService(PORT, DIST, ['--control']);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

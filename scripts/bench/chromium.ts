@@ -1,5 +1,4 @@
-import type { ChildProcess } from 'node:child_process';
-import { execSync } from 'node:child_process';
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
 
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,4 +27,22 @@ export function stopGroup(child: ChildProcess) {
   } catch {
     child.kill();
   }
+}
+
+/** Starts the content service with a web build on a port and waits until it answers. */
+export async function startService(port: number, dist: string, args: string[] = []): Promise<ChildProcess> {
+  const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--static', dist, ...args, '--quiet'], {
+    stdio: 'inherit',
+    detached: true,
+  });
+  for (let i = 0; i < 100; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/`).then(
+      (res) => res.ok,
+      () => false,
+    );
+    if (up) return server;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  stopGroup(server);
+  throw new Error(`The content service did not start on port ${port}`);
 }

@@ -2,12 +2,9 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
+import { phoneContext } from './phone';
 
 export const title = 'Forecast screens: from a tap on Home to the first row on screen (4× CPU throttling)';
-
-const STORED_PLACE = JSON.stringify([
-  { geoname_id: 2715568, locality: 'Falköping', value: 'Falköping (Sverige)', latitude: 58.17, longitude: 13.55 },
-]);
 
 // Times, in the page's own clock, from the press on a control to the first frame in which an element
 // with the test id lies inside the window (the new screen slides in from the right).
@@ -42,8 +39,7 @@ declare global {
 }
 
 async function openHome(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(`localStorage.setItem('@Brisolt:latestSearches', ${JSON.stringify(STORED_PLACE)});`);
+  const context = await phoneContext(browser);
   await context.addInitScript(WATCH);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);

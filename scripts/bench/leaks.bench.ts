@@ -1,29 +1,26 @@
 import type { BenchContext, BenchRow } from '../bench';
-import { counts, heapAfterGc, leakCycle, objectHeapAfterGc } from '../../e2e/support/leakCycle';
+import { counts, heapAfterGc, leakCycle, objectHeapAfterGc, settle } from '../../e2e/support/leakCycle';
+import { phoneContext } from './phone';
 
 export const title =
   'JS heap after start and after the leak cycles (Home → hourly → swipe → provider → back → ten-day → back → radar 2 s → back)';
 
 const CYCLES = Number(process.env.BENCH_LEAK_CYCLES ?? 50);
-const STORED_PLACE = JSON.stringify([
-  { geoname_id: 2715568, locality: 'Falköping', value: 'Falköping (Sverige)', latitude: 58.17, longitude: 13.55 },
-]);
 
 export async function run({ browser, baseURL }: BenchContext): Promise<BenchRow[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(`localStorage.setItem('@Brisolt:latestSearches', ${JSON.stringify(STORED_PLACE)});`);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);
   await page.getByRole('button', { name: 'Visa timprognos för idag' }).waitFor();
   await page.waitForTimeout(1500);
   const atStart = await heapAfterGc(page);
   await leakCycle(page);
-  await page.waitForTimeout(1200);
+  await settle(page);
   const countsAfterFirst = await counts(page);
   const afterFirst = await heapAfterGc(page);
   const objectsAfterFirst = await objectHeapAfterGc(page);
   for (let i = 1; i < CYCLES; i++) await leakCycle(page);
-  await page.waitForTimeout(1200);
+  await settle(page);
   const countsAfterAll = await counts(page);
   const afterAll = await heapAfterGc(page);
   const objectsAfterAll = await objectHeapAfterGc(page);

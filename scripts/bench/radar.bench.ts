@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
 
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
+import { phoneContext } from './phone';
 
 export const title = 'Radar animation: main-thread tasks, frame times and JS heap while playing (4× CPU throttling)';
 
@@ -10,10 +11,6 @@ const PLAY_MS = 10_000;
 const SIMULATED_STEPS = Math.round((5 * 60_000) / 600);
 const FRAME_STEP_MS = 600;
 const LONG_MS = 50;
-
-const STORED_PLACE = JSON.stringify([
-  { geoname_id: 2715568, locality: 'Falköping', value: 'Falköping (Sverige)', latitude: 58.17, longitude: 13.55 },
-]);
 
 type TraceEvent = {
   name: string;
@@ -79,8 +76,7 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 }
 
 async function openRadar(browser: Browser, baseURL: string, fakeClock: boolean) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(`localStorage.setItem('@Brisolt:latestSearches', ${JSON.stringify(STORED_PLACE)});`);
+  const context = await phoneContext(browser);
   if (!fakeClock) await context.addInitScript(WATCH_FRAMES);
   const page = await context.newPage();
   // A fake clock runs on like the real one until it is paused, and is then moved on by hand.

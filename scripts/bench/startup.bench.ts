@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import type { BenchContext, BenchRow } from '../bench';
-import { median, stopGroup } from './chromium';
+import { median, startService, stopGroup } from './chromium';
+import { phoneContext } from './phone';
 
 export const title = 'Cold start and bundle size, against a blank Expo app built the same way';
 
@@ -14,10 +15,6 @@ const BLANK_DIR = 'bench/blank-app';
 const BLANK_DIST = 'dist-bench-blank';
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 8191);
 const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench';
-
-const STORED_PLACE = JSON.stringify([
-  { geoname_id: 2715568, locality: 'Falköping', value: 'Falköping (Sverige)', latitude: 58.17, longitude: 13.55 },
-]);
 
 function exec(command: string, args: string[], cwd = '.') {
   return new Promise<void>((resolve, reject) => {
@@ -60,10 +57,7 @@ const WATCH = (targets: string[]) => `
 `;
 
 async function coldStart(browser: Browser, url: string, targets: string[], storePlace: boolean) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  if (storePlace) {
-    await context.addInitScript(`localStorage.setItem('@Brisolt:latestSearches', ${JSON.stringify(STORED_PLACE)});`);
-  }
+  const context = await phoneContext(browser, storePlace);
   await context.addInitScript(WATCH(targets));
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -83,23 +77,8 @@ async function coldStart(browser: Browser, url: string, targets: string[], store
 
 export async function run({ browser, baseURL, runs }: BenchContext): Promise<BenchRow[]> {
   await exec('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.resolve(BLANK_DIST)], BLANK_DIR);
-  const server = spawn(
-    'npx',
-    ['tsx', 'server/main.ts', '--port', String(BLANK_PORT), '--static', BLANK_DIST, '--quiet'],
-    {
-      stdio: 'inherit',
-      detached: true,
-    },
-  );
+  const server = await startService(BLANK_PORT, BLANK_DIST);
   try {
-    for (let i = 0; i < 100; i++) {
-      const ok = await fetch(`http://127.0.0.1:${BLANK_PORT}/`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (ok) break;
-      await new Promise((r) => setTimeout(r, 200));
-    }
     const blank: number[] = [];
     const card: number[] = [];
     const tenDays: number[] = [];

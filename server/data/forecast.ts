@@ -1,5 +1,5 @@
 import { hash, rng, round1, valueNoise } from '../random';
-import { addDays, dateKey, dayOfYear, hoursOfDay, localParts, shortDate, WEEKDAYS } from '../time';
+import { addDays, dateKey, dayOfYear, hoursOfDay, localParts, shortDate, weekday, WEEKDAYS } from '../time';
 import type { Place } from './places';
 import { isDaylight, solarElevation } from './sun';
 import { standardOffsetHours } from './timezones';
@@ -289,7 +289,7 @@ function dayEntry(key: string, index: number, states: HourState[]): DayEntry {
   return {
     dbdate: key,
     date: shortDate(key),
-    reldate: index === 0 ? 'Idag' : index === 1 ? 'Imorgon' : WEEKDAYS[new Date(`${key}T12:00:00Z`).getUTCDay()],
+    reldate: index === 0 ? 'Idag' : index === 1 ? 'Imorgon' : WEEKDAYS[weekday(key)],
     symbol,
     day_night: states.some((s) => s.daylight) ? 'day' : 'night',
     temp: round1(representative.temp),

@@ -1,3 +1,4 @@
+import { BoundedCache } from '../cache';
 import { dayOfYear, dateKey } from '../time';
 import { summerness } from './forecast';
 import { Canvas, mix, type Rgba } from './png';
@@ -128,15 +129,8 @@ export function renderRadar(ms: number): Buffer {
   return canvas.encode();
 }
 
-const cache = new Map<number, Buffer>();
-const CACHE_SIZE = 48;
+const images = new BoundedCache<number, Buffer>(48);
 
 export function radarImage(ms: number): Buffer {
-  let png = cache.get(ms);
-  if (!png) {
-    png = renderRadar(ms);
-    if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as number);
-    cache.set(ms, png);
-  }
-  return png;
+  return images.get(ms, () => renderRadar(ms));
 }

@@ -1,3 +1,4 @@
+import { BoundedCache } from '../cache';
 import { rng } from '../random';
 import { Canvas, mix, type Rgba } from './png';
 
@@ -239,16 +240,9 @@ function paint(scene: Scene, seed: number): Painter {
   return p;
 }
 
-const cache = new Map<string, Buffer>();
+const images = new BoundedCache<string, Buffer>(80);
 
 /** A soft little illustration for an article card. */
 export function thumbnail(scene: Scene, seed: number): Buffer {
-  const key = `${scene}:${seed}`;
-  let png = cache.get(key);
-  if (!png) {
-    png = paint(scene, seed).encode();
-    if (cache.size > 80) cache.delete(cache.keys().next().value as string);
-    cache.set(key, png);
-  }
-  return png;
+  return images.get(`${scene}:${seed}`, () => paint(scene, seed).encode());
 }

@@ -1,4 +1,4 @@
-import { isoLocal, localParts, startOfDay, dateKey, WEEKDAYS } from '../time';
+import { isoLocal, localParts, startOfDay, dateKey, weekday, WEEKDAYS } from '../time';
 import { SWEDISH_COUNTIES } from './counties';
 import { upcomingStates, type HourState } from './forecast';
 import type { Place } from './places';
@@ -16,7 +16,7 @@ const LOOKAHEAD_HOURS = 48;
 
 function partOfDay(ms: number): string {
   const { hour } = localParts(ms);
-  const day = WEEKDAYS[new Date(`${dateKey(ms)}T12:00:00Z`).getUTCDay()].toLowerCase();
+  const day = WEEKDAYS[weekday(dateKey(ms))].toLowerCase();
   if (hour < 6) return `natten mot ${day}`;
   if (hour < 10) return `${day}smorgonen`;
   return hour < 17 ? `${day}en` : `${day}skvällen`;

@@ -46,9 +46,9 @@ export async function articleRoutes(app: FastifyInstance, { state }: { state: Co
   }));
 
   app.get<{ Params: { page: string } }>('/articles/wp/page/:page', async (request) => {
-    const page = PAGES[request.params.page];
-    if (!page || !Object.hasOwn(PAGES, request.params.page)) throw notFound(`No page "${request.params.page}"`);
-    return { page };
+    const name = request.params.page;
+    if (!Object.hasOwn(PAGES, name)) throw notFound(`No page "${name}"`);
+    return { page: PAGES[name] };
   });
 
   app.get('/articles/wp/statusmsg', async () => messageDocument(state.statusMessage, state.now()));

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ControlState } from '../control';
 import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, radarFrames, radarImage } from '../data/radar';
 import { notFound, origin } from '../http';
-
-const DAY = 86_400_000;
+import { DAY } from '../time';
 
 export async function mapsRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
   app.get('/maps', async (request) => ({

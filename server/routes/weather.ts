@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BoundedCache } from '../cache';
 import type { ControlState } from '../control';
 import { buildForecast, type ForecastDocument } from '../data/forecast';
 import { highlightsFor } from '../data/highlights';
@@ -17,8 +18,7 @@ const APP_VERSION = {
 };
 
 // Documents are the same all day for a place and a starting hour, so a few hundred are kept.
-const forecastCache = new Map<string, ForecastDocument>();
-const FORECAST_CACHE_SIZE = 300;
+const forecasts = new BoundedCache<string, ForecastDocument>(300);
 
 export async function weatherRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
   app.get<{ Params: { id: string }; Querystring: { hour?: string } }>(
@@ -31,15 +31,7 @@ export async function weatherRoutes(app: FastifyInstance, { state }: { state: Co
       const hour = raw === undefined || raw === '' ? localParts(now).hour : parseWhole(raw, 'hour', 0, 23);
       const place = places().get(id);
       if (!place) throw notFound(`No place with geoname_id ${id}`);
-      const key = `${id}:${dateKey(now)}:${hour}`;
-      let doc = forecastCache.get(key);
-      if (!doc) {
-        doc = buildForecast(place, now, hour);
-        if (forecastCache.size >= FORECAST_CACHE_SIZE)
-          forecastCache.delete(forecastCache.keys().next().value as string);
-        forecastCache.set(key, doc);
-      }
-      return doc;
+      return forecasts.get(`${id}:${dateKey(now)}:${hour}`, () => buildForecast(place, now, hour));
     },
   );
 

@@ -20,7 +20,7 @@ export type ScreenWithOffset = 'Hourly' | 'Daily';
 
 const routerOptions = { routeNames: [...ROUTE_NAMES], routeParamList: {}, routeGetIdList: {} };
 
-export const initialState: NavigationState = {
+const initialState: NavigationState = {
   stale: false,
   type: 'stack',
   key: 'root-stack',

@@ -35,7 +35,7 @@ const STORES: object[] = [
 const observersOf = (target: object, key?: string) => getObserverTree(target, key as never).observers?.length ?? 0;
 
 /** Views and reactions that watch the shared stores: back to its start value once the screens that added them are gone. */
-export function storeObserverCount(): number {
+function storeObserverCount(): number {
   let count = 0;
   for (const store of STORES) {
     for (const key of Object.getOwnPropertyNames(store)) {

@@ -10,7 +10,7 @@ import { runStartupChain } from '../services/forecast/startup';
 import { NavigationStore } from './NavigationStore';
 import { showStatusMessage } from './showStatusMessage';
 
-export const IN_APP_MESSAGE_QUIET_MS = 10000;
+const IN_APP_MESSAGE_QUIET_MS = 10000;
 
 /** In-app messages stay away while the app settles after start. */
 export function suppressInAppMessagesAtStart() {

@@ -3,8 +3,6 @@ import { RefreshControl } from 'react-native';
 
 import type { PullToRefreshProps } from './pullToRefreshProps';
 
-export type { PullToRefreshProps };
-
 /** Pull-to-refresh for a scrolling element; the indicator follows `refreshing`, not the pull. */
 export function PullToRefresh({ refreshing, onRefresh, children, testID }: PullToRefreshProps) {
   return cloneElement(children, {

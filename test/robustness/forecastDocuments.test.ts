@@ -7,6 +7,10 @@ import { mutations, reportCount } from './mutations';
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
 
 describe('forecast documents of the wrong shape', () => {
+  // The request time-outs and loading ends would otherwise keep the worker alive after the run.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
   const cases = mutations(makeForecast({}), { maxDepth: 4 });
 
   beforeAll(() => reportCount('/weather/forecast/kombo/{geoname_id}', cases.length));

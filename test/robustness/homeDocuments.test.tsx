@@ -5,21 +5,13 @@ import { Home } from '../../src/screens/Home/Home';
 import { ForecastStore } from '../../src/services/forecast/ForecastStore';
 import type { ForecastOrError, WarningsDocument } from '../../src/services/forecast/types';
 import { makeForecast } from '../fixtures/forecast';
-import { renderWithApp } from '../render';
+import { renderWithApp, shownText } from '../render';
 import { mutations, reportCount } from './mutations';
 
 jest.mock('../../src/components/ads/AdViewWrapper', () => ({ AdViewWrapper: () => null }));
 jest.mock('../../src/components/articles/ArticleList', () => ({ ArticleList: () => null }));
 
 const WRONG = /undefined|NaN|\[object Object\]|null°|null m/;
-
-/** Every text on screen, joined: what a user would read. */
-function shownText() {
-  return screen
-    .queryAllByText(/.*/)
-    .map((node) => (Array.isArray(node.props.children) ? node.props.children.join('') : String(node.props.children)))
-    .join(' | ');
-}
 
 function show(forecast: unknown, warning: unknown = null) {
   act(() =>
@@ -32,10 +24,15 @@ function show(forecast: unknown, warning: unknown = null) {
 }
 
 beforeEach(() => {
+  // The request time-outs and loading ends would otherwise keep the worker alive after the run.
+  jest.useFakeTimers();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   show(null);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const forecastCases = mutations(makeForecast(), { maxDepth: 4 }).filter(
   // Only today's first hours and the first days reach Home; deeper list items are other screens' business.

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { CompatibilityStore } from '../../src/app/CompatibilityStore';
@@ -20,7 +20,8 @@ import posts from '../fixtures/documents/posts.json';
 import reverse from '../fixtures/documents/reverse.json';
 import search from '../fixtures/documents/search.json';
 import { makeForecast } from '../fixtures/forecast';
-import { mutations, reportCount, type Mutation } from './mutations';
+import { shownText } from '../render';
+import { mutations, reportCount } from './mutations';
 
 jest.mock('../../src/screens/Radar/RadarWebView', () => ({ RadarWebView: () => null }));
 jest.mock('../../src/platform/position', () => ({
@@ -41,26 +42,26 @@ function answerWith(document: unknown) {
   ) as unknown as typeof fetch;
 }
 
-const table = (name: string, good: unknown): Mutation[] => {
+/** The mutation cases of a good document as test rows of name and document. */
+const table = (name: string, good: unknown): [string, unknown][] => {
   const cases = mutations(good, { maxDepth: 4 });
   reportCount(name, cases.length);
-  return cases;
+  return cases.map((c) => [c.name, c.document]);
 };
 
-const shownText = () =>
-  screen
-    .queryAllByText(/.*/)
-    .map((n) => (Array.isArray(n.props.children) ? n.props.children.join('') : String(n.props.children)))
-    .join(' | ');
-
 beforeEach(() => {
+  // The request time-outs and loading ends would otherwise keep the worker alive after the run.
+  jest.useFakeTimers();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('radar frames of the wrong shape', () => {
-  test.each(table('/maps', maps).map((c) => [c.name, c.document]))('%s', async (_n, document) => {
+  test.each(table('/maps', maps))('%s', async (_n, document) => {
     answerWith(document);
     await MapService.getMap();
     runInAction(() => {
@@ -82,7 +83,7 @@ describe('article lists of the wrong shape', () => {
     ...table('/articles/wp/posts/{size}', posts),
     ...table('/articles/wp/posts/floravik-odlingskalender/20', calendar),
   ];
-  test.each(cases.map((c, i) => [c.name, c.document, i]))('%s', async (_n, document, i) => {
+  test.each(cases.map(([name, document], i) => [name, document, i]))('%s', async (_n, document, i) => {
     // A fresh address per case keeps the cache out of it.
     answerWith(document);
     const doc = await ArticlesService.getArticles(`case${i}`, 3);
@@ -98,7 +99,7 @@ describe('article lists of the wrong shape', () => {
 });
 
 describe('search, page, message and version documents of the wrong shape', () => {
-  test.each(table('/articles/wp/posts/search/{query}', search).map((c) => [c.name, c.document]))(
+  test.each(table('/articles/wp/posts/search/{query}', search))(
     'article search %s: a list of entries with text titles, or a failure',
     async (_n, document) => {
       answerWith(document);
@@ -109,15 +110,12 @@ describe('search, page, message and version documents of the wrong shape', () =>
     },
   );
 
-  test.each(table('/articles/wp/page/{page}', page).map((c) => [c.name, c.document]))(
-    'about page %s',
-    async (_n, document) => {
-      answerWith(document);
-      await expect(ArticlesService.getPage('app')).resolves.toBeDefined();
-    },
-  );
+  test.each(table('/articles/wp/page/{page}', page))('about page %s', async (_n, document) => {
+    answerWith(document);
+    await expect(ArticlesService.getPage('app')).resolves.toBeDefined();
+  });
 
-  test.each(table('/articles/wp/statusmsg, /infomsg', MESSAGE).map((c) => [c.name, c.document]))(
+  test.each(table('/articles/wp/statusmsg, /infomsg', MESSAGE))(
     'message %s: decoded texts are plain text',
     async (_n, document) => {
       answerWith(document);
@@ -129,7 +127,7 @@ describe('search, page, message and version documents of the wrong shape', () =>
     },
   );
 
-  test.each(table('/weather/appversion', appVersion).map((c) => [c.name, c.document]))(
+  test.each(table('/weather/appversion', appVersion))(
     'app version %s: the gate gives a yes or no',
     async (_n, document) => {
       answerWith(document);
@@ -140,7 +138,7 @@ describe('search, page, message and version documents of the wrong shape', () =>
 });
 
 describe('place documents of the wrong shape', () => {
-  test.each(table('/geo/place/{query}', places).map((c) => [c.name, c.document]))(
+  test.each(table('/geo/place/{query}', places))(
     'place search %s: places with a shown text, or a failure',
     async (_n, document) => {
       answerWith(document);
@@ -151,7 +149,7 @@ describe('place documents of the wrong shape', () => {
     },
   );
 
-  test.each(table('/geo/{lat}/{lng}', reverse).map((c) => [c.name, c.document]))(
+  test.each(table('/geo/{lat}/{lng}', reverse))(
     'reverse lookup %s: a place with an id and the device position, or the failure record',
     async (_n, document) => {
       answerWith(document);

@@ -1,7 +1,7 @@
 import { plainText } from '../../html';
 import { addDays, dateKey, isoLocal, localParts, localToInstant, longDate, startOfDay } from '../../time';
 import { foldName } from '../places';
-import type { Scene } from '../thumbnails';
+import { THUMB_HEIGHT, THUMB_WIDTH, type Scene } from '../thumbnails';
 import { calendarContent, calendarSlug, calendarTitle, ZONES, type CalendarEntry } from './calendar';
 import { CATEGORIES, type Category, type CategoryKey } from './categories';
 import { POSTS, type WrittenPost } from './corpus';
@@ -100,7 +100,7 @@ function calendarDraft(entry: CalendarEntry, zoneIndex: number): Draft {
   };
 }
 
-/** Last month's, this month's and (once published) next month's calendar post for every zone. */
+/** Last month's, this month's and next month's calendar post for every zone, published or not yet. */
 function calendarDrafts(now: number): Draft[] {
   const { year, month } = localParts(now);
   const drafts: Draft[] = [];
@@ -110,7 +110,7 @@ function calendarDrafts(now: number): Draft[] {
     const m = (((m0 % 12) + 12) % 12) + 1;
     ZONES.forEach((zone, i) => drafts.push(calendarDraft({ zone, year: y, month: m }, i)));
   }
-  return drafts.filter((d) => d.published <= now);
+  return drafts;
 }
 
 function drafts(now: number): Draft[] {
@@ -134,7 +134,11 @@ function publish(d: Draft, origin: string): ArticlePost {
     content: d.content,
     categories: d.categories.map((key) => CATEGORIES[key]),
     ...(d.scene
-      ? { thumbnail_images: { Thumbnail: { url: `${origin}${thumbnailPath(d.slug)}`, width: 480, height: 270 } } }
+      ? {
+          thumbnail_images: {
+            Thumbnail: { url: `${origin}${thumbnailPath(d.slug)}`, width: THUMB_WIDTH, height: THUMB_HEIGHT },
+          },
+        }
       : {}),
     ...(d.custom_fields ? { custom_fields: d.custom_fields } : {}),
   };

@@ -6,8 +6,7 @@ import { ArticlesService } from '../../services/articles/ArticlesService';
 import { articleUrl } from '../../services/articles/posts';
 import type { SearchEntry } from '../../services/articles/types';
 import { SearchStore } from '../../services/places/SearchStore';
-
-export const SEARCH_DEBOUNCE_MS = 400;
+import { SEARCH_DEBOUNCE_MS } from '../search/searchDebounce';
 
 export type ResultRow = { id: number; title: string; slug: string };
 

@@ -12,7 +12,7 @@ import type { ArticlePost, PostsDocument } from '../../services/articles/types';
 import type { ForecastOrError } from '../../services/forecast/types';
 import { RegularText } from '../text/RegularText';
 import { ArticleCard } from './ArticleCard';
-import { forecastChanged, forecastLoaded, latOf } from './calendarTriggers';
+import { forecastChanged, forecastLoaded, hasMeta, latOf } from './calendarTriggers';
 
 export type ArticleListProps = {
   size: number;
@@ -61,8 +61,8 @@ export const ArticleList = observer(function ArticleList({
   const shown = useRef(false);
   const loadStarted = useRef(false);
   const articlesRef = useRef<PostsDocument | null>(null);
-  const forecastRef = useRef(forecast);
-  const previousForecast = useRef(forecast);
+  // The forecast the list holds now, which the next properties are compared with.
+  const heldForecast = useRef(forecast);
 
   const apply = useCallback((document: PostsDocument) => {
     articlesRef.current = document;
@@ -90,9 +90,8 @@ export const ArticleList = observer(function ArticleList({
       (calendar) => {
         const current = articlesRef.current;
         if (!shown.current || !current) return;
-        const held = forecastRef.current;
-        // A failure document has no latitude to choose by.
-        if (held && !('meta' in held && held.meta && typeof held.meta === 'object')) return;
+        const held = heldForecast.current;
+        if (held && !hasMeta(held)) return;
         const zone = held ? ArticlesService.findZone(latOf(held)) : 'no-zone';
         apply({ ...current, posts: insertCalendarArticle(current.posts, calendar.posts, zone, new Date()) });
       },
@@ -101,9 +100,8 @@ export const ArticleList = observer(function ArticleList({
   }, [apply]);
 
   useEffect(() => {
-    forecastRef.current = forecast;
-    const previous = previousForecast.current;
-    previousForecast.current = forecast;
+    const previous = heldForecast.current;
+    heldForecast.current = forecast;
     if (!showCalendarArticle) return;
     if (forecastLoaded(previous, forecast) || forecastChanged(previous, forecast)) insertCalendar();
   }, [forecast, showCalendarArticle, insertCalendar]);

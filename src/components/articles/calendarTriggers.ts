@@ -2,12 +2,13 @@ import type { ForecastOrError } from '../../services/forecast/types';
 
 type MaybeForecast = ForecastOrError | null | undefined;
 
-const latOf = (forecast: ForecastOrError): unknown => {
+export const latOf = (forecast: ForecastOrError): unknown => {
   const meta = (forecast as { meta?: unknown }).meta;
   return meta && typeof meta === 'object' ? (meta as { lat?: unknown }).lat : undefined;
 };
 
-const hasMeta = (forecast: ForecastOrError) => {
+/** A failure document carries no meta, and so no latitude to choose a zone by. */
+export const hasMeta = (forecast: ForecastOrError) => {
   const meta = (forecast as { meta?: unknown }).meta;
   return !!meta && typeof meta === 'object';
 };
@@ -18,5 +19,3 @@ export const forecastLoaded = (previous: MaybeForecast, current: MaybeForecast) 
 /** A forecast for another latitude; a refresh for the same place changes nothing. */
 export const forecastChanged = (previous: MaybeForecast, current: MaybeForecast) =>
   previous != null && current != null && hasMeta(previous) && hasMeta(current) && latOf(previous) !== latOf(current);
-
-export { latOf };

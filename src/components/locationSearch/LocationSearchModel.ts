@@ -8,8 +8,7 @@ import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { GeoLocationService } from '../../services/places/GeoLocationService';
 import type { Location } from '../../services/places/Location';
 import { SearchStore } from '../../services/places/SearchStore';
-
-export const SEARCH_DEBOUNCE_MS = 400;
+import { SEARCH_DEBOUNCE_MS } from '../search/searchDebounce';
 
 /** What a place row shows: its display name, or its name where that is empty. */
 export const placeText = (place: Location) => place.value || place.locality;

@@ -46,7 +46,7 @@ export const ProviderNavigator = memo(function ProviderNavigator({
 
   return (
     <Tab.Navigator
-      key={`${initial}`}
+      key={initial}
       initialRouteName={initial}
       backBehavior="none"
       tabBar={renderTabBar}

@@ -6,7 +6,7 @@ import { PROVIDER_TABS } from './providerTabs';
 
 const TINT = 'rgb(94, 95, 91)';
 const TINT_INACTIVE = 'rgba(94, 95, 91, 0.5)';
-export const TAB_BAR_HEIGHT = 55;
+const TAB_BAR_HEIGHT = 55;
 
 /** Logos only, one tab per provider; a tap emits the navigator's tabPress first so its listeners run before the switch. */
 export function ProviderTabBar({ state, navigation }: BottomTabBarProps) {

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import { MenuStore } from '../../app/MenuStore';
 import { NavigationStore } from '../../app/NavigationStore';
@@ -9,10 +9,10 @@ import { ArticleSearchBarButton } from '../articleSearch/ArticleSearchBarButton'
 import { LocationSearchBarButton } from '../locationSearch/LocationSearchBarButton';
 
 const goBack = () => NavigationStore.dispatch(CommonActions.goBack());
+const buttonStyle = ({ pressed }: PressableStateCallbackType) => [styles.button, pressed && styles.pressed];
 
 export const ToolBar = observer(function ToolBar() {
-  const { routes, index } = NavigationStore.navigationState;
-  const route = routes[index]?.name;
+  const route = NavigationStore.getCurrentRoute();
 
   return (
     <View style={styles.bar} testID="toolbar">
@@ -31,7 +31,7 @@ export const ToolBar = observer(function ToolBar() {
             accessibilityRole="button"
             accessibilityLabel="Tillbaka"
             testID="toolbar.back"
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            style={buttonStyle}
           >
             <Image source={resolveImage(imageSource.BACK_ARROW)} style={styles.icon} />
           </Pressable>
@@ -46,7 +46,7 @@ export const ToolBar = observer(function ToolBar() {
           accessibilityRole="button"
           accessibilityLabel="Meny"
           testID="toolbar.menu"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={buttonStyle}
         >
           <Image source={resolveImage(imageSource.HAMBURGER)} style={styles.icon} />
         </Pressable>

@@ -1,17 +1,15 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { FlatList, Image, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { imageSource, resolveImage } from '../../assets/images';
-import { backHandler } from '../../platform/backHandler';
 import { device } from '../../platform/device';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import type { WarningAlert } from '../../services/forecast/types';
+import { AppBackground } from '../AppBackground';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
 import { alertsOf } from './alerts';
-import { AppBackground } from '../AppBackground';
 
 export function closeWarnings() {
   runInAction(() => {
@@ -37,14 +35,6 @@ const Separator = () => <View style={styles.separator} />;
 export const WarningsModal = observer(function WarningsModal() {
   const visible = ForecastStore.isWarningsModalVisible;
   const alerts = alertsOf(ForecastStore.warning);
-  // The browser's back button closes the overlay before anything navigates.
-  useEffect(() => {
-    if (!visible) return;
-    return backHandler.addOverlayCloser(() => {
-      closeWarnings();
-      return true;
-    });
-  }, [visible]);
   return (
     <Modal visible={visible} onRequestClose={closeWarnings} animationType="slide" testID="warnings.modal">
       <AppBackground style={styles.root}>

@@ -3,8 +3,8 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-import { RegularText } from '../../components/text/RegularText';
 import { webViewUserAgent } from '../../net/userAgent';
+import { TitleRow } from '../shared/TitleRow';
 import { buildAboutDocument, useAboutContent } from './aboutDocument';
 
 const ORIGIN_WHITELIST = ['https://*', 'mailto:*'];
@@ -39,11 +39,7 @@ export function About() {
 
   return (
     <View style={styles.screen} testID="about.screen">
-      <View style={styles.titleRow}>
-        <RegularText style={styles.title} accessibilityRole="header">
-          OM APPEN
-        </RegularText>
-      </View>
+      <TitleRow title="OM APPEN" />
       <WebView
         ref={updateRef}
         style={styles.web}
@@ -60,7 +56,5 @@ export function About() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 20 },
   web: { flex: 1, backgroundColor: 'white' },
 });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RegularText } from '../../components/text/RegularText';
+import { TitleRow } from '../shared/TitleRow';
 import { useAboutContent } from './aboutDocument';
 import { buildWebAboutDocument } from './webAboutDocument';
 
@@ -17,11 +17,7 @@ export function About() {
 
   return (
     <View style={styles.screen} testID="about.screen">
-      <View style={styles.titleRow}>
-        <RegularText style={styles.title} accessibilityRole="header">
-          OM APPEN
-        </RegularText>
-      </View>
+      <TitleRow title="OM APPEN" />
       <View style={styles.web}>
         {/* A new frame per document: Chromium may keep the first document when srcdoc changes during its load. */}
         <iframe
@@ -41,7 +37,5 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block',
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 20 },
   web: { flex: 1, backgroundColor: 'white' },
 });

@@ -2,16 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ArticleList } from '../../components/articles/ArticleList';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
-import { RegularText } from '../../components/text/RegularText';
+import { TitleRow } from '../shared/TitleRow';
 
 export function Articles() {
   return (
     <View style={styles.screen} testID="articles.screen">
-      <View style={styles.titleRow}>
-        <RegularText style={styles.title} accessibilityRole="header">
-          ARTIKLAR
-        </RegularText>
-      </View>
+      <TitleRow title="ARTIKLAR" />
       <ErrorBoundary message="Inga artiklar tillgängliga" testID="articles.error">
         <ArticleList size={100} category="" showCalendarArticle={false} forecast={null} />
       </ErrorBoundary>
@@ -21,6 +17,4 @@ export function Articles() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 20 },
 });

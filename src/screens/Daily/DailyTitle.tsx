@@ -11,7 +11,7 @@ const HEADS = [
   { text: 'Nbd/vind', share: DAY_SHARES.precipWind, align: 'center' },
 ] as const satisfies readonly ColumnHead[];
 
-export const DAILY_TITLE_HEIGHT = 80;
+const DAILY_TITLE_HEIGHT = 80;
 
 export function DailyTitle() {
   return (

@@ -8,6 +8,7 @@ import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import type { DayEntry } from '../../services/forecast/types';
 import { formatPrecip, roundText, upper } from '../../utils/format';
+import { WindArrow } from '../shared/WindArrow';
 import { DAY_SHARES, INSET_LEFT, INSET_RIGHT } from './columns';
 
 export type DayRowProps = Pick<
@@ -15,7 +16,7 @@ export type DayRowProps = Pick<
   'reldate' | 'date' | 'dbdate' | 'symbol' | 'day_night' | 'max' | 'min' | 'precip' | 'windspeed' | 'winddeg'
 > & { index: number };
 
-export const DAY_ROW_HEIGHT = 76;
+const DAY_ROW_HEIGHT = 76;
 
 // By characters, not UTF-16 units, so a name never ends in half a letter.
 const firstThree = (text: unknown) =>
@@ -24,7 +25,7 @@ const firstThree = (text: unknown) =>
     .join('');
 
 /** Opens the hourly screen on this day, for the provider that is current at the time of the tap. */
-export function openHourly(dbdate: string) {
+function openHourly(dbdate: string) {
   NavigationStore.dispatch(navigateTo('Hourly', { dbdate, provider: NavigationStore.provider ?? undefined }));
   NavigationStore.setContentOffsetY('Hourly', 0);
 }
@@ -80,11 +81,7 @@ export const DayRow = memo(function DayRow({
           </RegularText>
           {typeof winddeg === 'number' ? (
             <View style={styles.wind}>
-              <Icon
-                source={resolveImage(imageSource.WIND_ARROW_BLACK)}
-                style={[styles.arrow, { transform: [{ rotate: `${winddeg}deg` }] }]}
-                testID={`${id}.arrow`}
-              />
+              <WindArrow winddeg={winddeg} testID={`${id}.arrow`} />
               <RegularText style={styles.small} numberOfLines={1} testID={`${id}.wind`}>
                 {`${roundText(windspeed)} m/s`}
               </RegularText>
@@ -117,6 +114,5 @@ const styles = StyleSheet.create({
   temp: { fontSize: 24, color: '#333330' },
   min: { marginLeft: 8, color: '#A3A39E' },
   wind: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  arrow: { width: 12, height: 12, marginRight: 4 },
   chevron: { position: 'absolute', right: 10, width: 7, height: 14 },
 });

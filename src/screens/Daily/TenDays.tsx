@@ -13,8 +13,6 @@ import {
 
 import { NavigationStore } from '../../app/NavigationStore';
 import { AdViewWrapper } from '../../components/ads/AdViewWrapper';
-import { ArticleList } from '../../components/articles/ArticleList';
-import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { ForecastPlaceholder } from '../../components/providers/ForecastPlaceholder';
 import type { ForecastViewProps } from '../../components/providers/providerTabs';
 import { PullToRefresh } from '../../components/PullToRefresh';
@@ -26,6 +24,7 @@ import { isForecastDocument, type DayEntry } from '../../services/forecast/types
 import { upper } from '../../utils/format';
 import { DayRow } from './DayRow';
 import { fixedItemLayout, useStepTimers } from '../shared/listSteps';
+import { ListArticles } from '../shared/ListArticles';
 
 export const EVENT_STORE_EVENT_NAME = 'Daily-View-Provider-Update';
 export const LISTENER_ID = 'TenDaysScrollListener';
@@ -55,12 +54,6 @@ const _renderItem = ({ item, index }: ListRenderItemInfo<DayEntry>) => (
     />
     {index === BANNER_INDEX ? <AdViewWrapper style={bannerStyle} /> : null}
   </View>
-);
-
-const articleBlock = (
-  <ErrorBoundary message="Inga artiklar tillgängliga">
-    <ArticleList size={3} category="" showCalendarArticle={false} />
-  </ErrorBoundary>
 );
 
 /** One provider's ten days, keeping the ten-day screen's scroll offset in the store. */
@@ -154,7 +147,7 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
         getItemLayout={getItemLayout}
         initialNumToRender={6}
         ItemSeparatorComponent={Separator}
-        ListFooterComponent={articleBlock}
+        ListFooterComponent={ListArticles}
         onScroll={onScroll}
         scrollEventThrottle={8}
         testID={`daily.${provider}.list`}

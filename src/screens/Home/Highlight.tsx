@@ -11,7 +11,7 @@ import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type ForecastDocument } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, upper, valueText } from '../../utils/format';
 
-export const CARD_HEIGHT = 300;
+const CARD_HEIGHT = 300;
 
 /** Opens the hourly screen on today, for the forecast that is current at the time of the tap. */
 export function showToday() {

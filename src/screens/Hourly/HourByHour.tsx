@@ -111,7 +111,7 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
         />
         {index === withBanner ? (
           <View testID="hourly.banner">
-            <View style={styles.bannerLine} />
+            <Separator />
             <AdBanner />
           </View>
         ) : null}
@@ -158,5 +158,4 @@ function Separator() {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
   separator: { height: 1, marginHorizontal: 10, backgroundColor: '#E6E2DB' },
-  bannerLine: { height: 1, marginHorizontal: 10, backgroundColor: '#E6E2DB' },
 });

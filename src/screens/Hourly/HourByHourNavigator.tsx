@@ -8,6 +8,7 @@ import { providerUpdateEvent, type ForecastViewProps } from '../../components/pr
 import { eventBus } from '../../platform/eventBus';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type ForecastOrError, type HourEntry } from '../../services/forecast/types';
+import { isObject } from '../../services/isObject';
 import { SearchStore } from '../../services/places/SearchStore';
 import { upper } from '../../utils/format';
 import { DateTabs, type DateTabsHandle } from './DateTabs';
@@ -20,9 +21,6 @@ type ViewState = {
   /** Counts the drawings: each one builds a new set of date tabs. */
   build: number;
 };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function hoursOf(forecast: ForecastOrError | null, provider: ForecastViewProps['provider']) {
   if (!isForecastDocument(forecast)) return null;

@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ArticleList } from '../../components/articles/ArticleList';
-import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { RegularText } from '../../components/text/RegularText';
 import type { ProviderKey } from '../../services/forecast/types';
+import { ListArticles } from '../shared/ListArticles';
 
 export const SWIPE_HINT = 'Swipea höger/vänster för att se föregående/nästa dygn.';
 export const YR_ATTRIBUTION = 'Weather forecast from Yr, delivered by the Norwegian Meteorological Institute and NRK.';
@@ -21,9 +20,7 @@ export const HourListFooter = memo(function HourListFooter({ provider }: { provi
           {YR_ATTRIBUTION}
         </RegularText>
       ) : null}
-      <ErrorBoundary message="Inga artiklar tillgängliga">
-        <ArticleList size={3} category="" showCalendarArticle={false} />
-      </ErrorBoundary>
+      <ListArticles />
     </View>
   );
 });

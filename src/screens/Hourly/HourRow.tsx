@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { imageSource, resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
+import { resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
 import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import type { HourEntry } from '../../services/forecast/types';
 import { formatPrecip, roundText } from '../../utils/format';
+import { WindArrow } from '../shared/WindArrow';
 import { ROW_SHARES, SIDE_INSET } from './columns';
 
 export type HourRowProps = Pick<
@@ -14,7 +15,7 @@ export type HourRowProps = Pick<
   'time' | 'symbol' | 'day_night' | 'temp' | 'precip' | 'windspeed' | 'winddeg'
 > & { index: number };
 
-export const HOUR_ROW_HEIGHT = 50;
+const HOUR_ROW_HEIGHT = 50;
 
 /** One hour. Takes the entry's fields one by one so that it redraws only when one of them changes. */
 export const HourRow = memo(function HourRow({
@@ -50,13 +51,7 @@ export const HourRow = memo(function HourRow({
         </RegularText>
       </View>
       <View style={[styles.cell, styles.windCell]}>
-        {typeof winddeg === 'number' ? (
-          <Icon
-            source={resolveImage(imageSource.WIND_ARROW_BLACK)}
-            style={[styles.arrow, { transform: [{ rotate: `${winddeg}deg` }] }]}
-            testID={`${id}.arrow`}
-          />
-        ) : null}
+        {typeof winddeg === 'number' ? <WindArrow winddeg={winddeg} testID={`${id}.arrow`} /> : null}
         <RegularText style={styles.text} numberOfLines={1} testID={`${id}.wind`}>
           {`${roundText(windspeed)} m/s`}
         </RegularText>
@@ -82,5 +77,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#333330' },
   temp: { fontSize: 17, color: '#333330' },
   icon: { width: 30, height: 30 },
-  arrow: { width: 12, height: 12, marginRight: 4 },
 });

@@ -21,10 +21,6 @@ export class RadarWebView extends Component<RadarWebViewProps> {
     return false;
   }
 
-  postMessage(message: RadarMessage) {
-    this.link.postMessage(message);
-  }
-
   _inject(message: RadarMessage) {
     this.webView.current?.injectJavaScript(messageScript(message));
   }

@@ -22,10 +22,6 @@ export class RadarWebView extends Component<RadarWebViewProps> {
     return false;
   }
 
-  postMessage(message: RadarMessage) {
-    this.link.postMessage(message);
-  }
-
   _deliver(message: RadarMessage) {
     const page = this.frame?.contentWindow as RadarPage | null | undefined;
     page?.handleMessage?.(message);

@@ -1,7 +1,7 @@
 import type { Location } from '../../services/places/Location';
 
 /** The zoom level the app always asks the page for. */
-export const ZOOM_LEVEL = 6;
+const ZOOM_LEVEL = 6;
 
 /** A message to the radar page; its fields are written in this order. */
 export type RadarMessage = {
@@ -22,7 +22,7 @@ const placeMessage = (place: Location): RadarMessage => ({
 });
 
 /** Sent once the page has loaded: everything it needs to draw. */
-export const loadMessage = ({ geoLocation, radarImage }: RadarWebViewProps): RadarMessage => ({
+const loadMessage = ({ geoLocation, radarImage }: RadarWebViewProps): RadarMessage => ({
   ...placeMessage(geoLocation),
   radarImage,
 });

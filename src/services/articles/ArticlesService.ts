@@ -1,6 +1,7 @@
 import { customFetch, failureStatus } from '../../net/customFetch';
 import { endpoints, restUrl } from '../../net/endpoints';
 import { htmlText } from '../../platform/htmlText';
+import { isObject } from '../isObject';
 import { SearchStore } from '../places/SearchStore';
 import { toPostsDocument } from './posts';
 import type { CacheEntry, MessageDocument, PageDocument, PostsDocument, SearchEntry, Zone } from './types';
@@ -11,7 +12,7 @@ export const SEARCH_ERROR = 'Kunde inte hämta artiklar..';
 export const PAGE_ERROR_500 = 'Något har gått fel. Försök igen om en stund';
 export const PAGE_ERROR_CONNECTION = 'Kunde inte hämta sidan. Kontrollera anslutningen till internet';
 
-export const CACHE_LIFETIME_MS = 30000;
+const CACHE_LIFETIME_MS = 30000;
 const EXCLUDED_SEARCH_CATEGORY = 935;
 
 const ZONES: readonly [Zone, number, number][] = [
@@ -24,8 +25,6 @@ const ZONES: readonly [Zone, number, number][] = [
 // A "<", an optional "/", at least one character that is not ">", then the ">" or the end of the text.
 const TAG_LIKE = /<\/?[^>]+(>|$)/g;
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 const isExcludedCategory = (c: unknown) =>
   (typeof c === 'number' || typeof c === 'string') && Number(c) === EXCLUDED_SEARCH_CATEGORY;
 
@@ -35,13 +34,8 @@ export class ArticlesService {
 
   static async getArticles(category: string, size: number): Promise<PostsDocument> {
     const address = restUrl(endpoints.articles(category, size));
-    const cached = ArticlesService.readCache(address);
     try {
-      if (cached) return toPostsDocument(await cached);
-      const response = await customFetch(address, 'artiklar');
-      const parse = response.json();
-      ArticlesService.saveCache(address, parse);
-      return toPostsDocument(await parse);
+      return await ArticlesService._cachedPosts(address, 'artiklar');
     } catch (failure) {
       ArticlesService.arciclesCache.delete(address);
       return {
@@ -53,10 +47,14 @@ export class ArticlesService {
 
   // A body that does not parse stays cached as a failure until the entry is stale.
   static async getGardeningCalendarArticle(): Promise<PostsDocument> {
-    const address = restUrl(endpoints.gardeningCalendar());
+    return ArticlesService._cachedPosts(restUrl(endpoints.gardeningCalendar()));
+  }
+
+  /** A fresh cached answer, else a request whose parse is cached as soon as the response is there. */
+  static async _cachedPosts(address: string, section?: string): Promise<PostsDocument> {
     const cached = ArticlesService.readCache(address);
     if (cached) return toPostsDocument(await cached);
-    const response = await customFetch(address);
+    const response = await customFetch(address, section);
     const parse = response.json();
     ArticlesService.saveCache(address, parse);
     return toPostsDocument(await parse);

@@ -1,11 +1,10 @@
 import { AppConfig } from '../../net/AppConfig';
 import { device } from '../../platform/device';
 import { dayjs } from '../../utils/format';
+import { isObject } from '../isObject';
 import type { ArticlePost, PostsDocument, Zone } from './types';
 
-export const CALENDAR_CATEGORY = 'floravik-odlingskalender';
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const CALENDAR_CATEGORY = 'floravik-odlingskalender';
 
 /**
  * A posts answer as the lists read it. Every call gives a new document with its own `posts` list,
@@ -25,7 +24,7 @@ const categoriesOf = (post: ArticlePost) => (Array.isArray(post.categories) ? po
 export const isSponsored = (post: ArticlePost) =>
   categoriesOf(post).some((c) => typeof c.title === 'string' && c.title.includes('Sponsor'));
 
-export const hasCalendarCategory = (post: ArticlePost) => categoriesOf(post).some((c) => c.slug === CALENDAR_CATEGORY);
+const hasCalendarCategory = (post: ArticlePost) => categoriesOf(post).some((c) => c.slug === CALENDAR_CATEGORY);
 
 // The thumbnail size is named "Thumbnail" by the site; other sizes are read only if it is missing.
 const THUMBNAIL_KEYS = ['Thumbnail', 'thumbnail', 'medium', 'full'];
@@ -62,7 +61,7 @@ export const isArticleAddress = (uri: unknown): uri is string =>
 const ISO_DATE = /^\d{4}-?\d{2}-?\d{2}([T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
 
 /** An ISO 8601 date or date-time; a date alone is the start of that day in local time. */
-export function parsePublishDate(value: unknown): dayjs.Dayjs | null {
+function parsePublishDate(value: unknown): dayjs.Dayjs | null {
   if (typeof value !== 'string' || !ISO_DATE.test(value.trim())) return null;
   const date = dayjs(value.trim());
   return date.isValid() ? date : null;

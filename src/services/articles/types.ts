@@ -32,11 +32,6 @@ export type SearchEntry = {
   categories?: number[];
 };
 
-export type SearchDocument = {
-  data?: unknown;
-  error?: unknown;
-};
-
 export type MessageDocument = { count?: number; posts?: ArticlePost[] };
 
 export type Zone = 'zone1' | 'zone2' | 'zone3' | 'zone4' | 'no-zone';

@@ -6,15 +6,8 @@ import { FALLBACK_HIGHLIGHTS } from './fallbackHighlights';
 import { FORECAST_ERROR_500, FORECAST_ERROR_CONNECTION } from './ForecastService';
 import type { ForecastDocument } from './types';
 
-jest.mock('../../platform/storage', () => ({ storage: { getItem: jest.fn(), setItem: jest.fn() } }));
-jest.mock('../../platform/position', () => ({
-  position: {
-    needsRuntimePermission: jest.fn(),
-    requestPermission: jest.fn(),
-    highAccuracy: false,
-    getCurrentPosition: jest.fn(),
-  },
-}));
+jest.mock('../../platform/storage', () => require('../../../test/fixtures/spine').mockStorage());
+jest.mock('../../platform/position', () => require('../../../test/fixtures/spine').mockPosition());
 
 const at = (hour: number, minute = 0) => new Date(2026, 11, 23, hour, minute);
 const OK = { json: { alerts: [] } };

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { customFetch, failureStatus } from '../../net/customFetch';
 import { endpoints, restUrl } from '../../net/endpoints';
 import { dayjs } from '../../utils/format';
+import { isObject } from '../isObject';
 import { SearchStore } from '../places/SearchStore';
 import { FALLBACK_HIGHLIGHTS } from './fallbackHighlights';
 import { ForecastStore } from './ForecastStore';
@@ -18,8 +19,6 @@ import type {
 
 export const FORECAST_ERROR_500 = 'Prognosen inte tillgänglig just nu. Försök igen om en stund';
 export const FORECAST_ERROR_CONNECTION = 'Kunde inte hämta prognosen. Kontrollera anslutningen till internet';
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The first date key of kombo's hours, or a thrown failure when the document cannot be shown at all. */
 function firstDateWithHours(document: unknown): string {

@@ -4,15 +4,8 @@ import { fakeService, type FakeAnswer } from '../../../test/fixtures/service';
 import { loadSpine, storedIds, type SpineOptions } from '../../../test/fixtures/spine';
 import { DEFAULT_LOCATION } from '../places/Location';
 
-jest.mock('../../platform/storage', () => ({ storage: { getItem: jest.fn(), setItem: jest.fn() } }));
-jest.mock('../../platform/position', () => ({
-  position: {
-    needsRuntimePermission: jest.fn(),
-    requestPermission: jest.fn(),
-    highAccuracy: false,
-    getCurrentPosition: jest.fn(),
-  },
-}));
+jest.mock('../../platform/storage', () => require('../../../test/fixtures/spine').mockStorage());
+jest.mock('../../platform/position', () => require('../../../test/fixtures/spine').mockPosition());
 
 const STORED = makePlace({ geoname_id: 2711537 });
 const LOOKED_UP = { geoname_id: 2673730, locality: 'Stockholm', value: 'Stockholm (Sverige)' };

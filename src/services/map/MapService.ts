@@ -7,7 +7,7 @@ export const MAP_ERROR_500 = 'Ingen radarkarta tillgänglig just nu. Försök ig
 export const MAP_ERROR_CONNECTION = 'Kunde inte hämta radarkartan. Kontrollera anslutningen till internet';
 
 /** The error document for a failed fetch: the server's own error asks for patience, anything else for a connection. */
-export function mapFailureDocument(failure: unknown): MapErrorDocument {
+function mapFailureDocument(failure: unknown): MapErrorDocument {
   return { error: failureStatus(failure) === 500 ? MAP_ERROR_500 : MAP_ERROR_CONNECTION };
 }
 

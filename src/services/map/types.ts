@@ -1,3 +1,5 @@
+import { isObject } from '../isObject';
+
 /** One radar image of the series. */
 export type RadarFrame = {
   url: string;
@@ -18,8 +20,6 @@ export type MapErrorDocument = { error: string };
  * JSON the service answered with (read through `radarFrames` and `mapError`, never trusted as is).
  */
 export type MapResponse = MapsDocument | MapErrorDocument | unknown;
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The error text of an error document, or null when the answer carries none. */
 export function mapError(response: MapResponse): string | null {

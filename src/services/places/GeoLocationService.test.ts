@@ -2,15 +2,8 @@ import { loadSpine, storedIds } from '../../../test/fixtures/spine';
 import { fakeService } from '../../../test/fixtures/service';
 import { DEFAULT_LOCATION } from './Location';
 
-jest.mock('../../platform/storage', () => ({ storage: { getItem: jest.fn(), setItem: jest.fn() } }));
-jest.mock('../../platform/position', () => ({
-  position: {
-    needsRuntimePermission: jest.fn(),
-    requestPermission: jest.fn(),
-    highAccuracy: false,
-    getCurrentPosition: jest.fn(),
-  },
-}));
+jest.mock('../../platform/storage', () => require('../../../test/fixtures/spine').mockStorage());
+jest.mock('../../platform/position', () => require('../../../test/fixtures/spine').mockPosition());
 
 const DEVICE = { latitude: 57.7, longitude: 11.9 };
 const LOOKUP = [{ geoname_id: 2711537, locality: 'Göteborg', value: 'Göteborg (Sverige)', lat: 57.71, lng: 11.97 }];

@@ -1,26 +1,17 @@
 import { makePlace } from '../../../test/fixtures/places';
+import { loadSpine } from '../../../test/fixtures/spine';
 import type { Location } from './Location';
 
-type Store = (typeof import('./SearchStore'))['SearchStore'];
-type Storage = { getItem: jest.Mock; setItem: jest.Mock };
+type Storage = ReturnType<typeof loadSpine>['storage'];
 
-jest.mock('../../platform/storage', () => ({ storage: { getItem: jest.fn(), setItem: jest.fn() } }));
+jest.mock('../../platform/storage', () => require('../../../test/fixtures/spine').mockStorage());
+jest.mock('../../platform/position', () => require('../../../test/fixtures/spine').mockPosition());
 
 const KEY = '@Brisolt:latestSearches';
 
-/** A fresh store whose storage read gives `stored` (or fails with it). */
+/** A fresh store whose storage read gives `stored` (or fails with it), once that read has ended. */
 async function freshStore(stored: string | null | Error = null) {
-  let store!: Store;
-  let storage!: Storage;
-  jest.isolateModules(() => {
-    storage = require('../../platform/storage').storage;
-    storage.getItem.mockImplementation(async () => {
-      if (stored instanceof Error) throw stored;
-      return stored;
-    });
-    storage.setItem.mockResolvedValue(undefined);
-    store = require('./SearchStore').SearchStore;
-  });
+  const { SearchStore: store, storage } = loadSpine({ stored });
   await store.storageIsLoaded.catch(() => undefined);
   return { store, storage };
 }
@@ -58,12 +49,7 @@ describe('reading the stored list', () => {
 
   test('getLatestSearchOrNull is none until the read has ended, while getLatestSearch waits for it', async () => {
     let finish!: (text: string) => void;
-    let store!: Store;
-    jest.isolateModules(() => {
-      const { storage } = require('../../platform/storage');
-      storage.getItem.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-      store = require('./SearchStore').SearchStore;
-    });
+    const { SearchStore: store } = loadSpine({ stored: new Promise((resolve) => (finish = resolve)) });
     const pending = store.getLatestSearch();
     expect(store.getLatestSearchOrNull()).toBeNull();
     finish(JSON.stringify([place(7)]));

@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+
+import { RegularText } from '../../components/text/RegularText';
+
+/** The title row of the articles screen, which the about page shares. */
+export function TitleRow({ title }: { title: string }) {
+  return (
+    <View style={styles.row}>
+      <RegularText style={styles.title} accessibilityRole="header">
+        {title}
+      </RegularText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'white', fontSize: 20 },
+});
