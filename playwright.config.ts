@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+import { PINNED_NOW } from './e2e/support/now';
 import { findChromium } from './scripts/bench/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8090);
@@ -30,7 +31,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `${build}npx tsx server/main.ts --port ${port} --static ${dist} --control --quiet`,
+    command: `${build}npx tsx server/main.ts --port ${port} --static ${dist} --control --quiet --now ${PINNED_NOW.toISOString()}`,
     url: `http://127.0.0.1:${port}/`,
     timeout: 240_000,
     reuseExistingServer: false,

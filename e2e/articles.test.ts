@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { resetControl, setFault, setPopup, setStatusMessage } from './control';
+import { expect, test } from './support/test';
 
 // The control API's faults and messages are global to the service, so these tests run one at a time.
 test.describe.configure({ mode: 'serial' });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 
 /** Every picture on the page has arrived and decoded; returns how many there are. */
 async function expectImagesLoaded(page: Page): Promise<number> {

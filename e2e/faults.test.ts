@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { FALLBACK_HIGHLIGHTS } from '../src/services/forecast/fallbackHighlights';
 import { resetControl, setFault, type Fault } from './control';
+import { expect, test } from './support/test';
 
 // Every endpoint under each kind of broken answer: the app shows the text its screen names for the
 // failure, or keeps working without the missing piece — never a blank screen or an uncaught error.

@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { DayEntry, ForecastDocument } from '../src/services/forecast/types';
 import { formatDate, roundText, upper } from '../src/utils/format';
 import { resetControl, setFault } from './control';
+import { expect, test, PINNED_NOW } from './support/test';
 
 // One test swaps the forecast for a document of its own; the others must not see it.
 test.describe.configure({ mode: 'serial' });
@@ -170,7 +171,7 @@ test('a day tapped on the SMHI tab opens the hourly screen on that date, on the 
 
 test('a forecast without a provider block shows "Ingen prognos tillgänglig" and the key', async ({ page, request }) => {
   const hour = Number(
-    new Date().toLocaleString('sv-SE', { hour: 'numeric', hour12: false, timeZone: 'Europe/Stockholm' }),
+    PINNED_NOW.toLocaleString('sv-SE', { hour: 'numeric', hour12: false, timeZone: 'Europe/Stockholm' }),
   );
   const real = (await (
     await request.get(`/api/weather/forecast/kombo/2715568?hour=${hour}`)

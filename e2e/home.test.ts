@@ -1,9 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { ForecastDocument, HighlightRecord } from '../src/services/forecast/types';
 import type { Location } from '../src/services/places/Location';
 import { formatPrecip } from '../src/utils/format';
 import { resetControl, setFault, setWarnings } from './control';
+import { expect, test } from './support/test';
 
 /** Where the app keeps its latest places in the browser. */
 const LATEST_SEARCHES_KEY = '@Brisolt:latestSearches';

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { counts, heapAfterGc, leakCycle, settle } from './support/leakCycle';
+import { expect, test } from './support/test';
 
 // Moving around for a long time leaves nothing behind: listeners, store observers and timers return to
 // their start values. The benchmark runs the same cycle 50 times and reports the heap.

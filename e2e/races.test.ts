@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { resetControl, setFault } from './control';
+import { expect, test } from './support/test';
 
 // A user may move faster than the service answers: answers for screens that are gone change nothing,
 // and the app keeps working.

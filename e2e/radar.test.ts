@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import type { APIRequestContext, Frame, Page } from '@playwright/test';
 
 import { resetControl, setClock, setFault } from './control';
 import { FALKOPING } from './support/places';
+import { expect, test } from './support/test';
 
 type Frames = { url: string; valid: string; type: string }[];
 type MapView = { lat: number; lng: number; zoom: number; image: string | null; overlays: number };
@@ -69,8 +70,6 @@ test.afterAll(async ({ request }) => {
 
 test.beforeEach(async ({ page, request }) => {
   await resetControl(request);
-  // A pinned clock keeps the frame list the test reads the same as the one the app gets.
-  await setClock(request, new Date());
   await page.addInitScript(
     (places) => localStorage.setItem('@Brisolt:latestSearches', places),
     JSON.stringify([FALKOPING, STOCKHOLM]),
@@ -101,9 +100,8 @@ test('the radar screen shows the first frame over the base map, centred on the p
 
 test('play steps a frame every 600 ms and wraps after the last; pause stops it', async ({ page, request }) => {
   const frames = await radarFrames(request);
-  await page.clock.install();
   await openRadar(page);
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
 
   await playButton(page).click();
   await expect(pauseButton(page)).toBeVisible();

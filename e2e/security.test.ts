@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { resetControl, setPopup, setStatusMessage } from './control';
+import { expect, test } from './support/test';
 
 // Outside input never changes what the app asks for or shows: texts stay one path segment, markup stays text.
 

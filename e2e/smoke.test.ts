@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the web build opens in Chromium on Home with its toolbar', async ({ page }) => {
   await page.goto('/');

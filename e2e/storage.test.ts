@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { resetControl, setPopup } from './control';
 import { FALKOPING } from './support/places';
+import { expect, test } from './support/test';
 
 // Whatever the browser's storage holds, the app starts, and the first place chosen leaves a valid list.
 
