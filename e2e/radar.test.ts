@@ -2,7 +2,7 @@ import type { APIRequestContext, Frame, Page } from '@playwright/test';
 
 import { resetControl, setClock, setFault } from './control';
 import { FALKOPING } from './support/places';
-import { expect, test } from './support/test';
+import { expect, PINNED_NOW, test } from './support/test';
 
 type Frames = { url: string; valid: string; type: string }[];
 type MapView = { lat: number; lng: number; zoom: number; image: string | null; overlays: number };
@@ -100,6 +100,7 @@ test('the radar screen shows the first frame over the base map, centred on the p
 
 test('play steps a frame every 600 ms and wraps after the last; pause stops it', async ({ page, request }) => {
   const frames = await radarFrames(request);
+  await page.clock.install({ time: PINNED_NOW });
   await openRadar(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
 
