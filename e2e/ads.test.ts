@@ -99,20 +99,24 @@ test('the ten-day list carries its banner placeholder below the fourth day, fram
   await page.screenshot({ path: testInfo.outputPath('daily-banner.png') });
 });
 
-test('the hour list carries a bare banner placeholder after the fifth hour', async ({ page }, testInfo) => {
-  await page.goto('/');
-  await todayCard(page).click();
+test.describe('on a morning, with the rest of the day in the hour list', () => {
+  test.use({ now: new Date('2026-12-23T10:00:00+01:00') });
 
-  const list = page.getByTestId(/^hourly\.kombo\..+\.list$/).filter({ visible: true });
-  await expect(list).toHaveCount(1);
-  await expect(list.getByTestId('hourly.row.5')).toBeVisible();
-  const frame = list.getByTestId('ads.banner');
-  await expect(frame).toHaveCount(1);
-  await expect(frame.getByText('Annons', { exact: true })).toBeVisible();
-  await expect(list.getByTestId('ads.wrapper')).toHaveCount(0);
-  await expectAbove(list.getByTestId('hourly.row.4'), frame);
-  await expectAbove(frame, list.getByTestId('hourly.row.5'));
+  test('the hour list carries a bare banner placeholder after the fifth hour', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await todayCard(page).click();
 
-  await frame.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: testInfo.outputPath('hourly-banner.png') });
+    const list = page.getByTestId(/^hourly\.kombo\..+\.list$/).filter({ visible: true });
+    await expect(list).toHaveCount(1);
+    await expect(list.getByTestId('hourly.row.5')).toBeVisible();
+    const frame = list.getByTestId('ads.banner');
+    await expect(frame).toHaveCount(1);
+    await expect(frame.getByText('Annons', { exact: true })).toBeVisible();
+    await expect(list.getByTestId('ads.wrapper')).toHaveCount(0);
+    await expectAbove(list.getByTestId('hourly.row.4'), frame);
+    await expectAbove(frame, list.getByTestId('hourly.row.5'));
+
+    await frame.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath('hourly-banner.png') });
+  });
 });

@@ -1,5 +1,6 @@
 import { expect, test as base } from '@playwright/test';
 
+import { setClock } from '../control';
 import { PINNED_NOW } from './now';
 
 export { PINNED_NOW };
@@ -23,12 +24,20 @@ function pinDate(pinned: number) {
   globalThis.Date = PinnedDate as unknown as DateConstructor;
 }
 
-// The service's clock is pinned by its start flag, so a control reset keeps it.
-export const test = base.extend<{ pinnedClock: void }>({
+/**
+ * `now` is the instant both clocks show at the start of a test: the suite's pinned one unless a test
+ * that needs a particular hour sets its own with `test.use({ now })`. The service's clock is pinned to
+ * the suite's instant by its start flag (so a control reset keeps it) and moved only for such tests.
+ */
+export const test = base.extend<{ now: Date; pinnedClock: void }>({
+  now: [PINNED_NOW, { option: true }],
   pinnedClock: [
-    async ({ context }, use) => {
-      await context.addInitScript(pinDate, PINNED_NOW.getTime());
+    async ({ context, request, now }, use) => {
+      const own = now.getTime() !== PINNED_NOW.getTime();
+      if (own) await setClock(request, now);
+      await context.addInitScript(pinDate, now.getTime());
       await use();
+      if (own) await setClock(request, PINNED_NOW);
     },
     { auto: true },
   ],
