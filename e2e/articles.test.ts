@@ -180,7 +180,7 @@ test('a status message shows its dialog, which only OK closes', async ({ page, r
   await expect(dialog).toContainText('Prognoserna från Yr är försenade.');
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 });
 

@@ -2,7 +2,7 @@ import type { APIRequestContext, Frame, Page } from '@playwright/test';
 
 import { resetControl, setClock, setFault } from './control';
 import { FALKOPING } from './support/places';
-import { expect, PINNED_NOW, test } from './support/test';
+import { expect, test } from './support/test';
 
 type Frames = { url: string; valid: string; type: string }[];
 type MapView = { lat: number; lng: number; zoom: number; image: string | null; overlays: number };
@@ -98,31 +98,34 @@ test('the radar screen shows the first frame over the base map, centred on the p
   await page.screenshot({ path: 'test-results/radar.png' });
 });
 
-test('play steps a frame every 600 ms and wraps after the last; pause stops it', async ({ page, request }) => {
-  const frames = await radarFrames(request);
-  await page.clock.install({ time: PINNED_NOW });
-  await openRadar(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+test.describe('with the page clock stepped by the test', () => {
+  test.use({ fakeTimers: true });
 
-  await playButton(page).click();
-  await expect(pauseButton(page)).toBeVisible();
-  for (let step = 1; step <= frames.length; step++) {
-    const frame = frames[step % frames.length];
-    await page.clock.runFor(599);
-    await expect(timeLabel(page)).toContainText(kl(frames[(step - 1) % frames.length]));
-    await page.clock.runFor(1);
-    await expect(timeLabel(page)).toContainText(kl(frame));
-    await expect(kindLabel(page)).toHaveText(frame.type === 'observation' ? 'Observation' : 'Prognos');
-  }
-  // Back on the first frame after a full round; the page follows with the image.
-  await expect.poll(async () => (await mapView(page)).image).toBe(frames[0].url);
-  expect((await mapView(page)).overlays).toBeLessThanOrEqual(2);
-  await page.screenshot({ path: 'test-results/radar-playing.png' });
+  test('play steps a frame every 600 ms and wraps after the last; pause stops it', async ({ page, request }) => {
+    const frames = await radarFrames(request);
+    await openRadar(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
 
-  await pauseButton(page).click();
-  await expect(playButton(page)).toBeVisible();
-  await page.clock.runFor(3000);
-  await expect(timeLabel(page)).toContainText(kl(frames[0]));
+    await playButton(page).click();
+    await expect(pauseButton(page)).toBeVisible();
+    for (let step = 1; step <= frames.length; step++) {
+      const frame = frames[step % frames.length];
+      await page.clock.runFor(599);
+      await expect(timeLabel(page)).toContainText(kl(frames[(step - 1) % frames.length]));
+      await page.clock.runFor(1);
+      await expect(timeLabel(page)).toContainText(kl(frame));
+      await expect(kindLabel(page)).toHaveText(frame.type === 'observation' ? 'Observation' : 'Prognos');
+    }
+    // Back on the first frame after a full round; the page follows with the image.
+    await expect.poll(async () => (await mapView(page)).image).toBe(frames[0].url);
+    expect((await mapView(page)).overlays).toBeLessThanOrEqual(2);
+    await page.screenshot({ path: 'test-results/radar-playing.png' });
+
+    await pauseButton(page).click();
+    await expect(playButton(page)).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(timeLabel(page)).toContainText(kl(frames[0]));
+  });
 });
 
 test('the slider picks a frame, and is locked while playing', async ({ page, request }) => {

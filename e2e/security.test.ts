@@ -60,7 +60,7 @@ test.describe('message texts are shown as text, never as markup', () => {
     await expect(dialog).toContainText('Driftinfo');
     await expect(dialog).toContainText('Hej');
     await expect(dialog.locator('img, b, script')).toHaveCount(0);
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByText('& välkommen').first()).toBeVisible();
     expect(await page.evaluate(() => (window as { __owned?: number }).__owned)).toBeUndefined();
     expect(await page.locator('img[src="x"]').count()).toBe(0);

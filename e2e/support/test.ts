@@ -8,8 +8,7 @@ export { PINNED_NOW };
 /**
  * Moves the page's `Date` to the pinned instant and lets it run on from there. Only the date moves:
  * timers, `performance` and event time stamps stay real, because the pager's swipe reads its velocity
- * from them (Playwright's fake clock froze them between ticks and swipes were lost). A test that needs
- * to step time itself still installs `page.clock`, which takes over from this.
+ * from them (Playwright's fake clock froze them between ticks and swipes were lost).
  */
 function pinDate(pinned: number) {
   const RealDate = Date;
@@ -29,13 +28,16 @@ function pinDate(pinned: number) {
  * that needs a particular hour sets its own with `test.use({ now })`. The service's clock is pinned to
  * the suite's instant by its start flag (so a control reset keeps it) and moved only for such tests.
  */
-export const test = base.extend<{ now: Date; pinnedClock: void }>({
+export const test = base.extend<{ now: Date; fakeTimers: boolean; pinnedClock: void }>({
   now: [PINNED_NOW, { option: true }],
+  // For tests that step time themselves (`page.clock.runFor`): Playwright's fake clock, timers included.
+  fakeTimers: [false, { option: true }],
   pinnedClock: [
-    async ({ context, request, now }, use) => {
+    async ({ context, page, request, now, fakeTimers }, use) => {
       const own = now.getTime() !== PINNED_NOW.getTime();
       if (own) await setClock(request, now);
-      await context.addInitScript(pinDate, now.getTime());
+      if (fakeTimers) await page.clock.install({ time: now });
+      else await context.addInitScript(pinDate, now.getTime());
       await use();
       if (own) await setClock(request, PINNED_NOW);
     },
