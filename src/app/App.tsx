@@ -76,7 +76,8 @@ function renderContent() {
       onReady={() => NavigationStore.setAppNavigator(appNavigator, createAppRouter())}
       onStateChange={(state) => NavigationStore.followNavigator(state as NavigationState | undefined)}
     >
-      <SafeAreaView style={styles.frame} edges={['top', 'left', 'right', 'bottom']}>
+      {/* The toolbar keeps clear of the status bar itself; the overlays, drawn over everything, do the same. */}
+      <SafeAreaView style={styles.frame} edges={['left', 'right', 'bottom']}>
         <ToolBar />
         <Menu />
         <LocationSearchModal />

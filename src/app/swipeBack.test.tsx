@@ -7,10 +7,6 @@ import { analytics } from '../platform/analytics';
 import { ForecastService } from '../services/forecast/ForecastService';
 import { NavigationStore } from './NavigationStore';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('react-native-screens', () => ({ ...jest.requireActual('react-native-screens'), enableScreens: jest.fn() }));
 jest.mock('../assets/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('../services/forecast/startup', () => ({ runStartupChain: jest.fn(), requestStartupForecast: jest.fn() }));
