@@ -28,7 +28,7 @@ const NOTCHED = {
 /** The style of the view with the test id; for a background image, of the frame that holds it. */
 function styleOf(testID: string) {
   let node = screen.getByTestId(testID);
-  while (node.type !== 'View' && node.parent) node = node.parent;
+  while ((node.type as unknown) !== 'View' && node.parent) node = node.parent;
   return StyleSheet.flatten(node.props.style);
 }
 
