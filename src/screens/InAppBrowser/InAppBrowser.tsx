@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   pageArea: { flex: 1 },
   web: { flex: 1, backgroundColor: 'white' },
-  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   action: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.25)' },
   pressed: { opacity: 0.6 },
   actionText: { color: 'white', fontSize: 16 },
