@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../net/AppConfig';
 import { debugConsole } from '../../platform/debugConsole';
@@ -199,10 +199,10 @@ describe('AdBanner frame and request', () => {
     expect(StyleSheet.flatten(screen.getByTestId('ads.banner').props.style)).toMatchObject({ width: 280 });
   });
 
-  test('asks for a 300x250 non-personalised ad with the iOS unit outside Android', () => {
+  test(`asks for a 300x250 non-personalised ad with the ${Platform.OS} unit`, () => {
     render(<AdBanner />);
     expect(mockAdRequests[0].props).toMatchObject({
-      unitId: AppConfig.ADMOB_IOS_BANNER_UNIT_ID,
+      unitId: Platform.OS === 'android' ? AppConfig.ADMOB_ANDROID_BANNER_UNIT_ID : AppConfig.ADMOB_IOS_BANNER_UNIT_ID,
       size: '300x250',
       requestOptions: { requestNonPersonalizedAdsOnly: true },
     });
