@@ -1,12 +1,76 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// jest-expo's per-platform presets leave out the Babel options of its main preset (they expect a babel.config.js,
+// which this app does not need): each project gets the main preset's Babel step with its own platform.
+const [BABEL_FILES, [, BABEL_OPTIONS]] = Object.entries(expoPreset.transform).find(
+  ([, transformer]) => Array.isArray(transformer) && transformer[0] === 'babel-jest',
+);
+function transformFor(platform) {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  const babel = ['babel-jest', { ...BABEL_OPTIONS, caller: { ...BABEL_OPTIONS.caller, platform } }];
+  return { ...preset.transform, [BABEL_FILES]: babel };
+}
+
+/** Shared by every platform's project. */
+const common = {
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|mobx|mobx-react-lite|dayjs|entities|es-toolkit))',
+  ],
+};
+
+const ALL_TESTS = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'];
+// The web's own files are tested under the web preset (jsdom, react-native-web), except the two whose tests stand in
+// for the browser themselves (a stub `document`, views read through React Native's test renderer): those run with
+// the phones' renderer, importing the .web file by name.
+const NATIVE_RENDERED_WEB_TESTS = ['/src/assets/fonts', '/src/app/screens'];
+const WEB_TESTS = `(?<!${NATIVE_RENDERED_WEB_TESTS.join('|')})\\.web\\.test\\.tsx?$`;
+
+// Tests of code that differs between the phones: platform adapters, Platform.OS branches, .ios/.android/.native
+// files, and the views that read them. iOS runs every test; Android runs these again, which costs a fraction of a
+// second run of everything.
+const PLATFORM_TESTS = [
+  '<rootDir>/src/platform/**/*.test.ts?(x)',
+  '<rootDir>/src/net/*.test.ts',
+  '<rootDir>/src/app/{App,CompatibilityStore,lifecycle,swipeBack}.test.tsx',
+  '<rootDir>/src/app/{CompatibilityStore,lifecycle}.test.ts',
+  '<rootDir>/src/assets/fonts.test.ts',
+  '<rootDir>/src/services/places/GeoLocationService.test.ts',
+  '<rootDir>/src/components/ads/*.test.tsx',
+  '<rootDir>/src/components/safeArea.test.tsx',
+  '<rootDir>/src/screens/Radar/*.test.ts?(x)',
+  '<rootDir>/src/screens/{About,InAppBrowser}/*.test.tsx',
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
   // Generous: the first render of a suite can be slow on a loaded machine; fake timers keep the tests themselves fast.
   testTimeout: 20000,
   maxWorkers: '50%',
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|mobx|mobx-react-lite|dayjs|entities|es-toolkit))',
+  projects: [
+    {
+      ...common,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      transform: transformFor('ios'),
+      testMatch: ALL_TESTS,
+      testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform: transformFor('android'),
+      testMatch: PLATFORM_TESTS,
+      testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
+    },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transform: transformFor('web'),
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/test/**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', ...NATIVE_RENDERED_WEB_TESTS.map((name) => `${name}\\.web\\.test`)],
+    },
   ],
 };

@@ -1,12 +1,24 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Metro's cache does not tell builds apart by this flag, which is inlined into the code: a release build
-// would otherwise hand its cached modules, dev hooks stripped, to the next test build.
-config.cacheVersion = `${config.cacheVersion ?? ''}:dev-tools=${process.env.EXPO_PUBLIC_DEV_TOOLS === '1'}`;
+// Babel inlines every EXPO_PUBLIC_… value into the code, but Metro's cache does not tell builds apart by them: a build
+// for one service address would otherwise ship the modules cached by a build for another. The cache is shared by
+// every checkout on the machine, so all such values, set or not, go into its key.
+function publicEnvDigest(env) {
+  const entries = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(entries.join('\n')).digest('hex').slice(0, 16);
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:public-env=${publicEnvDigest(process.env)}`;
+
+// Expo's own transformer, which also refuses a phone release build that has no service address.
+config.transformer.babelTransformerPath = path.join(__dirname, 'metro', 'babelTransformer.js');
 
 /** Modules that take react-native as a whole; on the web they get `metro/reactNativeSubset.js` instead. */
 const WHOLE_REACT_NATIVE_TAKERS = [

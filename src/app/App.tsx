@@ -27,7 +27,7 @@ import { CompatibilityStore } from './CompatibilityStore';
 import { installDevTools } from './devTools';
 import { closeFrameOverlay } from './frameOverlays';
 import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesAtStart } from './lifecycle';
-import { createAppRouter, NavigationStore, type AppNavigator } from './NavigationStore';
+import { createAppRouter, NavigationStore, type AppNavigator, type NavigationState } from './NavigationStore';
 import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
 import { preloadScreens } from './screens';
@@ -74,8 +74,10 @@ function renderContent() {
       theme={transparentTheme}
       initialState={initialNavigationState}
       onReady={() => NavigationStore.setAppNavigator(appNavigator, createAppRouter())}
+      onStateChange={(state) => NavigationStore.followNavigator(state as NavigationState | undefined)}
     >
-      <SafeAreaView style={styles.frame} edges={['top', 'left', 'right', 'bottom']}>
+      {/* The toolbar keeps clear of the status bar itself; the overlays, drawn over everything, do the same. */}
+      <SafeAreaView style={styles.frame} edges={['left', 'right', 'bottom']}>
         <ToolBar />
         <Menu />
         <LocationSearchModal />

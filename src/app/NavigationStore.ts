@@ -103,6 +103,26 @@ class NavigationStoreImpl {
     return next;
   }
 
+  /**
+   * Takes the stack's own state after every change of it. The iOS edge swipe pops a screen inside the navigator,
+   * not through `dispatch`; without this the toolbar and the menu would go on from the screen that was left.
+   */
+  followNavigator(state: NavigationState | undefined) {
+    if (!state || state.type !== 'stack') return;
+    const sameStack =
+      state.index === this.navigationState.index &&
+      state.routes.length === this.navigationState.routes.length &&
+      state.routes.every((route, i) => route.name === this.navigationState.routes[i]?.name);
+    this.navigationState = state;
+    // A change that came through dispatch was reported there; only the navigator's keys may differ from the store's.
+    if (sameStack) return;
+    const routeName = state.routes[state.index]?.name;
+    if (routeName && routeName !== 'undefined') {
+      analytics.setCurrentScreen(routeName);
+      crashLog.log(`Navigated to ${routeName}`);
+    }
+  }
+
   getCurrentRoute(): string | undefined {
     return this.navigationState.routes[this.navigationState.index]?.name;
   }

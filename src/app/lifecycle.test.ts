@@ -5,6 +5,8 @@ import { debugConsole } from '../platform/debugConsole';
 import { inAppMessaging } from '../platform/inAppMessaging';
 import { ForecastService } from '../services/forecast/ForecastService';
 import { runStartupChain } from '../services/forecast/startup';
+import { bannerAds } from '../platform/ads';
+import { AdConsentStore } from '../services/ads/AdConsentStore';
 import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesAtStart } from './lifecycle';
 import { navigateTo, NavigationStore } from './NavigationStore';
 import { showStatusMessage } from './showStatusMessage';
@@ -90,10 +92,15 @@ test('the first-shown steps run in order, once per run, and log the installation
   const order: string[] = [];
   jest.mocked(runStartupChain).mockImplementation(async () => void order.push('chain'));
   jest.mocked(showStatusMessage).mockImplementation(async () => void order.push('status'));
+  jest.spyOn(bannerAds, 'prepare').mockImplementation(async () => {
+    order.push('ads');
+    return { canRequestAds: true, personalised: false };
+  });
   runFirstShownSteps();
   runFirstShownSteps();
   await new Promise((resolve) => setImmediate(resolve));
-  expect(order).toEqual(['chain', 'status']);
+  expect(order).toEqual(['chain', 'status', 'ads']);
+  expect(AdConsentStore.mayRequest).toBe(true);
   const [entry] = debugConsole.entries();
   expect(debugConsole.entries()).toHaveLength(1);
   expect(entry.message).toMatch(/^fbid [0-9a-f]{32}$/);

@@ -5,6 +5,7 @@ import { crashLog } from '../platform/crashLog';
 import { debugConsole } from '../platform/debugConsole';
 import { inAppMessaging } from '../platform/inAppMessaging';
 import { installationId } from '../platform/installationId';
+import { AdConsentStore } from '../services/ads/AdConsentStore';
 import { ForecastService } from '../services/forecast/ForecastService';
 import { runStartupChain } from '../services/forecast/startup';
 import { NavigationStore } from './NavigationStore';
@@ -34,6 +35,8 @@ export function runFirstShownSteps(afterStart: () => void = () => {}) {
   firstShownDone = true;
   void startThen(afterStart);
   void showStatusMessage();
+  // The consent form, where needed, comes over the first screen; banners wait for it.
+  void AdConsentStore.start();
   installationId
     .getId()
     .then((id) => debugConsole.log('fbid', id))

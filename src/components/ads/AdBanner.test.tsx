@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../net/AppConfig';
 import { debugConsole } from '../../platform/debugConsole';
+import { AdConsentStore } from '../../services/ads/AdConsentStore';
 import { AdCounter } from '../../services/ads/AdCounter';
 import { AdBanner } from './AdBanner';
 import { AdViewWrapper } from './AdViewWrapper';
@@ -18,17 +19,40 @@ interface MockAdRequest {
 }
 
 const mockAdRequests: MockAdRequest[] = [];
+/** Calls into the ad library, ad requests included, in the order they came. */
+const mockCalls: string[] = [];
+const mockConsent = {
+  gatherConsent: jest.fn(),
+  getConsentInfo: jest.fn(),
+  getUserChoices: jest.fn(),
+  initialize: jest.fn(),
+};
 
 // One mounted ad view is one ad request.
 jest.mock('react-native-google-mobile-ads', () => {
   const { createElement, useRef } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const noted =
+    (name: keyof typeof mockConsent) =>
+    (...args: unknown[]) => {
+      mockCalls.push(name);
+      return mockConsent[name](...args);
+    };
   return {
+    __esModule: true,
+    default: () => ({ initialize: noted('initialize') }),
+    AdsConsent: {
+      gatherConsent: noted('gatherConsent'),
+      getConsentInfo: noted('getConsentInfo'),
+      getUserChoices: noted('getUserChoices'),
+    },
+    AdsConsentStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED' },
     BannerAd: (props: MockAdRequest['props']) => {
       const request = useRef<MockAdRequest | null>(null);
       if (!request.current) {
         request.current = { props };
         mockAdRequests.push(request.current);
+        mockCalls.push('ad request');
       }
       request.current.props = props;
       return createElement(View, { testID: 'mock.bannerAd' });
@@ -75,7 +99,9 @@ beforeEach(() => {
   clock = START;
   jest.setSystemTime(clock);
   AdCounter.reset();
+  AdConsentStore.reset({ canRequestAds: true, personalised: false });
   mockAdRequests.length = 0;
+  mockCalls.length = 0;
   setWindowWidth(390);
   debugConsole.clear();
 });
@@ -173,10 +199,10 @@ describe('AdBanner frame and request', () => {
     expect(StyleSheet.flatten(screen.getByTestId('ads.banner').props.style)).toMatchObject({ width: 280 });
   });
 
-  test('asks for a 300x250 non-personalised ad with the iOS unit outside Android', () => {
+  test(`asks for a 300x250 non-personalised ad with the ${Platform.OS} unit`, () => {
     render(<AdBanner />);
     expect(mockAdRequests[0].props).toMatchObject({
-      unitId: AppConfig.ADMOB_IOS_BANNER_UNIT_ID,
+      unitId: Platform.OS === 'android' ? AppConfig.ADMOB_ANDROID_BANNER_UNIT_ID : AppConfig.ADMOB_IOS_BANNER_UNIT_ID,
       size: '300x250',
       requestOptions: { requestNonPersonalizedAdsOnly: true },
     });
@@ -210,5 +236,64 @@ describe('AdBanner failing to load', () => {
 
     render(<AdBanner />);
     expect(mockAdRequests).toHaveLength(2);
+  });
+});
+
+describe('AdBanner and the consent step', () => {
+  const OBTAINED = { status: 'OBTAINED', canRequestAds: true };
+
+  beforeEach(() => {
+    AdConsentStore.reset();
+    mockConsent.gatherConsent.mockResolvedValue(OBTAINED);
+    mockConsent.getConsentInfo.mockResolvedValue(OBTAINED);
+    mockConsent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
+    mockConsent.initialize.mockResolvedValue([]);
+  });
+
+  test('no ad is requested until consent has been asked and the service started', async () => {
+    let answerForm!: (info: unknown) => void;
+    mockConsent.gatherConsent.mockReturnValue(new Promise((resolve) => (answerForm = resolve)));
+    render(<AdViewWrapper />);
+    const started = AdConsentStore.start();
+    // Asked for again, it runs once.
+    void AdConsentStore.start();
+    await act(async () => undefined);
+    expect(mockCalls).toEqual(['gatherConsent']);
+    expect(screen.queryByTestId('mock.bannerAd')).toBeNull();
+    // The banner was created, so the cap counts it as before.
+    expect(AdCounter.adCount).toBe(1);
+
+    await act(async () => {
+      answerForm(OBTAINED);
+      await started;
+    });
+    expect(mockCalls).toEqual(['gatherConsent', 'getConsentInfo', 'initialize', 'getUserChoices', 'ad request']);
+    expect(mockAdRequests[0].props.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+  });
+
+  test.each([
+    ['consent to personalised ads', OBTAINED, { selectPersonalisedAds: true }, false],
+    ['consent without personalised ads', OBTAINED, { selectPersonalisedAds: false }, true],
+    ['no consent needed here', { status: 'NOT_REQUIRED', canRequestAds: true }, undefined, true],
+  ])('%s', async (_name, info, choices, nonPersonalisedOnly) => {
+    mockConsent.getConsentInfo.mockResolvedValue(info);
+    mockConsent.getUserChoices.mockResolvedValue(choices);
+    render(<AdBanner />);
+    await act(() => AdConsentStore.start());
+    expect(mockAdRequests[0].props.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: nonPersonalisedOnly });
+  });
+
+  test.each([
+    ['the form fails and no earlier answer allows ads', false, 0],
+    ['the form fails but an earlier answer allows ads', true, 1],
+  ])('%s', async (_name, canRequestAds, requests) => {
+    mockConsent.gatherConsent.mockRejectedValue(new Error('offline'));
+    mockConsent.getConsentInfo.mockResolvedValue({ status: 'REQUIRED', canRequestAds });
+    render(<AdViewWrapper />);
+    await act(() => AdConsentStore.start());
+    expect(mockAdRequests).toHaveLength(requests);
+    expect(mockCalls.filter((call) => call === 'initialize')).toHaveLength(requests);
+    // The frame stays as on a failed load.
+    expect(screen.getByTestId('ads.wrapper')).toBeTruthy();
   });
 });

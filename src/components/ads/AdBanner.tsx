@@ -6,12 +6,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppConfig } from '../../net/AppConfig';
 import { bannerAds, type BannerAdFailure } from '../../platform/ads';
 import { debugConsole } from '../../platform/debugConsole';
+import { AdConsentStore } from '../../services/ads/AdConsentStore';
 import { AdCounter } from '../../services/ads/AdCounter';
 import { RegularText } from '../text/RegularText';
 
 const MAX_FRAME = 300;
 const BANNER_SIZE = '300x250';
-const REQUEST_OPTIONS = { requestNonPersonalizedAdsOnly: true };
+const NON_PERSONALISED = { requestNonPersonalizedAdsOnly: true };
+const PERSONALISED = { requestNonPersonalizedAdsOnly: false };
 const UNIT_ID = bannerAds.pickUnitId({
   android: AppConfig.ADMOB_ANDROID_BANNER_UNIT_ID,
   ios: AppConfig.ADMOB_IOS_BANNER_UNIT_ID,
@@ -51,7 +53,8 @@ export const AdBanner = observer(function AdBanner() {
 
   // The cap is asked at each drawing but does not itself cause one: a count that moves must not make every
   // banner on screen vanish (or come back and request a new ad) at once.
-  if (!untracked(() => AdCounter.shouldShowAd()) || closed) return null;
+  // No ad is requested before the ad service has been set up and the user asked for consent where it is needed.
+  if (!AdConsentStore.mayRequest || !untracked(() => AdCounter.shouldShowAd()) || closed) return null;
 
   const frame = { width: calculateWidth(windowWidth), height: calculateHeight(windowWidth) };
   return (
@@ -60,7 +63,7 @@ export const AdBanner = observer(function AdBanner() {
         <bannerAds.BannerAdView
           unitId={UNIT_ID}
           size={BANNER_SIZE}
-          requestOptions={REQUEST_OPTIONS}
+          requestOptions={AdConsentStore.personalised ? PERSONALISED : NON_PERSONALISED}
           onAdFailedToLoad={onAdFailedToLoad}
           placeholder={<RegularText style={styles.placeholderText}>Annons</RegularText>}
         />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { FlatList, Modal, StyleSheet, TextInput, TouchableHighlight, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { SearchStore } from '../../services/places/SearchStore';
@@ -50,6 +51,8 @@ function renderResults() {
 /** Full-screen article search: a field, then "Söker" or the articles found. */
 export const ArticleSearchModal = observer(function ArticleSearchModal() {
   const field = useRef<TextInput>(null);
+  // The header keeps clear of the status bar; the list ends above the home bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     // The field takes the focus on every opening; onShow covers platforms that keep the field mounted.
     <Modal
@@ -57,8 +60,10 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
       onRequestClose={SearchStore.hideArticleModal}
       onShow={() => field.current?.focus()}
       animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
     >
-      <View style={styles.root} testID="articleSearch">
+      <View style={[styles.root, { paddingBottom: bottom }]} testID="articleSearch">
         <SearchHeader
           ref={field}
           value={ArticleSearchStore.searchValue}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backHandler } from '../../platform/backHandler';
 import { SearchStore } from '../../services/places/SearchStore';
@@ -14,6 +15,8 @@ import { ResultList } from './ResultList';
 export const LocationSearchModal = observer(function LocationSearchModal() {
   const [model] = useState(() => new LocationSearchModel());
   const field = useRef<TextInput>(null);
+  // The header keeps clear of the status bar; the list ends above the home bar.
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => model.dispose, [model]);
 
   const visible = SearchStore.isVisible;
@@ -41,8 +44,15 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
 
   return (
     // The field takes the focus on every opening; onShow covers platforms that keep the field mounted.
-    <Modal visible={visible} onRequestClose={model.hide} onShow={() => field.current?.focus()} animationType="fade">
-      <View style={styles.root} testID="locationSearch">
+    <Modal
+      visible={visible}
+      onRequestClose={model.hide}
+      onShow={() => field.current?.focus()}
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <View style={[styles.root, { paddingBottom: bottom }]} testID="locationSearch">
         <SearchHeader
           ref={field}
           value={model.searchValue}

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MenuStore } from '../../app/MenuStore';
 import type { RouteName } from '../../app/routeNames';
 import { imageSource, resolveImage } from '../../assets/images';
 import { MenuButton } from './MenuButton';
 import { AppBackground } from '../AppBackground';
+
+const PANEL_MARGIN = 40;
 
 const ENTRIES: readonly { title: string; screenName: RouteName }[] = [
   { title: 'Idag', screenName: 'Home' },
@@ -16,9 +19,21 @@ const ENTRIES: readonly { title: string; screenName: RouteName }[] = [
 ];
 
 export const Menu = observer(function Menu() {
+  // The backdrop covers the status bar and the notch; the panel keeps its margin below and above them.
+  const { top, bottom } = useSafeAreaInsets();
   return (
-    <Modal transparent animationType="none" visible={MenuStore.isVisible} onRequestClose={MenuStore.hide}>
-      <View style={styles.backdrop} testID="menu">
+    <Modal
+      transparent
+      animationType="none"
+      visible={MenuStore.isVisible}
+      onRequestClose={MenuStore.hide}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <View
+        style={[styles.backdrop, { paddingTop: PANEL_MARGIN + top, paddingBottom: PANEL_MARGIN + bottom }]}
+        testID="menu"
+      >
         <AppBackground style={styles.panel}>
           <View style={styles.logoArea}>
             <Image
@@ -49,7 +64,7 @@ export const Menu = observer(function Menu() {
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', paddingHorizontal: 20, paddingVertical: 40 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', paddingHorizontal: 20 },
   panel: {
     flex: 1,
     maxWidth: 500,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource, resolveImage } from '../../assets/images';
 import { backHandler } from '../../platform/backHandler';
-import { device } from '../../platform/device';
 import { storage } from '../../platform/storage';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { BoldText } from '../text/BoldText';
@@ -12,7 +12,7 @@ import { AppBackground } from '../AppBackground';
 
 export const DISPLAYED_POPUPS_KEY = '@Brisolt:displayedPopups';
 
-const IOS = device.platformName === 'ios';
+const PANEL_MARGIN = 10;
 
 type Shown = { title: string; content: string; popupId: unknown };
 
@@ -56,6 +56,8 @@ export function OneTimePopup() {
   const mounted = useRef(false);
   // The close button, "Stäng" and back may all fire before the popup is gone; it is remembered once.
   const open = useRef(false);
+  // The backdrop covers the status bar and the notch; the panel keeps its margin inside the safe area.
+  const { top, bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     mounted.current = true;
@@ -98,9 +100,19 @@ export function OneTimePopup() {
   if (!shown) return null;
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={dismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <View style={styles.backdrop} testID="popup">
-        <AppBackground style={styles.panel}>
+        <AppBackground
+          style={[styles.panel, { marginTop: PANEL_MARGIN + top, marginBottom: PANEL_MARGIN + bottom }]}
+          testID="popup.panel"
+        >
           <TouchableOpacity
             style={styles.close}
             onPress={dismiss}
@@ -140,9 +152,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: {
     flex: 1,
-    marginTop: IOS ? 30 : 10,
-    marginBottom: 10,
-    marginHorizontal: 10,
+    marginHorizontal: PANEL_MARGIN,
     overflow: 'hidden',
     backgroundColor: '#369660',
   },

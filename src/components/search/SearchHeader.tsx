@@ -1,13 +1,11 @@
 import type { Ref } from 'react';
 import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource, resolveImage } from '../../assets/images';
-import { device } from '../../platform/device';
 import { AppBackground } from '../AppBackground';
 import { FONT_BOOK } from '../text/RegularText';
 import { fieldFocusStyle } from './fieldFocusStyle';
-
-const IOS = device.platformName === 'ios';
 
 type Props = {
   /** The field, for the overlay to focus on every opening. */
@@ -26,6 +24,8 @@ type Props = {
   buttonSize: number;
 };
 
+const HEADER_HEIGHT = 60;
+
 /** A search overlay's top strip: the sky band with a white bar of back button, text field and clear button. */
 export function SearchHeader({
   ref,
@@ -41,8 +41,13 @@ export function SearchHeader({
   buttonSize,
 }: Props) {
   const buttonStyle = [styles.barButton, { width: buttonSize, height: buttonSize }];
+  // The overlay covers the status bar and the notch; the band grows by them so the bar stays below.
+  const { top } = useSafeAreaInsets();
   return (
-    <AppBackground style={styles.header}>
+    <AppBackground
+      style={[styles.header, { height: HEADER_HEIGHT + top, paddingTop: top }]}
+      testID={`${testIDPrefix}.header`}
+    >
       <View style={styles.bar}>
         <TouchableOpacity
           style={buttonStyle}
@@ -86,8 +91,6 @@ export function SearchHeader({
 
 const styles = StyleSheet.create({
   header: {
-    height: IOS ? 80 : 60,
-    paddingTop: IOS ? 20 : 0,
     justifyContent: 'center',
     paddingHorizontal: 10,
     backgroundColor: '#369660',

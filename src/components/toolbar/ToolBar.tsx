@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MenuStore } from '../../app/MenuStore';
 import { NavigationStore } from '../../app/NavigationStore';
@@ -8,14 +9,18 @@ import { imageSource, resolveImage } from '../../assets/images';
 import { ArticleSearchBarButton } from '../articleSearch/ArticleSearchBarButton';
 import { LocationSearchBarButton } from '../locationSearch/LocationSearchBarButton';
 
+const BAR_HEIGHT = 50;
+
 const goBack = () => NavigationStore.dispatch(CommonActions.goBack());
 const buttonStyle = ({ pressed }: PressableStateCallbackType) => [styles.button, pressed && styles.pressed];
 
 export const ToolBar = observer(function ToolBar() {
   const route = NavigationStore.getCurrentRoute();
+  // The app draws under the status bar and the notch; the bar starts below them.
+  const { top } = useSafeAreaInsets();
 
   return (
-    <View style={styles.bar} testID="toolbar">
+    <View style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]} testID="toolbar">
       <View style={styles.side}>
         {route === 'Home' ? (
           <Image
@@ -56,7 +61,7 @@ export const ToolBar = observer(function ToolBar() {
 });
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   side: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 4, height: 40, alignItems: 'stretch', justifyContent: 'center' },
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },

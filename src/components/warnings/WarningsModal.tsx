@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { FlatList, Image, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource, resolveImage } from '../../assets/images';
-import { device } from '../../platform/device';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import type { WarningAlert } from '../../services/forecast/types';
 import { AppBackground } from '../AppBackground';
@@ -35,9 +35,18 @@ const Separator = () => <View style={styles.separator} />;
 export const WarningsModal = observer(function WarningsModal() {
   const visible = ForecastStore.isWarningsModalVisible;
   const alerts = alertsOf(ForecastStore.warning);
+  // Drawn over the status bar and the notch: the title row starts below them, the list ends above the home bar.
+  const { top, bottom } = useSafeAreaInsets();
   return (
-    <Modal visible={visible} onRequestClose={closeWarnings} animationType="slide" testID="warnings.modal">
-      <AppBackground style={styles.root}>
+    <Modal
+      visible={visible}
+      onRequestClose={closeWarnings}
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      testID="warnings.modal"
+    >
+      <AppBackground style={[styles.root, { paddingTop: top, paddingBottom: bottom }]} testID="warnings.frame">
         <View style={styles.top}>
           <BoldText style={styles.title} accessibilityRole="header">
             VARNINGAR FRÅN SMHI
@@ -71,7 +80,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#369660' },
   top: {
     height: 64,
-    marginTop: device.platformName === 'ios' ? 20 : 0,
     justifyContent: 'center',
     paddingHorizontal: 56,
   },

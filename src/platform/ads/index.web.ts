@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pickUnitId } from './pickUnitId';
-import type { BannerAdsApi, BannerAdViewProps } from './types';
+import type { AdsReadiness, BannerAdsApi, BannerAdViewProps } from './types';
 
 const SIZE = /^(\d+)x(\d+)$/;
 
@@ -13,9 +13,12 @@ function BannerAdView({ size, placeholder }: BannerAdViewProps) {
   return createElement(View, { style: [styles.box, dimensions], testID: 'ads.placeholder' }, placeholder);
 }
 
-export const bannerAds = { BannerAdView, pickUnitId } satisfies BannerAdsApi;
+// Nothing to set up or consent to for a placeholder.
+const prepare = (): Promise<AdsReadiness> => Promise.resolve({ canRequestAds: true, personalised: false });
 
-export type { BannerAdFailure, BannerAdsApi, BannerAdViewProps, BannerRequestOptions } from './types';
+export const bannerAds = { BannerAdView, pickUnitId, prepare } satisfies BannerAdsApi;
+
+export type { AdsReadiness, BannerAdFailure, BannerAdsApi, BannerAdViewProps, BannerRequestOptions } from './types';
 
 const styles = StyleSheet.create({
   box: {

@@ -18,6 +18,14 @@ export interface BannerAdViewProps {
   placeholder?: ReactNode;
 }
 
+/** What the ad service allows once it has been set up. */
+export interface AdsReadiness {
+  /** Ads may be requested at all: consent was given, refused with limited ads allowed, or is not required. */
+  canRequestAds: boolean;
+  /** The user agreed to personalised ads; until then every request asks for non-personalised ones. */
+  personalised: boolean;
+}
+
 export interface BannerUnitIds {
   android: string;
   ios: string;
@@ -28,4 +36,9 @@ export interface BannerAdsApi {
   BannerAdView: ComponentType<BannerAdViewProps>;
   /** The unit id for the platform the app runs on: the Android one on Android, the iOS one elsewhere. */
   pickUnitId(ids: BannerUnitIds): string;
+  /**
+   * Sets the ad service up once at start: asks for consent where the ad network says it is required, then starts
+   * the service. No banner may request an ad before it has resolved. Never fails.
+   */
+  prepare(): Promise<AdsReadiness>;
 }

@@ -6,11 +6,13 @@ import type { PageDocument } from '../../services/articles/types';
 import { About } from './About';
 
 const mockStopLoading = jest.fn();
+const mockCreated = jest.fn();
 jest.mock('react-native-webview', () => {
   const React: typeof import('react') = jest.requireActual('react');
   const { View: MockView }: typeof import('react-native') = jest.requireActual('react-native');
   const MockWebView = React.forwardRef(function MockWebView(props: object, ref) {
     React.useImperativeHandle(ref, () => ({ stopLoading: mockStopLoading }));
+    React.useEffect(() => void mockCreated(), []);
     return React.createElement(MockView, { ...props, testID: 'webview' });
   });
   return { WebView: MockWebView };
@@ -21,6 +23,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   mockStopLoading.mockClear();
+  mockCreated.mockClear();
   jest.spyOn(ArticlesService, 'getPage').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openURL.mockClear();
@@ -51,19 +54,41 @@ describe('About', () => {
     expect(webView().source.html).toContain(`<body>${PAGE_ERROR_500}</body>`);
   });
 
-  test('mailto goes to the mail app and is not loaded; other addresses may load', () => {
+  test.each([
+    ['mailto:hej@brisolt.se', true],
+    ['https://brisolt.se/', true],
+    ['http://brisolt.se/', undefined],
+  ])('a link to %s goes outside before it loads, and the document stays', async (url, isTopFrame) => {
     render(<About />);
-    expect(webView().onShouldStartLoadWithRequest({ url: 'mailto:hej@brisolt.se' })).toBe(false);
-    expect(openURL).toHaveBeenCalledWith('mailto:hej@brisolt.se');
-    expect(webView().onShouldStartLoadWithRequest({ url: 'https://brisolt.se/' })).toBe(true);
+    await act(async () => answer({ page: { content: '<p>Om appen</p>' } }));
+    expect(webView().onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(webView().source.html).toContain('<body><p>Om appen</p></body>');
   });
 
-  test.each(['https://brisolt.se/', 'http://brisolt.se/'])('%s is stopped and opened outside', (url) => {
+  test('a frame inside the page and the document itself may load', () => {
     render(<About />);
-    act(() => webView().onNavigationStateChange({ url }));
-    expect(mockStopLoading).toHaveBeenCalledTimes(1);
-    expect(openURL).toHaveBeenCalledWith(url);
+    expect(webView().onShouldStartLoadWithRequest({ url: 'https://video.example/embed', isTopFrame: false })).toBe(
+      true,
+    );
+    expect(webView().onShouldStartLoadWithRequest({ url: 'about:blank', isTopFrame: true })).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
   });
+
+  test.each(['https://brisolt.se/', 'http://brisolt.se/'])(
+    '%s that started without asking is stopped, opened outside, and the document loaded anew',
+    async (url) => {
+      render(<About />);
+      await act(async () => answer({ page: { content: '<p>Om appen</p>' } }));
+      expect(mockCreated).toHaveBeenCalledTimes(1);
+      act(() => webView().onNavigationStateChange({ url }));
+      expect(mockStopLoading).toHaveBeenCalledTimes(1);
+      expect(openURL).toHaveBeenCalledWith(url);
+      // Coming back from the browser, the user finds the page, not a half-left blank one.
+      expect(mockCreated).toHaveBeenCalledTimes(2);
+      expect(webView().source.html).toContain('<body><p>Om appen</p></body>');
+    },
+  );
 
   test('the document loaded from text is not handed on', () => {
     render(<About />);
