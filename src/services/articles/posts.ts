@@ -1,8 +1,8 @@
 import { AppConfig } from '../../net/AppConfig';
 import { device } from '../../platform/device';
 import { dayjs } from '../../utils/format';
-import { isObject } from '../isObject';
-import type { ArticlePost, PostsDocument, Zone } from './types';
+import { defined, isObject, readInteger, readList, readText } from '../read';
+import type { ArticlePost, MessageDocument, MessagePost, PageDocument, PostsDocument, Zone } from './types';
 
 const CALENDAR_CATEGORY = 'floravik-odlingskalender';
 
@@ -16,6 +16,29 @@ export function toPostsDocument(raw: unknown): PostsDocument {
   const document: PostsDocument = { posts };
   if (typeof raw.error === 'string' && raw.error !== '') document.error = raw.error;
   return document;
+}
+
+/** A page answer: its content is a text or absent. */
+export function readPage(raw: unknown): PageDocument {
+  const page = isObject(raw) && isObject(raw.page) ? raw.page : {};
+  return { page: defined({ content: readText(page.content) }) };
+}
+
+const readMessagePost = (raw: Record<string, unknown>): MessagePost =>
+  defined<MessagePost>({
+    // Closed popups are remembered by this id, so only a whole number can stand as one.
+    id: readInteger(raw.id),
+    title: readText(raw.title),
+    content: readText(raw.content),
+  });
+
+/** A status or popup message answer; a count that is not a number counts as no message. */
+export function readMessage(raw: unknown): MessageDocument {
+  if (!isObject(raw)) return { posts: [] };
+  return defined<MessageDocument>({
+    count: readInteger(raw.count),
+    posts: readList(raw.posts).filter(isObject).map(readMessagePost),
+  });
 }
 
 const categoriesOf = (post: ArticlePost) => (Array.isArray(post.categories) ? post.categories.filter(isObject) : []);
