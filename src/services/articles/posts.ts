@@ -72,14 +72,32 @@ export const articleUrl = (slug: unknown) => AppConfig.ARTICLE_URL + slugText(sl
 export const campaignUrl = (slug: unknown) =>
   `${articleUrl(slug)}?app=true&utm_source=${device.campaignPlatform}&utm_medium=referral&utm_campaign=app-conversion`;
 
-// "../" would lead a browser out of the article pages after normalisation.
-const DOT_SEGMENT = /(^|\/)(\.|%2e){2}(\/|$|[?#])/i;
+// What a browser resolves but React Native's own URL class does not: backslashes (read as "/"), dot segments in
+// any encoding, and control characters. Refused outright, so the check holds whichever URL class parses.
+const UNRESOLVED = /\\|(^|\/)(\.|%2e){1,2}(\/|$)|[\u0000-\u001f\u007f]/i;
+
+/**
+ * The address to load when it is one of the site's own article pages, else null. Decided on the parsed address
+ * (origin and path prefix of the article pages), never on the text, and the parsed form is what gets loaded.
+ */
+export function articleAddress(uri: unknown): string | null {
+  if (typeof uri !== 'string') return null;
+  let page: URL;
+  let articles: URL;
+  try {
+    page = new URL(uri);
+    articles = new URL(AppConfig.ARTICLE_URL);
+  } catch {
+    return null;
+  }
+  if (UNRESOLVED.test(page.pathname) || UNRESOLVED.test(uri.split(/[?#]/)[0])) return null;
+  if (page.username !== '' || page.password !== '') return null;
+  if (page.origin !== articles.origin || !page.pathname.startsWith(articles.pathname)) return null;
+  return page.href;
+}
 
 /** The in-app browser opens the site's own article pages and nothing else. */
-export const isArticleAddress = (uri: unknown): uri is string =>
-  typeof uri === 'string' &&
-  uri.startsWith(AppConfig.ARTICLE_URL) &&
-  !DOT_SEGMENT.test(uri.slice(AppConfig.ARTICLE_URL.length));
+export const isArticleAddress = (uri: unknown): uri is string => articleAddress(uri) !== null;
 
 const ISO_DATE = /^\d{4}-?\d{2}-?\d{2}([T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
 
