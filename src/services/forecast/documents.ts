@@ -112,13 +112,16 @@ function readAlert(raw: Record<string, unknown>): WarningAlert {
   });
 }
 
+// An alert without a single readable text would be an empty row in the overlay and an empty strip on Home.
+const hasText = (alert: WarningAlert) =>
+  alert.headline !== undefined || alert.eventLevel !== undefined || alert.description !== undefined;
+
 /** The alerts of a warnings answer; anything that is not a list of records counts as no warnings. */
 export function readWarnings(raw: unknown): WarningsDocument {
-  return {
-    alerts: readList(isObject(raw) ? raw.alerts : undefined)
-      .filter(isObject)
-      .map(readAlert),
-  };
+  const alerts = readList(isObject(raw) ? raw.alerts : undefined)
+    .filter(isObject)
+    .map(readAlert);
+  return { alerts: alerts.filter(hasText) };
 }
 
 // The leading digits, as parseInt reads them: "3", 3 and "3.1" all name version 3.
