@@ -89,7 +89,7 @@ test('the card opens the hourly screen on today, with the title, the heads and t
   await expectSelected(tab(page, 'KOMBO'));
   const first = document.kombo.detailed[dates[0]][0];
   const list = hourList(page, 'kombo', dates[0]);
-  await expect(list.getByTestId('hourly.row.0.time')).toHaveText(first.time);
+  await expect(list.getByTestId('hourly.row.0.time')).toHaveText(String(first.time));
   await expect(list.getByTestId('hourly.row.0.temp')).toHaveText(`${roundText(first.temp)}°`);
   await expect(list.getByTestId('hourly.row.0')).toBeInViewport();
   await page.screenshot({ path: info.outputPath('hourly.png') });
@@ -164,9 +164,9 @@ test('a day tapped on the SMHI tab opens the hourly screen on that date, on the 
     .getByTestId('daily.smhi.list')
     .getByRole('button', { name: `Visa timprognos för ${day.reldate} ${day.date}` })
     .click();
-  await expect(title(page)).toHaveText(titleOf(day.dbdate));
+  await expect(title(page)).toHaveText(titleOf(String(day.dbdate)));
   await expectSelected(page.getByTestId('hourly.screen').getByRole('tab', { name: 'SMHI', exact: true }));
-  await expect(hourList(page, 'smhi', day.dbdate).getByTestId('hourly.row.0')).toBeInViewport();
+  await expect(hourList(page, 'smhi', String(day.dbdate)).getByTestId('hourly.row.0')).toBeInViewport();
 });
 
 test('a forecast without a provider block shows "Ingen prognos tillgänglig" and the key', async ({ page, request }) => {

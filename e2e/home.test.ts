@@ -63,7 +63,9 @@ test('Home shows today, the highlight and the next two days for the place in the
   const hour = document.kombo.detailed[Object.keys(document.kombo.detailed)[0]][0];
 
   await expect(card(page)).toBeVisible();
-  await expect(page.getByTestId('home.highlight.weekday')).toHaveText(weekday(today.dbdate, 'long').toUpperCase());
+  await expect(page.getByTestId('home.highlight.weekday')).toHaveText(
+    weekday(String(today.dbdate), 'long').toUpperCase(),
+  );
   await expect(page.getByTestId('home.highlight.temp')).toHaveText(String(hour.temp));
   await expect(page.getByTestId('home.highlight.precip')).toHaveText(formatPrecip(hour.precip));
   await expect(page.getByTestId('home.highlight.windspeed')).toHaveText(String(hour.windspeed));
@@ -72,12 +74,14 @@ test('Home shows today, the highlight and the next two days for the place in the
   await expect(page.getByTestId('home.highlight.text')).toHaveText(new RegExp(`^(${texts.join('|')})$`));
 
   for (const [index, day] of document.kombo.overview.slice(1, 3).entries()) {
-    const button = page.getByRole('button', { name: `Visa timprognos för ${weekday(day.dbdate, 'long')} ${day.date}` });
+    const button = page.getByRole('button', {
+      name: `Visa timprognos för ${weekday(String(day.dbdate), 'long')} ${day.date}`,
+    });
     await expect(button).toBeVisible();
     await expect(page.getByTestId(`home.day.${index}.temp`)).toHaveText(`${day.temp}°`);
   }
   await expect(page.getByRole('button', { name: 'Visa tiodagarsprognos' })).toHaveText('10 DAGAR');
-  await expect(placeButton(page)).toHaveText(document.meta.place);
+  await expect(placeButton(page)).toHaveText(String(document.meta.place));
   await expect(placeButton(page)).toHaveAccessibleName(`Byt plats, nu ${document.meta.place}`);
 
   await settled(page);
@@ -88,7 +92,7 @@ test('the place search finds Göteborg, switches the forecast and keeps a delete
   page,
 }, info) => {
   const { document } = await openHome(page);
-  const firstPlace = document.meta.place;
+  const firstPlace = String(document.meta.place);
   await expect(placeButton(page)).toHaveText(firstPlace);
 
   await placeButton(page).click();

@@ -48,7 +48,7 @@ test.describe('races', () => {
     });
   }
 
-  test('two places picked in quick succession: both are stored, and the forecast that arrives last is shown', async ({
+  test('two places picked in quick succession: both are stored, and the place chosen last is shown', async ({
     page,
     request,
   }) => {
@@ -67,7 +67,9 @@ test.describe('races', () => {
         .click();
     }
     await expect(placeButton(page)).toHaveText(/^Kiruna/);
-    await expect(placeButton(page)).toHaveText(/^Göteborg/, { timeout: 5000 });
+    // The first choice's answer would have landed by now; it was given up, so Kiruna stays.
+    await page.waitForTimeout(2000);
+    await expect(placeButton(page)).toHaveText(/^Kiruna/);
     await placeButton(page).click();
     const latest = page.getByRole('button', { name: /^Välj / });
     await expect(latest.nth(0)).toHaveAccessibleName(/^Välj Kiruna/);

@@ -20,13 +20,17 @@ import { OneTimePopup } from '../components/popup/OneTimePopup';
 import { BoldText } from '../components/text/BoldText';
 import { RegularText } from '../components/text/RegularText';
 import { ToolBar } from '../components/toolbar/ToolBar';
-import { WarningsModal } from '../components/warnings/WarningsModal';
+import { closeWarnings, WarningsModal } from '../components/warnings/WarningsModal';
 import { backHandler } from '../platform/backHandler';
+import { ForecastStore } from '../services/forecast/ForecastStore';
 import { requestStartupForecast } from '../services/forecast/startup';
+import { SearchStore } from '../services/places/SearchStore';
 import { CompatibilityStore } from './CompatibilityStore';
 import { installDevTools } from './devTools';
 import { closeFrameOverlay } from './frameOverlays';
+import { FrameGuard } from './FrameGuard';
 import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesAtStart } from './lifecycle';
+import { MenuStore } from './MenuStore';
 import { createAppRouter, NavigationStore, type AppNavigator, type NavigationState } from './NavigationStore';
 import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
@@ -64,6 +68,9 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// The popup keeps its own state and shows once per run: after a fault there is nothing to draw it again from.
+const noKeys = () => [];
+
 const NOT_COMPATIBLE_TITLE = 'Uppdatera appen';
 const NOT_COMPATIBLE_CONTENT = 'Den här versionen av Brisolt stöds inte längre. Hämta den senaste versionen.';
 
@@ -78,12 +85,27 @@ function renderContent() {
     >
       {/* The toolbar keeps clear of the status bar itself; the overlays, drawn over everything, do the same. */}
       <SafeAreaView style={styles.frame} edges={['left', 'right', 'bottom']}>
-        <ToolBar />
-        <Menu />
-        <LocationSearchModal />
-        <ArticleSearchModal />
-        <WarningsModal />
-        <OneTimePopup />
+        <FrameGuard drawnFrom={() => [ForecastStore.forecast, NavigationStore.getCurrentRoute()]}>
+          <ToolBar />
+        </FrameGuard>
+        <FrameGuard drawnFrom={() => [MenuStore.isVisible]} close={MenuStore.hide}>
+          <Menu />
+        </FrameGuard>
+        <FrameGuard drawnFrom={() => [SearchStore.isVisible]} close={SearchStore.hide}>
+          <LocationSearchModal />
+        </FrameGuard>
+        <FrameGuard drawnFrom={() => [SearchStore.isVisibleArticleModal]} close={SearchStore.hideArticleModal}>
+          <ArticleSearchModal />
+        </FrameGuard>
+        <FrameGuard
+          drawnFrom={() => [ForecastStore.isWarningsModalVisible, ForecastStore.warning]}
+          close={closeWarnings}
+        >
+          <WarningsModal />
+        </FrameGuard>
+        <FrameGuard drawnFrom={noKeys}>
+          <OneTimePopup />
+        </FrameGuard>
         <View style={styles.stack}>
           <AppStack />
         </View>

@@ -1,18 +1,19 @@
-import type { AppVersionDocument } from '../services/forecast/types';
+import { readAppVersion } from '../services/forecast/documents';
 
 type Store = (typeof import('./CompatibilityStore'))['CompatibilityStore'];
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A fresh store on the given platform, created while the version request answers with `answer`. */
-async function storeWith(answer: () => Promise<AppVersionDocument>, platformName = 'android') {
+async function storeWith(answer: () => Promise<unknown>, platformName = 'android') {
   let store!: Store;
   jest.isolateModules(() => {
     jest.doMock('../platform/device', () => ({
       device: { platformName, platformVersion: '33', campaignPlatform: '' },
     }));
     const { ForecastService } = require('../services/forecast/ForecastService');
-    jest.spyOn(ForecastService, 'getCompabilityInfo').mockImplementation(answer);
+    // The service reads the answer; the store is handed the read document.
+    jest.spyOn(ForecastService, 'getCompabilityInfo').mockImplementation(() => answer().then(readAppVersion));
     store = require('./CompatibilityStore').CompatibilityStore;
   });
   await flush();
@@ -49,7 +50,7 @@ describe('the version gate', () => {
 
   test.each([
     ['a failed request', () => Promise.reject(new Error('HTTP status 500'))],
-    ['a body that is not an object', async () => null as unknown as AppVersionDocument],
+    ['a body that is not an object', async () => null],
   ])('%s keeps the app usable', async (_name, answer) => {
     const store = await storeWith(answer);
     expect(store.compatible).toBe(true);
@@ -59,7 +60,7 @@ describe('the version gate', () => {
   test('once closed it stays closed', async () => {
     const store = await storeWith(async () => ({ android: '3' }));
     expect(store.compatible).toBe(false);
-    store._apply({ android: '2' });
+    store._apply({ android: 2 });
     expect(store.compatible).toBe(false);
   });
 });

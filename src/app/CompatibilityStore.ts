@@ -5,8 +5,6 @@ import { device } from '../platform/device';
 import { ForecastService } from '../services/forecast/ForecastService';
 import type { AppVersionDocument } from '../services/forecast/types';
 
-const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
-
 class CompatibilityStoreImpl {
   compatible = true;
   title: string | null = null;
@@ -30,15 +28,14 @@ class CompatibilityStoreImpl {
   }
 
   _apply(document: AppVersionDocument) {
-    if (!document || typeof document !== 'object') return;
-    const entry: unknown = (document as Record<string, unknown>)[device.platformName];
-    // The digits the entry begins with; anything else (missing, "abc") gives NaN and no verdict against us.
-    const minimum = typeof entry === 'number' || typeof entry === 'string' ? parseInt(String(entry), 10) : NaN;
-    const tooOld = this.version < minimum;
+    const platform = device.platformName;
+    // A missing or unreadable entry (the web has none) gives no verdict against us.
+    const minimum = platform === 'ios' || platform === 'android' ? document[platform] : undefined;
+    const tooOld = minimum !== undefined && this.version < minimum;
     // Once the service has said this version is too old, it stays so for the run.
     this.compatible = this.compatible && !tooOld;
-    this.title = textOrNull(document.title);
-    this.content = textOrNull(document.content);
+    this.title = document.title ?? null;
+    this.content = document.content ?? null;
   }
 }
 

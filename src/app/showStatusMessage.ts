@@ -5,9 +5,8 @@ import { ArticlesService } from '../services/articles/ArticlesService';
 export function showStatusMessage(): Promise<void> {
   return ArticlesService.getPersistentStatusMessage().then(
     (document) => {
-      if (!document || !(Number(document.count) > 0)) return;
-      const post = Array.isArray(document.posts) ? document.posts[0] : undefined;
-      if (!post || typeof post !== 'object') return;
+      const post = document.posts[0];
+      if (!(document.count !== undefined && document.count > 0) || !post) return;
       alert.show(ArticlesService.decodeText(post.title), ArticlesService.decodeText(post.content), [{ text: 'OK' }]);
     },
     // The failed request is already in the crash log; the user sees nothing.

@@ -50,3 +50,36 @@ test('the boundary stays tripped after the data that broke it has been replaced'
   expect(screen.queryByText('3°')).toBeNull();
   expect(screen.getByText('Ingen prognos tillgänglig')).toBeTruthy();
 });
+
+describe('reset keys', () => {
+  function Guarded({ data, onError }: { data: { temp: number } | null; onError?: () => void }) {
+    return (
+      <ErrorBoundary message="Ingen prognos tillgänglig" resetKeys={[data]} onError={onError}>
+        <Block data={data} />
+      </ErrorBoundary>
+    );
+  }
+
+  test('a tripped boundary draws again once its data changes, and says so once per failure', () => {
+    const onError = jest.fn();
+    const { rerender } = render(<Guarded data={null} onError={onError} />);
+    expect(screen.getByText('Ingen prognos tillgänglig')).toBeTruthy();
+    expect(onError).toHaveBeenCalledTimes(1);
+    rerender(<Guarded data={{ temp: 3 }} onError={onError} />);
+    expect(screen.getByText('3°')).toBeTruthy();
+    rerender(<Guarded data={null} onError={onError} />);
+    expect(screen.getByText('Ingen prognos tillgänglig')).toBeTruthy();
+    expect(onError).toHaveBeenCalledTimes(2);
+  });
+
+  test('without a message a failed block takes no room', () => {
+    render(
+      <View testID="frame">
+        <ErrorBoundary>
+          <Block data={null} />
+        </ErrorBoundary>
+      </View>,
+    );
+    expect(screen.getByTestId('frame')).toBeEmptyElement();
+  });
+});

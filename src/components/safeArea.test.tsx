@@ -86,7 +86,7 @@ describe('every overlay and the toolbar keep clear of the status bar, the notch 
         jest.spyOn(storage, 'getItem').mockResolvedValue(null);
         jest.spyOn(ArticlesService, 'getOneTimePopupMessage').mockResolvedValue({
           count: 1,
-          posts: [{ id: 1, title: 'Nyhet', content: 'Text', date: '', slug: '', excerpt: '' }],
+          posts: [{ id: 1, title: 'Nyhet', content: 'Text' }],
         });
       },
       'popup.panel',

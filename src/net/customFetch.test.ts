@@ -40,6 +40,7 @@ describe('customFetch', () => {
     expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1/api/x', {
       method: 'GET',
       headers: { 'bs-user-agent': expect.stringMatching(/^BrisoltApp\/[a-z]+\/[^/]+\/2$/) },
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -128,6 +129,28 @@ describe('customFetch', () => {
     expect(crashLog.entries()).toHaveLength(before);
     expect(LoadingStore.loadingMap.get('prognos')).toBe(0);
     expect(errors()).toHaveLength(1);
+  });
+
+  test('the time-out aborts the request itself, so that it frees its connection', async () => {
+    const result = customFetch('u').catch((e: Error) => e.message);
+    const signal = () => (fetchMock.mock.calls[0][1] as RequestInit).signal as AbortSignal;
+    jest.advanceTimersByTime(29999);
+    expect(signal().aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(signal().aborted).toBe(true);
+    await expect(result).resolves.toBe(TIMEOUT_TEXT);
+  });
+
+  test('a request the caller gives up is aborted at once, ends its section and is not recorded as an error', async () => {
+    const caller = new AbortController();
+    const result = customFetch('u', 'prognos', caller.signal).catch((e: Error) => e.name);
+    caller.abort();
+    expect(((fetchMock.mock.calls[0][1] as RequestInit).signal as AbortSignal).aborted).toBe(true);
+    await expect(result).resolves.toBe('AbortError');
+    jest.advanceTimersByTime(400);
+    expect(LoadingStore.isLoading('prognos')).toBe(false);
+    expect(errors()).toHaveLength(0);
+    expect(lines()).toContain('HTTP Request aborted: u');
   });
 
   test('an answer before the time-out is not overturned when the timer fires', async () => {

@@ -23,19 +23,30 @@ export function describeFailure(failure: unknown): string {
   return String(failure);
 }
 
-export function customFetch(url: string, section?: string): Promise<Response> {
+/** The caller gave the request up (a newer one took its place); not a fault worth recording. */
+export const isAbortFailure = (failure: unknown) =>
+  !!failure && typeof failure === 'object' && (failure as { name?: unknown }).name === 'AbortError';
+
+/**
+ * A GET with the app's header, given up after 30000 ms. Giving up aborts the request, so that a hung request
+ * does not keep one of the browser's few connections to the service; `signal` lets the caller abort it too.
+ */
+export function customFetch(url: string, section?: string, signal?: AbortSignal): Promise<Response> {
   crashLog.log(`HTTP Request: ${url}`);
   if (section) LoadingStore.show(section);
 
-  const request = fetch(url, { method: 'GET', headers: { 'bs-user-agent': userAgent } });
-
-  // The timer is left running: once the race is settled its outcome is simply ignored.
-  const timeout = new Promise<never>((_, reject) => {
-    setTimeout(() => reject(new Error(TIMEOUT_TEXT)), REQUEST_TIMEOUT_MS);
-  });
+  const controller = new AbortController();
+  const request = fetch(url, { method: 'GET', headers: { 'bs-user-agent': userAgent }, signal: controller.signal });
 
   let settled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return new Promise<Response>((resolve, reject) => {
+    const finish = () => {
+      settled = true;
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abortByCaller);
+      if (section) LoadingStore.hide(section);
+    };
     const succeed = (response: Response) => {
       if (settled) return;
       crashLog.log(`HTTP Request success: ${url}`);
@@ -43,20 +54,31 @@ export function customFetch(url: string, section?: string): Promise<Response> {
         fail(response);
         return;
       }
-      settled = true;
-      if (section) LoadingStore.hide(section);
+      finish();
       resolve(response);
     };
     const fail = (failure: unknown) => {
       if (settled) return;
-      settled = true;
+      finish();
       const line = `HTTP Request failed: ${url} with error: ${describeFailure(failure)}`;
       crashLog.log(line);
       crashLog.recordError(new Error(line));
-      if (section) LoadingStore.hide(section);
       reject(failure);
     };
+    function abortByCaller() {
+      if (settled) return;
+      finish();
+      controller.abort();
+      crashLog.log(`HTTP Request aborted: ${url}`);
+      reject(new DOMException('The request was given up for a newer one', 'AbortError'));
+    }
+    if (signal?.aborted) abortByCaller();
+    signal?.addEventListener('abort', abortByCaller);
+    timer = setTimeout(() => {
+      // The time-out is the failure the caller sees; the abort frees the connection.
+      fail(new Error(TIMEOUT_TEXT));
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
     request.then(succeed, fail);
-    timeout.catch(fail);
   });
 }

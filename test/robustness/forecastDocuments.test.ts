@@ -2,7 +2,7 @@ import { ForecastService } from '../../src/services/forecast/ForecastService';
 import { ForecastStore } from '../../src/services/forecast/ForecastStore';
 import { isForecastDocument } from '../../src/services/forecast/types';
 import { makeForecast } from '../fixtures/forecast';
-import { mutations, reportCount } from './mutations';
+import { expectReadValues, mutations, reportCount } from './mutations';
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
 
@@ -33,6 +33,8 @@ describe('forecast documents of the wrong shape', () => {
       if (isForecastDocument(result)) {
         const hours = result.kombo.detailed[result.meta.today];
         expect(Array.isArray(hours) && hours.length > 0).toBe(true);
+        expectReadValues(result);
+        if (ForecastStore.warning) expectReadValues(ForecastStore.warning);
       } else {
         expect(result).toEqual({ error: 'Kunde inte hämta prognosen. Kontrollera anslutningen till internet' });
       }
@@ -40,11 +42,11 @@ describe('forecast documents of the wrong shape', () => {
   );
 
   test('a highlight answer of the wrong shape never leaves a broken record', async () => {
-    for (const body of [null, {}, 'text', [null], [1], [{ text: 5 }]]) {
+    for (const body of [null, {}, 'text', [null], [1], [{ text: 5 }], [{ text: { a: 1 }, period: {} }]]) {
       global.fetch = jest.fn(async () => json(body)) as unknown as typeof fetch;
       await ForecastService.updateHighlight(makeForecast());
       const h = ForecastStore.highlight;
-      expect(h === null || (typeof h === 'object' && (h.text === undefined || typeof h.text === 'string'))).toBe(true);
+      if (h !== null) expectReadValues(h);
     }
   });
 });

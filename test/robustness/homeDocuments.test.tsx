@@ -1,9 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { ToolBar } from '../../src/components/toolbar/ToolBar';
+import { WarningsModal } from '../../src/components/warnings/WarningsModal';
 import { Home } from '../../src/screens/Home/Home';
+import { readForecast, readWarnings } from '../../src/services/forecast/documents';
+import { FORECAST_ERROR_CONNECTION } from '../../src/services/forecast/ForecastService';
 import { ForecastStore } from '../../src/services/forecast/ForecastStore';
-import type { ForecastOrError, WarningsDocument } from '../../src/services/forecast/types';
+import type { ForecastOrError } from '../../src/services/forecast/types';
 import { makeForecast } from '../fixtures/forecast';
 import { renderWithApp, shownText } from '../render';
 import { mutations, reportCount } from './mutations';
@@ -11,17 +15,37 @@ import { mutations, reportCount } from './mutations';
 jest.mock('../../src/components/ads/AdViewWrapper', () => ({ AdViewWrapper: () => null }));
 jest.mock('../../src/components/articles/ArticleList', () => ({ ArticleList: () => null }));
 
-const WRONG = /undefined|NaN|\[object Object\]|null°|null m/;
+const WRONG = /undefined|NaN|\[object Object\]|null°|null m|\de\+\d/;
 
+/** What the service hands the store for an answer: the read document, or the error document. */
+function stored(raw: unknown): ForecastOrError {
+  try {
+    return readForecast(raw);
+  } catch {
+    return { error: FORECAST_ERROR_CONNECTION };
+  }
+}
+
+/** An answer as the service stores it; the warnings overlay is open over Home. */
 function show(forecast: unknown, warning: unknown = null) {
   act(() =>
     runInAction(() => {
-      ForecastStore.forecast = forecast as ForecastOrError;
-      ForecastStore.warning = warning as WarningsDocument;
+      ForecastStore.forecast = forecast === null ? null : stored(forecast);
+      ForecastStore.warning = warning === null ? null : readWarnings(warning);
       ForecastStore.highlight = { period: 'idag', text: 'Hej' };
+      ForecastStore.isWarningsModalVisible = warning !== null;
     }),
   );
 }
+
+// The toolbar names the place and the overlay lists the warnings: both draw from the same documents as Home.
+const App = () => (
+  <>
+    <ToolBar />
+    <Home />
+    <WarningsModal />
+  </>
+);
 
 beforeEach(() => {
   // The request time-outs and loading ends would otherwise keep the worker alive after the run.
@@ -59,7 +83,7 @@ describe('Home under documents of the wrong shape', () => {
   test.each(forecastCases.map((c) => [c.name, c.document]))(
     'forecast %s: shows the card or the block message',
     (_n, doc) => {
-      renderWithApp(<Home />);
+      renderWithApp(<App />);
       show(doc);
       const text = shownText();
       expect(text).not.toMatch(WRONG);
@@ -71,7 +95,7 @@ describe('Home under documents of the wrong shape', () => {
   test.each(warningCases.map((c) => [c.name, c.document]))(
     'warnings %s: a strip or none, never a broken one',
     (_n, doc) => {
-      renderWithApp(<Home />);
+      renderWithApp(<App />);
       show(makeForecast(), doc);
       expect(shownText()).not.toMatch(WRONG);
       expect(screen.queryByText('Ingen prognos tillgänglig')).toBeNull();

@@ -4,6 +4,8 @@ export type Mutation = { name: string; document: unknown };
 type Path = (string | number)[];
 
 const LONG_TEXT = 'Väldigt lång text '.repeat(600);
+// JSON can carry it: an object whose toString and valueOf are not functions makes String() throw.
+const NOT_TEXT = { toString: null, valueOf: null };
 const MARKUP = '<b>fet</b> &amp; <script>alert(1)</script> &lt;i&gt;kursiv&lt;/i&gt; &#229;&auml;';
 
 function clone<T>(value: T): T {
@@ -35,7 +37,8 @@ function edit(
 }
 
 /**
- * Missing keys, nulls, numbers as strings, empty lists, extra keys, very long texts and markup in texts,
+ * Missing keys, nulls, numbers as strings, out-of-range numbers, objects where a text or number belongs
+ * (also one that cannot be turned into text), empty lists, extra keys, very long texts and markup in texts,
  * one change per case, for every key down to a few levels (the first items of each list).
  */
 export function mutations(good: unknown, { maxDepth = 4 } = {}): Mutation[] {
@@ -56,6 +59,14 @@ export function mutations(good: unknown, { maxDepth = 4 } = {}): Mutation[] {
     }
     if (Array.isArray(value)) {
       cases.push({ name: `${label(path)} empty list`, document: edit(good, path, (p, k) => (p[k] = [])) });
+    }
+    if (typeof value === 'string' || typeof value === 'number') {
+      // An object where a text or number belongs, and one that even String() cannot turn into text.
+      cases.push({ name: `${label(path)} an object`, document: edit(good, path, (p, k) => (p[k] = { text: 'x' })) });
+      cases.push({ name: `${label(path)} not text`, document: edit(good, path, (p, k) => (p[k] = NOT_TEXT)) });
+    }
+    if (typeof value === 'number') {
+      cases.push({ name: `${label(path)} out of range`, document: edit(good, path, (p, k) => (p[k] = 1e308)) });
     }
     if (typeof value === 'string') {
       cases.push({ name: `${label(path)} very long`, document: edit(good, path, (p, k) => (p[k] = LONG_TEXT)) });
@@ -78,4 +89,15 @@ export function mutations(good: unknown, { maxDepth = 4 } = {}): Mutation[] {
 export function reportCount(endpoint: string, count: number) {
   // eslint-disable-next-line no-console
   console.log(`mutation cases for ${endpoint}: ${count}`);
+}
+
+/** A read document holds only texts, finite numbers, lists and records: nothing a view could draw wrong. */
+export function expectReadValues(value: unknown, path = 'document') {
+  if (typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER) throw new Error(`${path} is ${value}`);
+    return;
+  }
+  if (value === null || typeof value !== 'object') throw new Error(`${path} is ${String(value)}`);
+  for (const [key, child] of Object.entries(value)) expectReadValues(child, `${path}.${key}`);
 }

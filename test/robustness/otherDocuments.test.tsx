@@ -1,7 +1,12 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { CompatibilityStore } from '../../src/app/CompatibilityStore';
+import { showStatusMessage } from '../../src/app/showStatusMessage';
+import { OneTimePopup } from '../../src/components/popup/OneTimePopup';
+import { alert } from '../../src/platform/alert';
+import { storage } from '../../src/platform/storage';
+import { pageContent } from '../../src/screens/About/aboutDocument';
 import { ArticleList } from '../../src/components/articles/ArticleList';
 import { ErrorBoundary } from '../../src/components/ErrorBoundary';
 import { RadarMap } from '../../src/screens/Radar/RadarMap';
@@ -9,7 +14,7 @@ import { ArticlesService } from '../../src/services/articles/ArticlesService';
 import { MapService } from '../../src/services/map/MapService';
 import { MapStore } from '../../src/services/map/MapStore';
 import { GeoLocationService } from '../../src/services/places/GeoLocationService';
-import { DEFAULT_LOCATION } from '../../src/services/places/Location';
+import { DEFAULT_LOCATION, isLocation } from '../../src/services/places/Location';
 import { SearchStore } from '../../src/services/places/SearchStore';
 import appVersion from '../fixtures/documents/appversion.json';
 import calendar from '../fixtures/documents/calendar.json';
@@ -21,7 +26,7 @@ import reverse from '../fixtures/documents/reverse.json';
 import search from '../fixtures/documents/search.json';
 import { makeForecast } from '../fixtures/forecast';
 import { shownText } from '../render';
-import { mutations, reportCount } from './mutations';
+import { expectReadValues, mutations, reportCount } from './mutations';
 
 jest.mock('../../src/screens/Radar/RadarWebView', () => ({ RadarWebView: () => null }));
 jest.mock('../../src/platform/position', () => ({
@@ -74,6 +79,7 @@ describe('radar frames of the wrong shape', () => {
       </ErrorBoundary>,
     );
     expect(MapStore.map).toBeDefined();
+    expectReadValues(MapStore.map);
     expect(shownText()).not.toMatch(WRONG);
   });
 });
@@ -105,24 +111,44 @@ describe('search, page, message and version documents of the wrong shape', () =>
       answerWith(document);
       const result = await ArticlesService.searchEntries('tomat').catch((e: Error) => e);
       if (result instanceof Error) return;
-      for (const entry of result) expect(typeof (entry.title ?? '')).toBe('string');
+      for (const entry of result) expect(typeof entry.title).toBe('string');
       expect(SearchStore.isSearchingArticle).toBe(false);
     },
   );
 
-  test.each(table('/articles/wp/page/{page}', page))('about page %s', async (_n, document) => {
+  test.each(table('/articles/wp/page/{page}', page))('about page %s: a text to show', async (_n, document) => {
     answerWith(document);
-    await expect(ArticlesService.getPage('app')).resolves.toBeDefined();
+    const read = await ArticlesService.getPage('app');
+    expect(typeof pageContent(read)).toBe('string');
+    expectReadValues(read);
   });
 
   test.each(table('/articles/wp/statusmsg, /infomsg', MESSAGE))(
-    'message %s: decoded texts are plain text',
+    'message %s: the status alert and the popup show plain texts, and only a number is stored as closed',
     async (_n, document) => {
       answerWith(document);
-      const doc = await ArticlesService.getPersistentStatusMessage().catch(() => null);
-      const first = doc && Array.isArray(doc.posts) ? doc.posts[0] : undefined;
-      if (first && typeof first === 'object') {
-        expect(ArticlesService.decodeText(first.title)).not.toMatch(/[<>]/);
+      const doc = await ArticlesService.getPersistentStatusMessage();
+      expectReadValues(doc);
+      const first = doc.posts[0];
+      if (first) expect(ArticlesService.decodeText(first.title)).not.toMatch(/[<>]/);
+
+      const show = jest.spyOn(alert, 'show').mockImplementation(() => undefined);
+      await expect(showStatusMessage()).resolves.toBeUndefined();
+      for (const [title, content] of show.mock.calls) {
+        expect(typeof title).toBe('string');
+        expect(typeof content).toBe('string');
+      }
+
+      jest.spyOn(storage, 'getItem').mockResolvedValue('[]');
+      const setItem = jest.spyOn(storage, 'setItem').mockResolvedValue(undefined);
+      render(<OneTimePopup />);
+      await act(async () => undefined);
+      expect(shownText()).not.toMatch(WRONG);
+      const close = screen.queryByTestId('popup.dismiss');
+      if (close) {
+        fireEvent.press(close);
+        const written: unknown = JSON.parse(setItem.mock.calls[0][1]);
+        expect(written).toEqual([expect.any(Number)]);
       }
     },
   );
@@ -145,7 +171,8 @@ describe('place documents of the wrong shape', () => {
       const result = await GeoLocationService.getSearchLocation('Göteborg').catch((e: Error) => e);
       expect(SearchStore.isSearchingLocation).toBe(false);
       if (result instanceof Error) return;
-      for (const place of result) expect(typeof (place.value || place.locality)).toBe('string');
+      // Only a place the app can store and read back is offered.
+      for (const place of result) expect(isLocation(place)).toBe(true);
     },
   );
 
@@ -158,7 +185,7 @@ describe('place documents of the wrong shape', () => {
         expect(result).toMatchObject({ latitude: 58.17, longitude: 13.55 });
       } else {
         expect(result).toMatchObject({ latitude: 58.17, longitude: 13.55 });
-        expect(Number.isFinite((result as { geoname_id: number }).geoname_id)).toBe(true);
+        expect(isLocation(result)).toBe(true);
       }
     },
   );

@@ -190,7 +190,7 @@ describe('choosing', () => {
     const document = makeForecast({ meta: { place: 'Göteborg' } });
     forecastRequest.answer(document);
     await settle();
-    expect(ForecastStore.forecast).toBe(document);
+    expect(ForecastStore.forecast).toEqual(document);
 
     act(() => SearchStore.show());
     expect(field().props.value).toBe('');

@@ -9,15 +9,8 @@ import { DISPLAYED_POPUPS_KEY, OneTimePopup } from './OneTimePopup';
 const message = (id: number, count = 1): MessageDocument => ({
   count,
   posts: [
-    {
-      id,
-      title: 'Nyhet &amp; <b>tips</b>',
-      content: '<p>Nu finns&nbsp;radarn i appen.</p>',
-      date: '',
-      slug: '',
-      excerpt: '',
-    },
-    { id: id + 1, title: 'Andra', content: 'Visas aldrig', date: '', slug: '', excerpt: '' },
+    { id, title: 'Nyhet &amp; <b>tips</b>', content: '<p>Nu finns&nbsp;radarn i appen.</p>' },
+    { id: id + 1, title: 'Andra', content: 'Visas aldrig' },
   ],
 });
 

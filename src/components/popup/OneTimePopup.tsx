@@ -14,7 +14,7 @@ export const DISPLAYED_POPUPS_KEY = '@Brisolt:displayedPopups';
 
 const PANEL_MARGIN = 10;
 
-type Shown = { title: string; content: string; popupId: unknown };
+type Shown = { title: string; content: string; popupId: number };
 
 // Ids are numbers from the service; a stored "12" still names popup 12.
 const sameId = (a: unknown, b: unknown) =>
@@ -35,13 +35,15 @@ async function loadPopup(remember: (list: unknown) => void): Promise<Shown | nul
   }
   remember(displayed);
   const document = await ArticlesService.getOneTimePopupMessage();
-  if (!document || typeof document !== 'object' || !(Number(document.count) > 0)) return null;
-  const post = Array.isArray(document.posts) ? document.posts[0] : undefined;
-  if (!post || typeof post !== 'object') return null;
+  const post = document.posts[0];
+  if (!(document.count !== undefined && document.count > 0) || !post) return null;
+  // A popup without a number for an id could not be remembered as closed and would come back at every start.
+  const popupId = post.id;
+  if (popupId === undefined) return null;
   // A stored value that is not a list lets the request go, but nothing is shown.
-  if (!Array.isArray(displayed) || displayed.some((id) => sameId(id, post.id))) return null;
+  if (!Array.isArray(displayed) || displayed.some((id) => sameId(id, popupId))) return null;
   return {
-    popupId: post.id,
+    popupId,
     title: ArticlesService.decodeText(post.title),
     content: ArticlesService.decodeText(post.content),
   };
@@ -82,7 +84,9 @@ export function OneTimePopup() {
     if (!shown || !open.current) return;
     open.current = false;
     setVisible(false);
-    const list = [...(Array.isArray(displayedPopups.current) ? displayedPopups.current : []), shown.popupId];
+    // Stray records in the stored list are not written back; ids stored as texts still count.
+    const stored = Array.isArray(displayedPopups.current) ? displayedPopups.current : [];
+    const list = [...stored.filter((id) => typeof id === 'number' || typeof id === 'string'), shown.popupId];
     displayedPopups.current = list;
     // A failed write is not retried: the popup then comes back at the next start.
     storage.setItem(DISPLAYED_POPUPS_KEY, JSON.stringify(list)).catch(() => undefined);

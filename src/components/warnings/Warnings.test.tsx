@@ -71,7 +71,7 @@ describe('WarningsButton', () => {
     ['an empty list', { alerts: [] }],
     ['a document without alerts', {}],
   ])('%s: no strip, and nothing opens the overlay', (_, warning) => {
-    setWarning(warning);
+    setWarning(warning as WarningsDocument | null);
     renderBoth();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('VARNINGAR FRÅN SMHI')).toBeNull();

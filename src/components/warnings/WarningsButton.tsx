@@ -24,7 +24,7 @@ export const WarningsButton = observer(function WarningsButton() {
   const alert = alertsOf(ForecastStore.warning)[0];
   if (!alert) return null;
   const text = stripText(alert);
-  const icon = WARNING_ICONS[alert.eventPriority];
+  const icon = alert.eventPriority === undefined ? undefined : WARNING_ICONS[alert.eventPriority];
   return (
     <TouchableOpacity
       style={styles.strip}

@@ -20,14 +20,20 @@ export function closeWarnings() {
 function AlertRow({ item, index }: { item: WarningAlert; index: number }) {
   return (
     <View style={styles.row} testID={`warnings.list.${index}`}>
-      <BoldText style={styles.headline} testID={`warnings.list.${index}.headline`}>
-        {item.headline}
-      </BoldText>
-      <RegularText style={styles.level}>{item.eventLevel}</RegularText>
-      <RegularText style={styles.description}>{item.description}</RegularText>
+      {/* A part the service left out takes no line. */}
+      {item.headline !== undefined ? (
+        <BoldText style={styles.headline} testID={`warnings.list.${index}.headline`}>
+          {item.headline}
+        </BoldText>
+      ) : null}
+      {item.eventLevel !== undefined ? <RegularText style={styles.level}>{item.eventLevel}</RegularText> : null}
+      {item.description !== undefined ? <RegularText style={styles.description}>{item.description}</RegularText> : null}
     </View>
   );
 }
+
+// `issued` is unique within a list; a list that lacks it falls back on the position.
+const alertKey = (alert: WarningAlert, index: number) => alert.issued ?? `#${index}`;
 
 const Separator = () => <View style={styles.separator} />;
 
@@ -65,7 +71,7 @@ export const WarningsModal = observer(function WarningsModal() {
         <View style={styles.panel}>
           <FlatList
             data={alerts}
-            keyExtractor={(alert) => String(alert.issued)}
+            keyExtractor={alertKey}
             renderItem={AlertRow}
             ItemSeparatorComponent={Separator}
             testID="warnings.list"

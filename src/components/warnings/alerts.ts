@@ -1,12 +1,9 @@
 import type { WarningAlert, WarningsDocument } from '../../services/forecast/types';
 
-/** The alerts of a warnings document; a document without a list counts as one with none. */
-export function alertsOf(document: WarningsDocument | null | undefined): WarningAlert[] {
-  const alerts = document?.alerts;
-  return Array.isArray(alerts) ? alerts.filter((a): a is WarningAlert => !!a && typeof a === 'object') : [];
-}
+/** The alerts of the warnings document; none before the first answer. */
+export const alertsOf = (document: WarningsDocument | null | undefined): WarningAlert[] => document?.alerts ?? [];
 
-const text = (value: unknown) => (value == null ? '' : String(value));
+const text = (value: string | number | undefined) => (value === undefined ? '' : String(value));
 
 /** The strip's line: the level without its "Varning klass N " prefix, capitalised, then " i " and the headline. */
 export function stripText(alert: WarningAlert): string {

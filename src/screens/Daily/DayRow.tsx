@@ -25,7 +25,7 @@ const firstThree = (text: unknown) =>
     .join('');
 
 /** Opens the hourly screen on this day, for the provider that is current at the time of the tap. */
-function openHourly(dbdate: string) {
+function openHourly(dbdate = '') {
   NavigationStore.dispatch(navigateTo('Hourly', { dbdate, provider: NavigationStore.provider ?? undefined }));
   NavigationStore.setContentOffsetY('Hourly', 0);
 }
@@ -79,14 +79,13 @@ export const DayRow = memo(function DayRow({
           <RegularText style={styles.small} numberOfLines={1} testID={`${id}.precip`}>
             {`${formatPrecip(precip)}\u2008mm`}
           </RegularText>
-          {typeof winddeg === 'number' ? (
-            <View style={styles.wind}>
-              <WindArrow winddeg={winddeg} testID={`${id}.arrow`} />
-              <RegularText style={styles.small} numberOfLines={1} testID={`${id}.wind`}>
-                {`${roundText(windspeed)} m/s`}
-              </RegularText>
-            </View>
-          ) : null}
+          {/* Without a direction only the arrow goes; the speed is still known. */}
+          <View style={styles.wind}>
+            {typeof winddeg === 'number' ? <WindArrow winddeg={winddeg} testID={`${id}.arrow`} /> : null}
+            <RegularText style={styles.small} numberOfLines={1} testID={`${id}.wind`}>
+              {`${roundText(windspeed)} m/s`}
+            </RegularText>
+          </View>
         </View>
         <Icon source={resolveImage(imageSource.ANGLE_RIGHT_GREEN)} style={styles.chevron} />
       </View>

@@ -9,6 +9,7 @@ import { NavigationStore } from '../../app/NavigationStore';
 import { LoadingStore } from '../../net/LoadingStore';
 import { eventBus } from '../../platform/eventBus';
 import { ForecastService } from '../../services/forecast/ForecastService';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
 import type { DayEntry, ProviderKey } from '../../services/forecast/types';
 import { DayRow } from './DayRow';
 import { TenDays } from './TenDays';
@@ -143,6 +144,12 @@ describe('DayRow', () => {
     expect(screen.getByTestId('daily.row.0.precip')).toHaveTextContent('<\u20060.2\u2008mm');
     expect(screen.getByTestId('daily.row.0.wind')).toHaveTextContent('6 m/s');
   });
+
+  test('a day without a wind direction loses only the arrow; the speed stays', () => {
+    row({ windspeed: 5.5, winddeg: undefined });
+    expect(screen.queryByTestId('daily.row.0.arrow')).toBeNull();
+    expect(screen.getByTestId('daily.row.0.wind')).toHaveTextContent('6 m/s');
+  });
 });
 
 describe('a tap on a day', () => {
@@ -228,15 +235,16 @@ describe('the stored offset', () => {
     expect(scrollToOffset.mock.calls.map((c) => c[0].offset)).toEqual([300, 300]);
   });
 
-  test('a redraw after the user scrolled brings the list back to its held offset', () => {
+  test('a redraw after the user scrolled (a refresh, a new forecast) leaves the list where the user put it', () => {
     openDaily();
     advance(100);
     scroll(list('kombo'), 500);
     advance(250);
     scrollToOffset.mockClear();
     act(() => LoadingStore.show('prognos'));
+    act(() => ForecastStore.setForecast(makeForecast()));
     advance(100);
-    expect(lastScroll()).toEqual({ offset: 0, animated: false });
+    expect(scrollToOffset).not.toHaveBeenCalled();
   });
 
   test('removal stops the waiting, the event subscription and pending scroll steps', () => {

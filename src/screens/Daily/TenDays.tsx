@@ -35,7 +35,8 @@ const OFFSET_DEBOUNCE_MS = 250;
 const BANNER_INDEX = 3;
 
 const getItemLayout = fixedItemLayout(ITEM_LENGTH);
-const keyExtractor = (item: DayEntry) => item.date;
+// `date` is unique within a list; a day without one falls back on its position.
+const keyExtractor = (item: DayEntry, index: number) => item.date ?? `#${index}`;
 
 const _renderItem = ({ item, index }: ListRenderItemInfo<DayEntry>) => (
   <View>
@@ -100,10 +101,16 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Every drawing that has the list brings it back to the held offset, refreshes and forecast changes included.
+  const loading = LoadingStore.isLoading('prognos');
+  const forecast = ForecastStore.forecast;
+  const overview = isForecastDocument(forecast) ? forecast[provider]?.overview : undefined;
+  const hasList = focused && Array.isArray(overview) && overview.length > 0;
+
+  // The held offset is restored when the list comes to be drawn (the screen opens, or the days arrive);
+  // a redraw of a list already on screen (a refresh) leaves the user's position alone.
   useEffect(() => {
-    scrollTo(heldOffset);
-  });
+    if (hasList) scrollTo(heldOffset);
+  }, [hasList, heldOffset, scrollTo]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => updateContentOffsetY(e.nativeEvent.contentOffset.y),
@@ -118,15 +125,11 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
       .finally(() => setRefreshing(false));
   }, []);
 
-  const loading = LoadingStore.isLoading('prognos');
-  const forecast = ForecastStore.forecast;
-
   if (!focused) {
     return <ForecastPlaceholder message="Laddar" detail={upper(provider)} testID={`daily.${provider}.waiting`} />;
   }
-  const overview = isForecastDocument(forecast) ? forecast[provider]?.overview : undefined;
   // An empty list of days has nothing to show either: the message beats a blank list.
-  if (!Array.isArray(overview) || overview.length === 0) {
+  if (!hasList) {
     return (
       <ForecastPlaceholder
         message="Ingen prognos tillgänglig"

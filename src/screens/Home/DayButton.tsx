@@ -16,7 +16,7 @@ export function gotoDay(dayForecast: DayEntry, index: number) {
   crashLog.log(`Clicked firstpage day selector-button ${index}`);
   NavigationStore.setContentOffsetY('Hourly', 0);
   NavigationStore.setContentOffsetY('Daily', 0);
-  NavigationStore.dispatch(navigateTo('Hourly', { dbdate: dayForecast.dbdate }));
+  NavigationStore.dispatch(navigateTo('Hourly', { dbdate: dayForecast.dbdate ?? '' }));
 }
 
 /** One of the next two days; opens the hourly screen on that date. */

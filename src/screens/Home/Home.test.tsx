@@ -204,6 +204,46 @@ describe('forecast block failures', () => {
   });
 });
 
+describe('a forecast that cannot be updated, and one that could not be drawn', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a failed refresh keeps the forecast on screen, with the time it was fetched in one line above it', () => {
+    act(() => ForecastStore.reset());
+    const fetched = new Date(2026, 11, 23, 14, 5).getTime();
+    act(() => ForecastStore.setForecast(makeForecast(), fetched));
+    renderWithApp(<Home />);
+    expect(screen.queryByTestId('home.updateFailed')).toBeNull();
+    act(() => ForecastStore.setForecast({ error: FORECAST_ERROR_500 }, fetched + 60000));
+    expect(screen.getByTestId('home.updateFailed')).toHaveTextContent(
+      'Kunde inte uppdatera – visar prognosen från 14:05',
+    );
+    expect(screen.getByTestId('home.highlight')).toBeOnTheScreen();
+    expect(screen.queryByText(FORECAST_ERROR_500)).toBeNull();
+    act(() => ForecastStore.setForecast(makeForecast(), fetched + 120000));
+    expect(screen.queryByTestId('home.updateFailed')).toBeNull();
+  });
+
+  test('a start without any forecast still shows the failure text, and no line', () => {
+    act(() => ForecastStore.reset());
+    act(() => ForecastStore.setForecast({ error: FORECAST_ERROR_500 }));
+    renderWithApp(<Home />);
+    expect(screen.getByText(FORECAST_ERROR_500)).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.updateFailed')).toBeNull();
+  });
+
+  test('after a document that could not be drawn, the next good one is drawn again', () => {
+    const broken = makeForecast();
+    broken.kombo.overview = [];
+    setStore(broken);
+    renderWithApp(<Home />);
+    expect(screen.getByText('Ingen prognos tillgänglig')).toBeOnTheScreen();
+    setStore(makeForecast());
+    expect(screen.queryByText('Ingen prognos tillgänglig')).toBeNull();
+    expect(screen.getByTestId('home.highlight')).toBeOnTheScreen();
+  });
+});
+
 test('the refresh indicator follows the "prognos" section', () => {
   renderWithApp(<Home />);
   const indicator = () => screen.getByTestId('home.scroll').props.refreshControl.props.refreshing;

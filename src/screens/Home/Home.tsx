@@ -11,6 +11,7 @@ import { ForecastService } from '../../services/forecast/ForecastService';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { DaySelector } from './DaySelector';
 import { Highlight } from './Highlight';
+import { UpdateFailedLine } from './UpdateFailedLine';
 
 // An unreadable place list leaves Home as it is; there is nothing more to tell the user.
 const refresh = () => {
@@ -21,7 +22,13 @@ export const Home = observer(function Home() {
   return (
     <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={refresh} testID="home.refresh">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">
-        <ErrorBoundary message="Ingen prognos tillgänglig" testID="home.forecastError">
+        <UpdateFailedLine />
+        {/* A new forecast document gets a fresh try: one bad document must not cost the rest of the run. */}
+        <ErrorBoundary
+          message="Ingen prognos tillgänglig"
+          resetKeys={[ForecastStore.forecast]}
+          testID="home.forecastError"
+        >
           <WarningsButton />
           <Highlight />
           <DaySelector />

@@ -3,7 +3,17 @@ import { screen } from '@testing-library/react-native';
 import { DATES, makeBlock, makeForecast } from '../../../test/fixtures/forecast';
 import { nextTurn, renderForecastScreen, resetForecastStores } from '../../../test/fixtures/forecastScreens';
 import { mutations } from '../../../test/robustness/mutations';
+import { readForecast } from '../../services/forecast/documents';
 import type { ForecastOrError } from '../../services/forecast/types';
+
+/** What the service hands the store for an answer: the read document, or the error document. */
+function stored(raw: unknown): ForecastOrError {
+  try {
+    return readForecast(raw);
+  } catch {
+    return { error: 'Kunde inte hämta prognosen. Kontrollera anslutningen till internet' };
+  }
+}
 
 jest.mock('../../components/ads/AdBanner', () => ({ AdBanner: () => null }));
 jest.mock('../../components/ads/AdViewWrapper', () => ({ AdViewWrapper: () => null }));
@@ -38,14 +48,14 @@ function expectRowsOrMessage(rowId: RegExp) {
 
 describe('forecast screens under documents of the wrong shape', () => {
   test.each(cases)('hourly, %s', (_, document) => {
-    resetForecastStores(document as ForecastOrError);
+    resetForecastStores(stored(document));
     renderForecastScreen({ route: 'Hourly', params: { dbdate: dates[0], provider: 'smhi' } });
     nextTurn();
     expectRowsOrMessage(/^hourly\.row\.\d+$/);
   });
 
   test.each(cases)('ten days, %s', (_, document) => {
-    resetForecastStores(document as ForecastOrError);
+    resetForecastStores(stored(document));
     renderForecastScreen({ route: 'Daily' });
     nextTurn();
     expectRowsOrMessage(/^daily\.row\.\d+$/);

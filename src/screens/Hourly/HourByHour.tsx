@@ -39,7 +39,8 @@ export type HourByHourProps = {
 };
 
 const getItemLayout = fixedItemLayout(ITEM_LENGTH);
-const keyExtractor = (item: HourEntry) => item.time;
+// `time` is unique within a day; an hour without one falls back on its position.
+const keyExtractor = (item: HourEntry, index: number) => item.time ?? `#${index}`;
 
 // An unreadable place list leaves the list as it is.
 const _onRefresh = () => {

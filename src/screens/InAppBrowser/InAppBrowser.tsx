@@ -8,16 +8,16 @@ import type { RootStackParamList } from '../../app/routeNames';
 import { RegularText } from '../../components/text/RegularText';
 import { webViewUserAgent } from '../../net/userAgent';
 import { backHandler } from '../../platform/backHandler';
-import { isArticleAddress } from '../../services/articles/posts';
+import { articleAddress } from '../../services/articles/posts';
 import { ArticleRefused } from './ArticleRefused';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
 /** One web view of the article; links inside it are followed inside it. */
 export function InAppBrowser({ route }: StackScreenProps<RootStackParamList, 'InAppBrowser'>) {
-  const uri = route.params?.uri;
-  // Only the site's own article pages are opened; a stray route parameter loads nothing.
-  if (!isArticleAddress(uri)) return <ArticleRefused />;
+  // Only the site's own article pages are opened, in the form they were checked in; anything else loads nothing.
+  const uri = articleAddress(route.params?.uri);
+  if (uri === null) return <ArticleRefused />;
   return <ArticlePage uri={uri} />;
 }
 

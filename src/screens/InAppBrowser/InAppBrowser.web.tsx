@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routeNames';
-import { isArticleAddress } from '../../services/articles/posts';
+import { articleAddress } from '../../services/articles/posts';
 import { ArticleRefused } from './ArticleRefused';
 
 // The article page runs its scripts in an opaque origin, so it cannot reach into the app that frames it.
@@ -10,9 +10,9 @@ const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-s
 
 /** The article in a frame; links inside it are followed inside it. */
 export function InAppBrowser({ route }: StackScreenProps<RootStackParamList, 'InAppBrowser'>) {
-  const uri = route.params?.uri;
-  // Only the site's own article pages are opened; a stray route parameter loads nothing.
-  if (!isArticleAddress(uri)) return <ArticleRefused />;
+  // Only the site's own article pages are opened, in the form they were checked in; anything else loads nothing.
+  const uri = articleAddress(route.params?.uri);
+  if (uri === null) return <ArticleRefused />;
   return (
     <View style={styles.web}>
       <iframe title="Artikel" src={uri} sandbox={SANDBOX} style={frameStyle} data-testid="inAppBrowser.page" />

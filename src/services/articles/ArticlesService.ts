@@ -1,9 +1,9 @@
 import { customFetch, failureStatus } from '../../net/customFetch';
 import { endpoints, restUrl } from '../../net/endpoints';
 import { htmlText } from '../../platform/htmlText';
-import { isObject } from '../isObject';
+import { isObject, readText } from '../read';
 import { SearchStore } from '../places/SearchStore';
-import { toPostsDocument } from './posts';
+import { readMessage, readPage, toPostsDocument } from './posts';
 import type { CacheEntry, MessageDocument, PageDocument, PostsDocument, SearchEntry, Zone } from './types';
 
 export const ARTICLES_ERROR_500 = 'Inga artiklar tillgängliga just nu. Försök igen om en stund';
@@ -87,16 +87,16 @@ export class ArticlesService {
       .filter(isObject)
       .filter((entry) => !(Array.isArray(entry.categories) && entry.categories.some(isExcludedCategory)))
       .map((entry) => {
-        const title = entry.title;
-        if (!isObject(title)) return entry as SearchEntry;
-        return { ...entry, title: typeof title.rendered === 'string' ? title.rendered : '' } as SearchEntry;
+        // The title comes as { rendered } from the site's search; a plain text is taken as it is.
+        const title = isObject(entry.title) ? readText(entry.title.rendered) : readText(entry.title);
+        return { ...entry, title: title ?? '' } as SearchEntry;
       });
   }
 
   static async getPage(page: string): Promise<PageDocument> {
     try {
       const response = await customFetch(restUrl(endpoints.page(page)));
-      return (await response.json()) as PageDocument;
+      return readPage(await response.json());
     } catch (failure) {
       return { page: { content: failureStatus(failure) === 500 ? PAGE_ERROR_500 : PAGE_ERROR_CONNECTION } };
     }
@@ -104,12 +104,12 @@ export class ArticlesService {
 
   static async getPersistentStatusMessage(): Promise<MessageDocument> {
     const response = await customFetch(restUrl(endpoints.statusMessage()));
-    return (await response.json()) as MessageDocument;
+    return readMessage(await response.json());
   }
 
   static async getOneTimePopupMessage(): Promise<MessageDocument> {
     const response = await customFetch(restUrl(endpoints.infoMessage()));
-    return (await response.json()) as MessageDocument;
+    return readMessage(await response.json());
   }
 
   /** Plain text of a fragment from the service: references decoded first, so encoded tags go as well. */

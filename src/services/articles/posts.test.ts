@@ -4,6 +4,7 @@ import { device } from '../../platform/device';
 import {
   campaignUrl,
   insertCalendarArticle,
+  articleAddress,
   isArticleAddress,
   isSponsored,
   qualifiesForCalendar,
@@ -113,17 +114,41 @@ describe('addresses', () => {
     );
   });
 
+  const BASE = AppConfig.ARTICLE_URL;
+  const ORIGIN = new URL(BASE).origin;
+  const SCHEME = new URL(BASE).protocol.slice(0, -1);
+  const HOST = new URL(BASE).host;
   test.each([
-    [`${AppConfig.ARTICLE_URL}tomater`, true],
-    [`${AppConfig.ARTICLE_URL}tomater?app=true&utm_source=WebApp`, true],
-    [`${AppConfig.ARTICLE_URL}a..b`, true],
+    [`${BASE}tomater`, true],
+    [`${BASE}tomater?app=true&utm_source=WebApp`, true],
+    [`${BASE}a..b`, true],
+    [`${BASE}tomater?next=../../api`, true],
+    [`${SCHEME.toUpperCase()}://${HOST}/artiklar/tomater`, true],
     ['https://elsewhere.example/artiklar/tomater', false],
-    [`${AppConfig.ARTICLE_URL}../admin`, false],
-    [`${AppConfig.ARTICLE_URL}%2E%2e/admin`, false],
+    [`${BASE}../admin`, false],
+    [`${BASE}%2E%2e/admin`, false],
+    [`${BASE}.%2e/api/maps`, false],
+    [`${BASE}..\\..\\api\\maps`, false],
+    [`${BASE}tomater\\..\\..\\api`, false],
+    [`${ORIGIN}\\artiklar\\..\\api`, false],
+    [`${ORIGIN}/artiklarna/x`, false],
+    [`${ORIGIN}/artiklar`, false],
+    [`//${HOST}/artiklar/tomater`, false],
+    [`//elsewhere.example/artiklar/tomater`, false],
+    [`${SCHEME}://user:pw@${HOST}/artiklar/tomater`, false],
+    [`${SCHEME}://${HOST}.elsewhere.example/artiklar/tomater`, false],
     ['javascript:alert(1)', false],
+    ['JAVASCRIPT:alert(1)', false],
+    [`java\tscript:alert(1)`, false],
+    [`JavaScript://${HOST}/artiklar/%0aalert(1)`, false],
+    ['data:text/html,<script>alert(1)</script>', false],
     [undefined, false],
   ])('%p may open in the in-app browser: %p', (uri, expected) => {
     expect(isArticleAddress(uri)).toBe(expected);
+  });
+
+  test('the frame loads the address in the form it was checked in', () => {
+    expect(articleAddress(`${SCHEME.toUpperCase()}://${HOST}/artiklar/tomater`)).toBe(`${BASE}tomater`);
   });
 });
 

@@ -1,8 +1,8 @@
 import { AppConfig } from '../../net/AppConfig';
 import { device } from '../../platform/device';
 import { dayjs } from '../../utils/format';
-import { isObject } from '../isObject';
-import type { ArticlePost, PostsDocument, Zone } from './types';
+import { defined, isObject, readInteger, readList, readText } from '../read';
+import type { ArticlePost, MessageDocument, MessagePost, PageDocument, PostsDocument, Zone } from './types';
 
 const CALENDAR_CATEGORY = 'floravik-odlingskalender';
 
@@ -16,6 +16,29 @@ export function toPostsDocument(raw: unknown): PostsDocument {
   const document: PostsDocument = { posts };
   if (typeof raw.error === 'string' && raw.error !== '') document.error = raw.error;
   return document;
+}
+
+/** A page answer: its content is a text or absent. */
+export function readPage(raw: unknown): PageDocument {
+  const page = isObject(raw) && isObject(raw.page) ? raw.page : {};
+  return { page: defined({ content: readText(page.content) }) };
+}
+
+const readMessagePost = (raw: Record<string, unknown>): MessagePost =>
+  defined<MessagePost>({
+    // Closed popups are remembered by this id, so only a whole number can stand as one.
+    id: readInteger(raw.id),
+    title: readText(raw.title),
+    content: readText(raw.content),
+  });
+
+/** A status or popup message answer; a count that is not a number counts as no message. */
+export function readMessage(raw: unknown): MessageDocument {
+  if (!isObject(raw)) return { posts: [] };
+  return defined<MessageDocument>({
+    count: readInteger(raw.count),
+    posts: readList(raw.posts).filter(isObject).map(readMessagePost),
+  });
 }
 
 const categoriesOf = (post: ArticlePost) => (Array.isArray(post.categories) ? post.categories.filter(isObject) : []);
@@ -49,14 +72,32 @@ export const articleUrl = (slug: unknown) => AppConfig.ARTICLE_URL + slugText(sl
 export const campaignUrl = (slug: unknown) =>
   `${articleUrl(slug)}?app=true&utm_source=${device.campaignPlatform}&utm_medium=referral&utm_campaign=app-conversion`;
 
-// "../" would lead a browser out of the article pages after normalisation.
-const DOT_SEGMENT = /(^|\/)(\.|%2e){2}(\/|$|[?#])/i;
+// What a browser resolves but React Native's own URL class does not: backslashes (read as "/"), dot segments in
+// any encoding, and control characters. Refused outright, so the check holds whichever URL class parses.
+const UNRESOLVED = /\\|(^|\/)(\.|%2e){1,2}(\/|$)|[\u0000-\u001f\u007f]/i;
+
+/**
+ * The address to load when it is one of the site's own article pages, else null. Decided on the parsed address
+ * (origin and path prefix of the article pages), never on the text, and the parsed form is what gets loaded.
+ */
+export function articleAddress(uri: unknown): string | null {
+  if (typeof uri !== 'string') return null;
+  let page: URL;
+  let articles: URL;
+  try {
+    page = new URL(uri);
+    articles = new URL(AppConfig.ARTICLE_URL);
+  } catch {
+    return null;
+  }
+  if (UNRESOLVED.test(page.pathname) || UNRESOLVED.test(uri.split(/[?#]/)[0])) return null;
+  if (page.username !== '' || page.password !== '') return null;
+  if (page.origin !== articles.origin || !page.pathname.startsWith(articles.pathname)) return null;
+  return page.href;
+}
 
 /** The in-app browser opens the site's own article pages and nothing else. */
-export const isArticleAddress = (uri: unknown): uri is string =>
-  typeof uri === 'string' &&
-  uri.startsWith(AppConfig.ARTICLE_URL) &&
-  !DOT_SEGMENT.test(uri.slice(AppConfig.ARTICLE_URL.length));
+export const isArticleAddress = (uri: unknown): uri is string => articleAddress(uri) !== null;
 
 const ISO_DATE = /^\d{4}-?\d{2}-?\d{2}([T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
 

@@ -22,7 +22,7 @@ export type ArticlePost = {
 
 export type PostsDocument = { posts: ArticlePost[]; error?: string };
 
-export type PageDocument = { page?: { content?: string } };
+export type PageDocument = { page: { content?: string } };
 
 export type SearchEntry = {
   type: string;
@@ -32,7 +32,10 @@ export type SearchEntry = {
   categories?: number[];
 };
 
-export type MessageDocument = { count?: number; posts?: ArticlePost[] };
+/** A post of a status or popup message; the texts are still HTML fragments. */
+export type MessagePost = { id?: number; title?: string; content?: string };
+
+export type MessageDocument = { count?: number; posts: MessagePost[] };
 
 export type Zone = 'zone1' | 'zone2' | 'zone3' | 'zone4' | 'no-zone';
 

@@ -100,7 +100,7 @@ describe('updateForecast', () => {
     expect(spine.ForecastStore.forecast).toBeNull();
   });
 
-  test('stores whatever getForecast gives for the current place, an error document replacing a good one', async () => {
+  test('stores the forecast for the current place; a failure after it keeps it, marked as not updated', async () => {
     let status = 200;
     fakeService([
       ['/weather/forecast/', () => ({ status, json: makeForecast() })],
@@ -110,9 +110,54 @@ describe('updateForecast', () => {
     const spine = loadSpine({ stored: JSON.stringify([makePlace({ geoname_id: 42 })]) });
     await spine.ForecastService.updateForecast();
     expect(spine.ForecastStore.forecast).toHaveProperty('meta');
+    const good = spine.ForecastStore.forecast;
+    const fetchedAt = spine.ForecastStore.fetchedAt;
+    expect(spine.ForecastStore.updateFailed).toBe(false);
     status = 500;
     await spine.ForecastService.updateForecast();
+    expect(spine.ForecastStore.forecast).toBe(good);
+    expect(spine.ForecastStore.fetchedAt).toBe(fetchedAt);
+    expect(spine.ForecastStore.updateFailed).toBe(true);
+    status = 200;
+    await spine.ForecastService.updateForecast();
+    expect(spine.ForecastStore.forecast).not.toBe(good);
+    expect(spine.ForecastStore.updateFailed).toBe(false);
+  });
+
+  test('without a forecast on screen the failure text is shown', async () => {
+    fakeService([['/weather/forecast/', { status: 500, json: {} }]]);
+    const spine = loadSpine({ stored: JSON.stringify([makePlace({ geoname_id: 42 })]) });
+    await spine.ForecastService.updateForecast();
     expect(spine.ForecastStore.forecast).toEqual({ error: FORECAST_ERROR_500 });
+    expect(spine.ForecastStore.updateFailed).toBe(false);
+  });
+});
+
+describe('the latest request wins', () => {
+  test('two places chosen in turn whose answers arrive the other way round show the second place', async () => {
+    const answers = new Map<string, (r: Response) => void>();
+    const signals: AbortSignal[] = [];
+    global.fetch = jest.fn((url: string, init: RequestInit) => {
+      if (!url.includes('/weather/forecast/')) return Promise.resolve(new Response('[]'));
+      signals.push(init.signal as AbortSignal);
+      // Like a browser, the request stays open until it is answered or aborted.
+      return new Promise<Response>((resolve, reject) => {
+        answers.set(url.split('/kombo/')[1].split('?')[0], resolve);
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }) as unknown as typeof fetch;
+    const spine = loadSpine();
+    const first = spine.ForecastService.getForecast(1).then(spine.ForecastStore.setForecast);
+    const second = spine.ForecastService.getForecast(2).then(spine.ForecastStore.setForecast);
+    expect(signals[0].aborted).toBe(true);
+    expect(signals[1].aborted).toBe(false);
+    answers.get('2')?.(new Response(JSON.stringify(makeForecast({ meta: { place: 'Andra' } }))));
+    answers.get('1')?.(new Response(JSON.stringify(makeForecast({ meta: { place: 'Första' } }))));
+    await Promise.all([first, second]);
+    expect(spine.ForecastStore.forecast).toMatchObject({ meta: { place: 'Andra' } });
+    expect(spine.ForecastStore.updateFailed).toBe(false);
+    // The given-up request is no failure the user is told about, nor one the crash log records.
+    expect(spine.crashLog.entries().filter((e) => e.kind === 'error')).toHaveLength(0);
   });
 });
 

@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 import { customFetch, failureStatus } from '../../net/customFetch';
 import { endpoints, restUrl } from '../../net/endpoints';
 import { dayjs } from '../../utils/format';
-import { isObject } from '../isObject';
 import { SearchStore } from '../places/SearchStore';
+import { readAppVersion, readForecast, readHighlight, readWarnings } from './documents';
 import { FALLBACK_HIGHLIGHTS } from './fallbackHighlights';
 import { ForecastStore } from './ForecastStore';
 import type {
@@ -14,40 +14,30 @@ import type {
   ForecastOrError,
   HighlightPeriod,
   HighlightRecord,
-  WarningsDocument,
 } from './types';
 
 export const FORECAST_ERROR_500 = 'Prognosen inte tillgänglig just nu. Försök igen om en stund';
 export const FORECAST_ERROR_CONNECTION = 'Kunde inte hämta prognosen. Kontrollera anslutningen till internet';
 
-/** The first date key of kombo's hours, or a thrown failure when the document cannot be shown at all. */
-function firstDateWithHours(document: unknown): string {
-  if (!isObject(document) || !isObject(document.meta) || !isObject(document.kombo)) {
-    throw new Error('Forecast document without meta or kombo');
-  }
-  const detailed = document.kombo.detailed;
-  if (!isObject(detailed)) throw new Error('Forecast document without hours');
-  const first = Object.keys(detailed)[0];
-  const hours = first === undefined ? undefined : detailed[first];
-  if (!Array.isArray(hours) || hours.length === 0 || !isObject(hours[0])) {
-    throw new Error('Forecast document without hours for its first date');
-  }
-  return first;
-}
+const superseded = (): ErrorDocument => ({ error: FORECAST_ERROR_CONNECTION, superseded: true });
 
 export class ForecastService {
+  /**
+   * The forecast for a place, or an error document. Each call gives up the forecast request before it: only the
+   * latest request's answer is shown, and a hung one does not hold a connection.
+   */
   static async getForecast(geonameId: number): Promise<ForecastOrError> {
+    const request = ForecastStore._beginRequest();
     try {
       const hour = new Date().getHours();
-      const response = await customFetch(restUrl(endpoints.forecast(geonameId, hour)), 'prognos');
-      const document: unknown = await response.json();
-      const today = firstDateWithHours(document);
-      const forecast = document as ForecastDocument;
-      forecast.meta.today = today;
-      void ForecastService.updateHighlight(forecast);
-      ForecastService.updateWarnings(forecast).catch(() => undefined);
+      const response = await customFetch(restUrl(endpoints.forecast(geonameId, hour)), 'prognos', request.signal);
+      const forecast = readForecast(await response.json());
+      if (request.signal.aborted) return superseded();
+      void ForecastService.updateHighlight(forecast, request.signal);
+      ForecastService.updateWarnings(forecast, request.signal).catch(() => undefined);
       return forecast;
     } catch (failure) {
+      if (request.signal.aborted) return superseded();
       const error: ErrorDocument = {
         error: failureStatus(failure) === 500 ? FORECAST_ERROR_500 : FORECAST_ERROR_CONNECTION,
       };
@@ -69,37 +59,36 @@ export class ForecastService {
     return 'inatt';
   }
 
-  static async updateHighlight(document: ForecastDocument): Promise<void> {
-    const timezone = Number(document.meta.timezone);
+  /** `signal`: the forecast's own request; once it is given up, this answer belongs to another place. */
+  static async updateHighlight(document: ForecastDocument, signal?: AbortSignal): Promise<void> {
+    const timezone = document.meta.timezone ?? 1;
     const hour = dayjs()
-      .add((Number.isFinite(timezone) ? timezone : 1) - 1, 'hour')
+      .add(timezone - 1, 'hour')
       .hour();
-    const symbol = document.kombo.detailed[document.meta.today][0].symbol;
+    // Without a readable symbol there is nothing to ask for and no fallback text either.
+    const symbol = document.kombo.detailed[document.meta.today]?.[0]?.symbol;
     let highlight: HighlightRecord | null;
     try {
-      const response = await customFetch(restUrl(endpoints.highlight(symbol, hour)), 'prognos');
-      const records: unknown = await response.json();
-      if (!Array.isArray(records)) throw new Error('Highlight answer is not a list');
-      const picked: unknown = records[Math.floor(Math.random() * records.length)];
-      // Only a text can be shown; anything else in a record is left out rather than drawn wrong.
-      highlight = isObject(picked)
-        ? typeof picked.text === 'string'
-          ? { period: String(picked.period ?? ''), text: picked.text }
-          : { period: String(picked.period ?? '') }
-        : null;
+      if (symbol === undefined) throw new Error('Today has no weather symbol');
+      const response = await customFetch(restUrl(endpoints.highlight(symbol, hour)), 'prognos', signal);
+      highlight = readHighlight(await response.json(), (length) => Math.floor(Math.random() * length));
     } catch {
       const period = ForecastService.getPeriod(hour);
-      const text = FALLBACK_HIGHLIGHTS[period][symbol - 1];
+      const text = symbol === undefined ? undefined : FALLBACK_HIGHLIGHTS[period][symbol - 1];
       highlight = text === undefined ? { period } : { period, text };
     }
+    if (signal?.aborted) return;
     runInAction(() => {
       ForecastStore.highlight = highlight;
     });
   }
 
-  static async updateWarnings(document: ForecastDocument): Promise<void> {
-    const response = await customFetch(restUrl(endpoints.warnings(document.meta.lat, document.meta.lng)), 'prognos');
-    const warnings = (await response.json()) as WarningsDocument;
+  static async updateWarnings(document: ForecastDocument, signal?: AbortSignal): Promise<void> {
+    const { lat, lng } = document.meta;
+    if (lat === undefined || lng === undefined) throw new Error('Forecast without a position');
+    const response = await customFetch(restUrl(endpoints.warnings(lat, lng)), 'prognos', signal);
+    const warnings = readWarnings(await response.json());
+    if (signal?.aborted) return;
     runInAction(() => {
       ForecastStore.warning = warnings;
     });
@@ -107,6 +96,6 @@ export class ForecastService {
 
   static async getCompabilityInfo(): Promise<AppVersionDocument> {
     const response = await customFetch(restUrl(endpoints.appVersion()));
-    return (await response.json()) as AppVersionDocument;
+    return readAppVersion(await response.json());
   }
 }

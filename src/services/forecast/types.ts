@@ -1,27 +1,28 @@
 export type ProviderKey = 'kombo' | 'smhi' | 'yr' | 'gfs';
 export const PROVIDER_KEYS: readonly ProviderKey[] = ['kombo', 'smhi', 'yr', 'gfs'];
 
+/** Every field is as the service meant it or absent: the views draw an absent value as missing. */
 export type HourEntry = {
-  time: string;
-  symbol: number;
-  day_night: 'day' | 'night';
-  temp: number;
-  precip: number | string;
-  windspeed: number;
+  time?: string;
+  symbol?: number;
+  day_night?: 'day' | 'night';
+  temp?: number;
+  precip?: number | string;
+  windspeed?: number;
   winddeg?: number;
 };
 
 export type DayEntry = {
-  dbdate: string;
-  date: string;
-  reldate: string;
-  symbol: number;
-  day_night: 'day' | 'night';
-  temp: number;
-  max: number;
-  min: number;
-  precip: number | string;
-  windspeed: number;
+  dbdate?: string;
+  date?: string;
+  reldate?: string;
+  symbol?: number;
+  day_night?: 'day' | 'night';
+  temp?: number;
+  max?: number;
+  min?: number;
+  precip?: number | string;
+  windspeed?: number;
   winddeg?: number;
 };
 
@@ -31,11 +32,12 @@ export type ProviderBlock = {
 };
 
 export type ForecastMeta = {
+  /** Always the first date key of kombo's hours. */
   today: string;
-  timezone: number;
-  lat: number;
-  lng: number;
-  place: string;
+  timezone?: number;
+  lat?: number;
+  lng?: number;
+  place?: string;
 };
 
 export type ForecastDocument = {
@@ -46,7 +48,8 @@ export type ForecastDocument = {
   gfs?: ProviderBlock;
 };
 
-export type ErrorDocument = { error: string };
+/** A failure as the views show it. `superseded`: a newer request replaced this one, so it is never shown. */
+export type ErrorDocument = { error: string; superseded?: true };
 
 export type ForecastOrError = ForecastDocument | ErrorDocument;
 
@@ -57,18 +60,19 @@ export type HighlightPeriod = 'morgon' | 'idag' | 'ikväll' | 'inatt';
 export type HighlightRecord = { period: HighlightPeriod | string; text?: string };
 
 export type WarningAlert = {
-  eventPriority: number;
-  eventLevel: string;
-  headline: string;
-  description: string;
-  issued: string;
+  eventPriority?: number;
+  eventLevel?: string;
+  headline?: string;
+  description?: string;
+  issued?: string;
 };
 
-export type WarningsDocument = { alerts?: WarningAlert[] };
+export type WarningsDocument = { alerts: WarningAlert[] };
 
 export type AppVersionDocument = {
-  ios?: number | string;
-  android?: number | string;
+  /** The lowest app version still allowed on the platform. */
+  ios?: number;
+  android?: number;
   title?: string;
   content?: string;
 };

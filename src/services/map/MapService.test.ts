@@ -23,7 +23,8 @@ describe('MapService.getMap', () => {
     expect(LoadingStore.isLoading('map')).toBe(true);
     net.respond(0, 200, { sverige: { radar: frames }, other: 1 });
     await done;
-    expect(MapStore.map).toEqual({ sverige: { radar: frames }, other: 1 });
+    // Only what the screen reads is kept.
+    expect(MapStore.map).toEqual({ sverige: { radar: frames } });
   });
 
   test.each([
@@ -45,11 +46,11 @@ describe('MapService.getMap', () => {
     expect(MapStore.map).toStrictEqual({ error: MAP_ERROR_CONNECTION });
   });
 
-  test('a JSON answer without sverige is stored unchanged', async () => {
+  test('a JSON answer without sverige is stored as one without frames', async () => {
     const done = MapService.getMap();
     net.respond(0, 404, { norge: {} });
     await done;
-    expect(MapStore.map).toEqual({ norge: {} });
+    expect(MapStore.map).toEqual({});
   });
 
   test('while a second fetch runs the first document stays and "map" counts as loading', async () => {

@@ -1,7 +1,7 @@
 import { customFetch, failureStatus } from '../../net/customFetch';
 import { endpoints, restUrl } from '../../net/endpoints';
 import { MapStore } from './MapStore';
-import type { MapErrorDocument, MapResponse } from './types';
+import { readMaps, type MapErrorDocument, type MapResponse } from './types';
 
 export const MAP_ERROR_500 = 'Ingen radarkarta tillgänglig just nu. Försök igen om en stund';
 export const MAP_ERROR_CONNECTION = 'Kunde inte hämta radarkartan. Kontrollera anslutningen till internet';
@@ -17,7 +17,7 @@ export class MapService {
     let document: MapResponse;
     try {
       const response = await customFetch(restUrl(endpoints.maps()), 'map');
-      document = await response.json();
+      document = readMaps(await response.json());
     } catch (failure) {
       document = mapFailureDocument(failure);
     }

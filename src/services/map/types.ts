@@ -1,4 +1,4 @@
-import { isObject } from '../isObject';
+import { isObject, readList, readText } from '../read';
 
 /** One radar image of the series. */
 export type RadarFrame = {
@@ -24,7 +24,26 @@ export type MapResponse = MapsDocument | MapErrorDocument | unknown;
 /** The error text of an error document, or null when the answer carries none. */
 export function mapError(response: MapResponse): string | null {
   if (!isObject(response) || response.error == null) return null;
-  return typeof response.error === 'string' ? response.error : String(response.error);
+  // An error that is not a text still says there is no map; the screen then gives its own words.
+  return typeof response.error === 'string' ? response.error : '';
+}
+
+/** A frame is drawn only with an image address; the time and kind are texts or empty. */
+function readFrame(raw: Record<string, unknown>): RadarFrame | null {
+  const url = readText(raw.url);
+  return url ? { url, valid: readText(raw.valid) ?? '', type: readText(raw.type) ?? '' } : null;
+}
+
+/** The maps answer as the radar screen reads it: the frames that can be drawn, or the error it carries. */
+export function readMaps(raw: unknown): MapResponse {
+  if (!isObject(raw)) return {};
+  if (raw.error != null) return { error: mapError(raw) ?? '' };
+  if (!isObject(raw.sverige)) return {};
+  const radar = readList(raw.sverige.radar)
+    .filter(isObject)
+    .map(readFrame)
+    .filter((frame): frame is RadarFrame => frame !== null);
+  return { sverige: { radar } };
 }
 
 /** The frame list of a maps document, or null when the answer has no `sverige`. */

@@ -3,7 +3,8 @@ import { endpoints, restUrl } from '../../net/endpoints';
 import { loadPromise } from '../../net/loadPromise';
 import { crashLog } from '../../platform/crashLog';
 import { position } from '../../platform/position';
-import { DEFAULT_LOCATION, type Location } from './Location';
+import { isObject, readId, readNumeric, readText } from '../read';
+import { DEFAULT_LOCATION, isLocation, type Location } from './Location';
 import { SearchStore } from './SearchStore';
 
 export const PERMISSION_TITLE = 'GPS Location Permission';
@@ -12,7 +13,20 @@ export const PERMISSION_MESSAGE = 'BrisoltApp needs access to your location';
 /** Why a position could not be turned into a place. */
 export type ReverseLookupFailure = { err: unknown; latitude: number; longitude: number };
 
-type PlaceAnswer = Record<string, unknown>;
+/**
+ * One place of a search answer. A result without an id or a position is not offered: picking it would store
+ * a place that the next start cannot read, and the position service has no business filling it in.
+ */
+function readSearchResult(raw: Record<string, unknown>): Location | null {
+  const place = {
+    geoname_id: readId(raw.id),
+    locality: readText(raw.locality) ?? '',
+    value: readText(raw.value) ?? '',
+    latitude: readNumeric(raw.lat, -90, 90),
+    longitude: readNumeric(raw.lng, -180, 180),
+  };
+  return isLocation(place) ? place : null;
+}
 
 export class GeoLocationService {
   static async getGeoLocation(): Promise<Location> {
@@ -47,17 +61,11 @@ export class GeoLocationService {
       const response = await customFetch(restUrl(endpoints.reverseGeo(latitude, longitude)));
       const places: unknown = await response.json();
       const first: unknown = Array.isArray(places) ? places[0] : undefined;
-      if (!first || typeof first !== 'object') throw new Error('No place for this position');
-      const place = first as PlaceAnswer;
-      const geonameId = Number(place.geoname_id);
-      if (!Number.isFinite(geonameId)) throw new Error('Place without an id');
-      return {
-        geoname_id: geonameId,
-        locality: String(place.locality ?? ''),
-        value: String(place.value ?? place.locality ?? ''),
-        latitude,
-        longitude,
-      };
+      if (!isObject(first)) throw new Error('No place for this position');
+      const geonameId = readId(first.geoname_id);
+      if (geonameId === undefined) throw new Error('Place without an id');
+      const locality = readText(first.locality) ?? '';
+      return { geoname_id: geonameId, locality, value: readText(first.value) ?? locality, latitude, longitude };
     } catch (err) {
       const failure: ReverseLookupFailure = { err, latitude, longitude };
       throw failure;
@@ -73,15 +81,7 @@ export class GeoLocationService {
       const response = await customFetch(restUrl(path));
       const answer: unknown = await response.json();
       if (!Array.isArray(answer)) throw new Error('Place search answer is not a list');
-      return answer
-        .filter((p): p is PlaceAnswer => !!p && typeof p === 'object')
-        .map((p) => ({
-          geoname_id: Number(p.id),
-          locality: String(p.locality ?? ''),
-          value: typeof p.value === 'string' ? p.value : '',
-          latitude: Number(p.lat),
-          longitude: Number(p.lng),
-        }));
+      return answer.filter(isObject).map(readSearchResult).filter(isLocation);
     } finally {
       SearchStore.setSearchingLocation(false);
     }

@@ -47,6 +47,17 @@ describe('reading the stored list', () => {
     expect(store.getLatestSearchOrNull()).toEqual(place(1));
   });
 
+  test('a place chosen while the list is still being read stays first, and a broken place is never stored', async () => {
+    let finish!: (text: string) => void;
+    const { SearchStore: store } = loadSpine({ stored: new Promise((resolve) => (finish = resolve)) });
+    store.setLocation(place(3));
+    store.setLocation({ ...place(4), latitude: 'x' } as unknown as ReturnType<typeof place>);
+    store.setLocation({ ...place(5), longitude: null } as unknown as ReturnType<typeof place>);
+    finish(JSON.stringify([place(1), place(3), place(2)]));
+    await expect(store.getLatestSearch()).resolves.toEqual(place(3));
+    expect(values(store.latestSearches)).toEqual(['Ort 3', 'Ort 1', 'Ort 2']);
+  });
+
   test('getLatestSearchOrNull is none until the read has ended, while getLatestSearch waits for it', async () => {
     let finish!: (text: string) => void;
     const { SearchStore: store } = loadSpine({ stored: new Promise((resolve) => (finish = resolve)) });
@@ -60,14 +71,18 @@ describe('reading the stored list', () => {
     ['text that is not JSON', '{"broken'],
     ['JSON that is not a list', '{"value":"Ort 1"}'],
     ['a failed read', new Error('disk')],
-  ])('%s fails the read for the rest of the run; the first choice overwrites the stored value', async (_n, stored) => {
-    const { store, storage } = await freshStore(stored);
-    await expect(store.storageIsLoaded).rejects.toBeDefined();
-    await expect(store.getLatestSearch()).rejects.toBeDefined();
-    store.setLocation(place(1));
-    await expect(store.getLatestSearch()).rejects.toBeDefined();
-    expect(writtenValues(storage)).toEqual([['Ort 1']]);
-  });
+  ])(
+    '%s fails the read until a place is chosen; the choice then counts and overwrites the stored value',
+    async (_n, stored) => {
+      const { store, storage } = await freshStore(stored);
+      await expect(store.storageIsLoaded).rejects.toBeDefined();
+      await expect(store.getLatestSearch()).rejects.toBeDefined();
+      store.setLocation(place(1));
+      await expect(store.getLatestSearch()).resolves.toEqual(place(1));
+      expect(store.getLatestSearchOrNull()).toEqual(place(1));
+      expect(writtenValues(storage)).toEqual([['Ort 1']]);
+    },
+  );
 });
 
 describe('setLocation', () => {

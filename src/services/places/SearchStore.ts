@@ -28,9 +28,14 @@ class SearchStoreImpl {
     const parsed: unknown = text == null ? [] : JSON.parse(text);
     // Anything but a list is as unreadable as broken JSON; stray records in a list are dropped.
     if (!Array.isArray(parsed)) throw new Error('Stored latest searches are not a list');
-    const places = parsed.filter(isLocation).slice(0, MAX_LATEST);
+    const stored = parsed.filter(isLocation);
     runInAction(() => {
-      this.latestSearches = places;
+      // A place chosen while the list was being read stays first.
+      const chosen = this.latestSearches;
+      this.latestSearches = [...chosen, ...stored.filter((p) => !chosen.some((c) => c.value === p.value))].slice(
+        0,
+        MAX_LATEST,
+      );
       this.loaded = true;
     });
   }
@@ -54,8 +59,9 @@ class SearchStoreImpl {
     this.isSearchingArticle = value;
   }
 
+  /** Puts the place first. Only a whole place is stored: a broken one would be dropped at the next start. */
   setLocation(place: Location | null | undefined) {
-    if (!place) return;
+    if (!isLocation(place)) return;
     this.latestSearches = [place, ...this.latestSearches.filter((p) => p.value !== place.value)].slice(0, MAX_LATEST);
     this._write();
   }
@@ -66,13 +72,18 @@ class SearchStoreImpl {
     this._write();
   }
 
+  /** Fails while the stored list is unreadable, until a place has been chosen in this run. */
   async getLatestSearch(): Promise<Location | null> {
-    await this.storageIsLoaded;
+    try {
+      await this.storageIsLoaded;
+    } catch (failure) {
+      if (this.latestSearches.length === 0) throw failure;
+    }
     return this.latestSearches[0] ?? null;
   }
 
   getLatestSearchOrNull(): Location | null {
-    return this.loaded ? (this.latestSearches[0] ?? null) : null;
+    return this.loaded || this.latestSearches.length > 0 ? (this.latestSearches[0] ?? null) : null;
   }
 
   // Not awaited: a failed write leaves the list in memory as the user made it.
