@@ -47,7 +47,7 @@ let CompatibilityStore: typeof import('./CompatibilityStore').CompatibilityStore
 beforeAll(() => {
   // Loading the root view starts the 10000 ms quiet time of in-app messages.
   jest.useFakeTimers();
-  jest.spyOn(ForecastService, 'getCompabilityInfo').mockRejectedValue(new Error('offline'));
+  jest.spyOn(ForecastService, 'getCompatibilityInfo').mockRejectedValue(new Error('offline'));
   App = require('./App').default;
   CompatibilityStore = require('./CompatibilityStore').CompatibilityStore;
   jest.mocked(runStartupChain).mockImplementation(async () => void order.push('chain'));

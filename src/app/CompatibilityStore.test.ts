@@ -13,7 +13,7 @@ async function storeWith(answer: () => Promise<unknown>, platformName = 'android
     }));
     const { ForecastService } = require('../services/forecast/ForecastService');
     // The service reads the answer; the store is handed the read document.
-    jest.spyOn(ForecastService, 'getCompabilityInfo').mockImplementation(() => answer().then(readAppVersion));
+    jest.spyOn(ForecastService, 'getCompatibilityInfo').mockImplementation(() => answer().then(readAppVersion));
     store = require('./CompatibilityStore').CompatibilityStore;
   });
   await flush();

@@ -20,7 +20,7 @@ class CompatibilityStoreImpl {
   async _check() {
     let document: AppVersionDocument;
     try {
-      document = await ForecastService.getCompabilityInfo();
+      document = await ForecastService.getCompatibilityInfo();
     } catch {
       return;
     }

@@ -2,8 +2,9 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { failureText } from '../services/failureText';
 
-export const SCREEN_LOAD_ERROR = 'Kunde inte hämta sidan. Kontrollera anslutningen till internet';
+export const SCREEN_LOAD_ERROR = failureText('page', 'connection');
 
 type Screen<P> = ComponentType<P>;
 

@@ -37,7 +37,7 @@ let App: typeof import('./App').default;
 
 beforeAll(() => {
   jest.useFakeTimers();
-  jest.spyOn(ForecastService, 'getCompabilityInfo').mockRejectedValue(new Error('offline'));
+  jest.spyOn(ForecastService, 'getCompatibilityInfo').mockRejectedValue(new Error('offline'));
   jest.spyOn(ForecastService, 'updateForecast').mockResolvedValue();
   // Loaded after the spies, as the app loads it: its start runs on import.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -2,36 +2,39 @@ import { makeAutoObservable, observable } from 'mobx';
 
 const HIDE_DELAY_MS = 400;
 
+/** The named counters: the forecast, the article lists and the radar; `default` counts any other work. */
+export type LoadingSection = 'prognos' | 'artiklar' | 'map' | 'default';
+
 class LoadingStoreImpl {
-  loadingMap = observable.map<string, number>();
+  loadingMap = observable.map<LoadingSection, number>();
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  show(section = 'default') {
+  show(section: LoadingSection = 'default') {
     this._sectionCheck(section);
     this.loadingMap.set(section, (this.loadingMap.get(section) ?? 0) + 1);
   }
 
   // The end is applied late so that back-to-back requests keep the spinner on without a flicker.
-  hide(section = 'default') {
+  hide(section: LoadingSection = 'default') {
     setTimeout(() => this._applyHide(section), HIDE_DELAY_MS);
   }
 
-  _applyHide(section: string) {
+  _applyHide(section: LoadingSection) {
     this._sectionCheck(section);
     const current = this.loadingMap.get(section) || 1;
     this.loadingMap.set(section, current - 1);
   }
 
-  isLoading(section = 'default') {
+  isLoading(section: LoadingSection = 'default') {
     this._sectionCheck(section);
     const count = this.loadingMap.get(section);
     return count !== undefined && count !== 0;
   }
 
-  _sectionCheck(section = 'default') {
+  _sectionCheck(section: LoadingSection = 'default') {
     const count = this.loadingMap.get(section);
     if (count !== undefined && count < 0) this.loadingMap.set(section, 0);
   }

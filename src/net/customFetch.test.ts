@@ -1,6 +1,6 @@
 import { crashLog } from '../platform/crashLog';
 import { customFetch, failureStatus, TIMEOUT_TEXT } from './customFetch';
-import { LoadingStore } from './LoadingStore';
+import { LoadingStore, type LoadingSection } from './LoadingStore';
 import { loadPromise } from './loadPromise';
 
 type Pending = { resolve: (r: Response) => void; reject: (e: unknown) => void };
@@ -50,7 +50,7 @@ describe('customFetch', () => {
     await result;
     jest.advanceTimersByTime(1000);
     expect(LoadingStore.loadingMap.size).toBe(0);
-    expect(LoadingStore.isLoading('never-used')).toBe(false);
+    expect(LoadingStore.isLoading('never-used' as LoadingSection)).toBe(false);
   });
 
   test('a section is loading from the start until 400 ms after the answer', async () => {
@@ -181,14 +181,16 @@ describe('loadPromise', () => {
 });
 
 describe('LoadingStore.hide', () => {
+  // A name no caller uses, so that nothing else has touched its counter.
+  const UNUSED = 's' as LoadingSection;
   test.each([
-    ['a section at 0', () => LoadingStore.loadingMap.set('s', 0)],
+    ['a section at 0', () => LoadingStore.loadingMap.set(UNUSED, 0)],
     ['a section never used', () => undefined],
   ])('without a matching show leaves %s at 0', (_name, prepare) => {
     prepare();
-    LoadingStore.hide('s');
+    LoadingStore.hide(UNUSED);
     jest.advanceTimersByTime(400);
-    expect(LoadingStore.loadingMap.get('s')).toBe(0);
-    expect(LoadingStore.isLoading('s')).toBe(false);
+    expect(LoadingStore.loadingMap.get(UNUSED)).toBe(0);
+    expect(LoadingStore.isLoading(UNUSED)).toBe(false);
   });
 });

@@ -1,9 +1,17 @@
 import { crashLog } from '../platform/crashLog';
-import { LoadingStore } from './LoadingStore';
+import { LoadingStore, type LoadingSection } from './LoadingStore';
 import { userAgent } from './userAgent';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 export const TIMEOUT_TEXT = 'Nätverksanrop tar för lång tid';
+
+/** The failure of a request that had no answer within the time-out. */
+export class TimeoutError extends Error {
+  constructor() {
+    super(TIMEOUT_TEXT);
+    this.name = 'TimeoutError';
+  }
+}
 
 /** A failure value: the 500 response itself, the time-out error, or the client's own error. */
 export type FetchFailure = Response | Error | unknown;
@@ -31,7 +39,7 @@ export const isAbortFailure = (failure: unknown) =>
  * A GET with the app's header, given up after 30000 ms. Giving up aborts the request, so that a hung request
  * does not keep one of the browser's few connections to the service; `signal` lets the caller abort it too.
  */
-export function customFetch(url: string, section?: string, signal?: AbortSignal): Promise<Response> {
+export function customFetch(url: string, section?: LoadingSection, signal?: AbortSignal): Promise<Response> {
   crashLog.log(`HTTP Request: ${url}`);
   if (section) LoadingStore.show(section);
 
@@ -76,7 +84,7 @@ export function customFetch(url: string, section?: string, signal?: AbortSignal)
     signal?.addEventListener('abort', abortByCaller);
     timer = setTimeout(() => {
       // The time-out is the failure the caller sees; the abort frees the connection.
-      fail(new Error(TIMEOUT_TEXT));
+      fail(new TimeoutError());
       controller.abort();
     }, REQUEST_TIMEOUT_MS);
     request.then(succeed, fail);

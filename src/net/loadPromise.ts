@@ -1,6 +1,6 @@
-import { LoadingStore } from './LoadingStore';
+import { LoadingStore, type LoadingSection } from './LoadingStore';
 
-export async function loadPromise<T>(work: Promise<T>, section = 'default'): Promise<T> {
+export async function loadPromise<T>(work: Promise<T>, section: LoadingSection = 'default'): Promise<T> {
   LoadingStore.show(section);
   try {
     return await work;

@@ -259,7 +259,7 @@ describe('with the shared cache', () => {
   beforeEach(() => {
     jest.restoreAllMocks();
     jest.useFakeTimers();
-    ArticlesService.arciclesCache.clear();
+    ArticlesService.articlesCache.clear();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -21,7 +21,7 @@ let net: ReturnType<typeof mockFetch>;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   net = mockFetch();
-  ArticlesService.arciclesCache.clear();
+  ArticlesService.articlesCache.clear();
   LoadingStore.reset();
   SearchStore.setSearchingArticle(false);
 });

@@ -1,16 +1,19 @@
-import { customFetch, failureStatus } from '../../net/customFetch';
+import { customFetch } from '../../net/customFetch';
+import type { LoadingSection } from '../../net/LoadingStore';
 import { endpoints, restUrl } from '../../net/endpoints';
+import { dataOrThrow, failureKind, request } from '../../net/request';
+import { failureText } from '../failureText';
 import { htmlText } from '../../platform/htmlText';
 import { isObject, readText } from '../read';
 import { SearchStore } from '../places/SearchStore';
 import { readMessage, readPage, toPostsDocument } from './posts';
 import type { CacheEntry, MessageDocument, PageDocument, PostsDocument, SearchEntry, Zone } from './types';
 
-export const ARTICLES_ERROR_500 = 'Inga artiklar tillgängliga just nu. Försök igen om en stund';
-export const ARTICLES_ERROR_CONNECTION = 'Kunde inte hämta artiklar. Kontrollera anslutningen till internet';
+export const ARTICLES_ERROR_500 = failureText('articles', 'server');
+export const ARTICLES_ERROR_CONNECTION = failureText('articles', 'connection');
 export const SEARCH_ERROR = 'Kunde inte hämta artiklar..';
-export const PAGE_ERROR_500 = 'Något har gått fel. Försök igen om en stund';
-export const PAGE_ERROR_CONNECTION = 'Kunde inte hämta sidan. Kontrollera anslutningen till internet';
+export const PAGE_ERROR_500 = failureText('page', 'server');
+export const PAGE_ERROR_CONNECTION = failureText('page', 'connection');
 
 const CACHE_LIFETIME_MS = 30000;
 const EXCLUDED_SEARCH_CATEGORY = 935;
@@ -28,20 +31,33 @@ const TAG_LIKE = /<\/?[^>]+(>|$)/g;
 const isExcludedCategory = (c: unknown) =>
   (typeof c === 'number' || typeof c === 'string') && Number(c) === EXCLUDED_SEARCH_CATEGORY;
 
+/** The entries of a search answer; an answer that carries an error, or no list, fails with the search text. */
+function readSearchEntries(document: unknown): SearchEntry[] {
+  if (!isObject(document) || document.error || !Array.isArray(document.data)) {
+    throw new Error(SEARCH_ERROR);
+  }
+  return document.data
+    .filter(isObject)
+    .filter((entry) => !(Array.isArray(entry.categories) && entry.categories.some(isExcludedCategory)))
+    .map((entry) => {
+      // The title comes as { rendered } from the site's search; a plain text is taken as it is.
+      const title = isObject(entry.title) ? readText(entry.title.rendered) : readText(entry.title);
+      return { ...entry, title: title ?? '' } as SearchEntry;
+    });
+}
+
 export class ArticlesService {
   /** List answers by request address; an entry holds the parse itself so late readers share it. */
-  static arciclesCache = new Map<string, CacheEntry>();
+  static articlesCache = new Map<string, CacheEntry>();
 
   static async getArticles(category: string, size: number): Promise<PostsDocument> {
     const address = restUrl(endpoints.articles(category, size));
     try {
       return await ArticlesService._cachedPosts(address, 'artiklar');
     } catch (failure) {
-      ArticlesService.arciclesCache.delete(address);
-      return {
-        posts: [],
-        error: failureStatus(failure) === 500 ? ARTICLES_ERROR_500 : ARTICLES_ERROR_CONNECTION,
-      };
+      ArticlesService.articlesCache.delete(address);
+      // A body that does not parse fails after the response, which `failureKind` reads as no connection.
+      return { posts: [], error: failureText('articles', failureKind(failure)) };
     }
   }
 
@@ -50,8 +66,11 @@ export class ArticlesService {
     return ArticlesService._cachedPosts(restUrl(endpoints.gardeningCalendar()));
   }
 
-  /** A fresh cached answer, else a request whose parse is cached as soon as the response is there. */
-  static async _cachedPosts(address: string, section?: string): Promise<PostsDocument> {
+  /**
+   * A fresh cached answer, else a request whose parse is cached as soon as the response is there. The cache holds
+   * the pending parse, shared by late readers, so this one goes to `customFetch` itself rather than `request`.
+   */
+  static async _cachedPosts(address: string, section?: LoadingSection): Promise<PostsDocument> {
     const cached = ArticlesService.readCache(address);
     if (cached) return toPostsDocument(await cached);
     const response = await customFetch(address, section);
@@ -73,43 +92,24 @@ export class ArticlesService {
     // A text that no address can carry finds nothing.
     if (path === null) return [];
     SearchStore.setSearchingArticle(true);
-    let response: Response;
     try {
-      response = await customFetch(restUrl(path));
+      return dataOrThrow(await request(restUrl(path), readSearchEntries));
     } finally {
       SearchStore.setSearchingArticle(false);
     }
-    const document: unknown = await response.json();
-    if (!isObject(document) || document.error || !Array.isArray(document.data)) {
-      throw new Error(SEARCH_ERROR);
-    }
-    return document.data
-      .filter(isObject)
-      .filter((entry) => !(Array.isArray(entry.categories) && entry.categories.some(isExcludedCategory)))
-      .map((entry) => {
-        // The title comes as { rendered } from the site's search; a plain text is taken as it is.
-        const title = isObject(entry.title) ? readText(entry.title.rendered) : readText(entry.title);
-        return { ...entry, title: title ?? '' } as SearchEntry;
-      });
   }
 
   static async getPage(page: string): Promise<PageDocument> {
-    try {
-      const response = await customFetch(restUrl(endpoints.page(page)));
-      return readPage(await response.json());
-    } catch (failure) {
-      return { page: { content: failureStatus(failure) === 500 ? PAGE_ERROR_500 : PAGE_ERROR_CONNECTION } };
-    }
+    const result = await request(restUrl(endpoints.page(page)), readPage);
+    return result.kind === 'ok' ? result.data : { page: { content: failureText('page', result.kind) } };
   }
 
   static async getPersistentStatusMessage(): Promise<MessageDocument> {
-    const response = await customFetch(restUrl(endpoints.statusMessage()));
-    return readMessage(await response.json());
+    return dataOrThrow(await request(restUrl(endpoints.statusMessage()), readMessage));
   }
 
   static async getOneTimePopupMessage(): Promise<MessageDocument> {
-    const response = await customFetch(restUrl(endpoints.infoMessage()));
-    return readMessage(await response.json());
+    return dataOrThrow(await request(restUrl(endpoints.infoMessage()), readMessage));
   }
 
   /** Plain text of a fragment from the service: references decoded first, so encoded tags go as well. */
@@ -119,12 +119,12 @@ export class ArticlesService {
   }
 
   static readCache(address: string): Promise<unknown> | undefined {
-    const entry = ArticlesService.arciclesCache.get(address);
+    const entry = ArticlesService.articlesCache.get(address);
     if (!entry || !entry.timestamp) return undefined;
     return entry.timestamp + CACHE_LIFETIME_MS > Date.now() ? entry.data : undefined;
   }
 
   static saveCache(address: string, data: Promise<unknown>): void {
-    ArticlesService.arciclesCache.set(address, { timestamp: Date.now(), data });
+    ArticlesService.articlesCache.set(address, { timestamp: Date.now(), data });
   }
 }

@@ -1,8 +1,9 @@
 import { runInAction } from 'mobx';
 
-import { customFetch, failureStatus } from '../../net/customFetch';
 import { endpoints, restUrl } from '../../net/endpoints';
+import { dataOrThrow, request } from '../../net/request';
 import { dayjs } from '../../utils/format';
+import { failureText } from '../failureText';
 import { SearchStore } from '../places/SearchStore';
 import { readAppVersion, readForecast, readHighlight, readWarnings } from './documents';
 import { FALLBACK_HIGHLIGHTS } from './fallbackHighlights';
@@ -16,8 +17,8 @@ import type {
   HighlightRecord,
 } from './types';
 
-export const FORECAST_ERROR_500 = 'Prognosen inte tillgänglig just nu. Försök igen om en stund';
-export const FORECAST_ERROR_CONNECTION = 'Kunde inte hämta prognosen. Kontrollera anslutningen till internet';
+export const FORECAST_ERROR_500 = failureText('forecast', 'server');
+export const FORECAST_ERROR_CONNECTION = failureText('forecast', 'connection');
 
 const superseded = (): ErrorDocument => ({ error: FORECAST_ERROR_CONNECTION, superseded: true });
 
@@ -27,22 +28,17 @@ export class ForecastService {
    * latest request's answer is shown, and a hung one does not hold a connection.
    */
   static async getForecast(geonameId: number): Promise<ForecastOrError> {
-    const request = ForecastStore._beginRequest();
-    try {
-      const hour = new Date().getHours();
-      const response = await customFetch(restUrl(endpoints.forecast(geonameId, hour)), 'prognos', request.signal);
-      const forecast = readForecast(await response.json());
-      if (request.signal.aborted) return superseded();
-      void ForecastService.updateHighlight(forecast, request.signal);
-      ForecastService.updateWarnings(forecast, request.signal).catch(() => undefined);
-      return forecast;
-    } catch (failure) {
-      if (request.signal.aborted) return superseded();
-      const error: ErrorDocument = {
-        error: failureStatus(failure) === 500 ? FORECAST_ERROR_500 : FORECAST_ERROR_CONNECTION,
-      };
-      return error;
-    }
+    const { signal } = ForecastStore._beginRequest();
+    const hour = new Date().getHours();
+    const result = await request(restUrl(endpoints.forecast(geonameId, hour)), readForecast, {
+      section: 'prognos',
+      signal,
+    });
+    if (signal.aborted || result.kind === 'superseded') return superseded();
+    if (result.kind !== 'ok') return { error: failureText('forecast', result.kind) };
+    void ForecastService.updateHighlight(result.data, signal);
+    ForecastService.updateWarnings(result.data, signal).catch(() => undefined);
+    return result.data;
   }
 
   static async updateForecast(): Promise<void> {
@@ -67,12 +63,18 @@ export class ForecastService {
       .hour();
     // Without a readable symbol there is nothing to ask for and no fallback text either.
     const symbol = document.kombo.detailed[document.meta.today]?.[0]?.symbol;
+    const pick = (length: number) => Math.floor(Math.random() * length);
+    const result =
+      symbol === undefined
+        ? undefined
+        : await request(restUrl(endpoints.highlight(symbol, hour)), (raw) => readHighlight(raw, pick), {
+            section: 'prognos',
+            signal,
+          });
     let highlight: HighlightRecord | null;
-    try {
-      if (symbol === undefined) throw new Error('Today has no weather symbol');
-      const response = await customFetch(restUrl(endpoints.highlight(symbol, hour)), 'prognos', signal);
-      highlight = readHighlight(await response.json(), (length) => Math.floor(Math.random() * length));
-    } catch {
+    if (result?.kind === 'ok') {
+      highlight = result.data;
+    } else {
       const period = ForecastService.getPeriod(hour);
       const text = symbol === undefined ? undefined : FALLBACK_HIGHLIGHTS[period][symbol - 1];
       highlight = text === undefined ? { period } : { period, text };
@@ -86,16 +88,16 @@ export class ForecastService {
   static async updateWarnings(document: ForecastDocument, signal?: AbortSignal): Promise<void> {
     const { lat, lng } = document.meta;
     if (lat === undefined || lng === undefined) throw new Error('Forecast without a position');
-    const response = await customFetch(restUrl(endpoints.warnings(lat, lng)), 'prognos', signal);
-    const warnings = readWarnings(await response.json());
+    const warnings = dataOrThrow(
+      await request(restUrl(endpoints.warnings(lat, lng)), readWarnings, { section: 'prognos', signal }),
+    );
     if (signal?.aborted) return;
     runInAction(() => {
       ForecastStore.warning = warnings;
     });
   }
 
-  static async getCompabilityInfo(): Promise<AppVersionDocument> {
-    const response = await customFetch(restUrl(endpoints.appVersion()));
-    return readAppVersion(await response.json());
+  static async getCompatibilityInfo(): Promise<AppVersionDocument> {
+    return dataOrThrow(await request(restUrl(endpoints.appVersion()), readAppVersion));
   }
 }

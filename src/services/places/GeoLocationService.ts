@@ -1,6 +1,6 @@
-import { customFetch } from '../../net/customFetch';
 import { endpoints, restUrl } from '../../net/endpoints';
 import { loadPromise } from '../../net/loadPromise';
+import { dataOrThrow, request } from '../../net/request';
 import { crashLog } from '../../platform/crashLog';
 import { position } from '../../platform/position';
 import { isObject, readId, readNumeric, readText } from '../read';
@@ -26,6 +26,21 @@ function readSearchResult(raw: Record<string, unknown>): Location | null {
     longitude: readNumeric(raw.lng, -180, 180),
   };
   return isLocation(place) ? place : null;
+}
+
+/** The first place of a reverse lookup, at the device's own position. */
+function readReversePlace(places: unknown, latitude: number, longitude: number): Location {
+  const first: unknown = Array.isArray(places) ? places[0] : undefined;
+  if (!isObject(first)) throw new Error('No place for this position');
+  const geonameId = readId(first.geoname_id);
+  if (geonameId === undefined) throw new Error('Place without an id');
+  const locality = readText(first.locality) ?? '';
+  return { geoname_id: geonameId, locality, value: readText(first.value) ?? locality, latitude, longitude };
+}
+
+function readSearchResults(answer: unknown): Location[] {
+  if (!Array.isArray(answer)) throw new Error('Place search answer is not a list');
+  return answer.filter(isObject).map(readSearchResult).filter(isLocation);
 }
 
 export class GeoLocationService {
@@ -58,14 +73,8 @@ export class GeoLocationService {
     crashLog.log('Get current position success');
     const { latitude, longitude } = coords;
     try {
-      const response = await customFetch(restUrl(endpoints.reverseGeo(latitude, longitude)));
-      const places: unknown = await response.json();
-      const first: unknown = Array.isArray(places) ? places[0] : undefined;
-      if (!isObject(first)) throw new Error('No place for this position');
-      const geonameId = readId(first.geoname_id);
-      if (geonameId === undefined) throw new Error('Place without an id');
-      const locality = readText(first.locality) ?? '';
-      return { geoname_id: geonameId, locality, value: readText(first.value) ?? locality, latitude, longitude };
+      const read = (places: unknown) => readReversePlace(places, latitude, longitude);
+      return dataOrThrow(await request(restUrl(endpoints.reverseGeo(latitude, longitude)), read));
     } catch (err) {
       const failure: ReverseLookupFailure = { err, latitude, longitude };
       throw failure;
@@ -78,10 +87,7 @@ export class GeoLocationService {
       const path = endpoints.placeSearch(query);
       // A text that no address can carry finds nothing.
       if (path === null) return [];
-      const response = await customFetch(restUrl(path));
-      const answer: unknown = await response.json();
-      if (!Array.isArray(answer)) throw new Error('Place search answer is not a list');
-      return answer.filter(isObject).map(readSearchResult).filter(isLocation);
+      return dataOrThrow(await request(restUrl(path), readSearchResults));
     } finally {
       SearchStore.setSearchingLocation(false);
     }

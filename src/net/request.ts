@@ -1,0 +1,54 @@
+import { customFetch, failureStatus, isAbortFailure, TimeoutError } from './customFetch';
+import type { LoadingSection } from './LoadingStore';
+
+/**
+ * Why a request gave no data: the service's own error (status 500), no answer at all, no answer in time, an
+ * answer that is not the document asked for, or the caller gave it up for a newer one.
+ */
+export type FailureKind = 'server' | 'connection' | 'timeout' | 'bad-data' | 'superseded';
+
+/** One result for every request: callers switch on `kind`. `failure` is what went wrong, for the log. */
+export type RequestResult<T> = { kind: 'ok'; data: T } | { kind: FailureKind; failure: unknown };
+
+export type RequestFailure = Exclude<RequestResult<never>, { kind: 'ok' }>;
+
+/** The kind of a failure value of `customFetch`. A failure after the response arrived is bad data. */
+export function failureKind(failure: unknown): Exclude<FailureKind, 'bad-data'> {
+  if (failureStatus(failure) === 500) return 'server';
+  if (failure instanceof TimeoutError) return 'timeout';
+  if (isAbortFailure(failure)) return 'superseded';
+  return 'connection';
+}
+
+export type RequestOptions = { section?: LoadingSection; signal?: AbortSignal };
+
+/**
+ * A GET through `customFetch` whose JSON body goes through `read`. Never fails: every failure is a kind.
+ * `read` throws for a document that cannot be shown.
+ */
+export async function request<T>(
+  url: string,
+  read: (raw: unknown) => T,
+  { section, signal }: RequestOptions = {},
+): Promise<RequestResult<T>> {
+  let response: Response;
+  try {
+    response = await customFetch(url, section, signal);
+  } catch (failure) {
+    return { kind: failureKind(failure), failure };
+  }
+  try {
+    return { kind: 'ok', data: read(await response.json()) };
+  } catch (failure) {
+    return { kind: signal?.aborted ? 'superseded' : 'bad-data', failure };
+  }
+}
+
+/**
+ * The data, or the failure value itself thrown: for operations whose callers keep what they show when a
+ * request fails, and tell the failures apart by that value.
+ */
+export function dataOrThrow<T>(result: RequestResult<T>): T {
+  if (result.kind === 'ok') return result.data;
+  throw result.failure;
+}
