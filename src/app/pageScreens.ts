@@ -1,4 +1,7 @@
 // One file of the web build for the small screens that show pages and articles.
-export { About } from '../screens/About/About';
-export { Articles } from '../screens/Articles/Articles';
-export { InAppBrowser } from '../screens/InAppBrowser/InAppBrowser';
+import { About } from '../screens/About/About';
+import { Articles } from '../screens/Articles/Articles';
+import { InAppBrowser } from '../screens/InAppBrowser/InAppBrowser';
+import type { ChunkScreens } from './routeNames';
+
+export const screens = { Articles, About, InAppBrowser } satisfies ChunkScreens;

@@ -1,3 +1,6 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
 import type { ProviderKey } from '../services/forecast/types';
 
 export type RootStackParamList = {
@@ -12,12 +15,46 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export const ROUTE_NAMES: readonly RouteName[] = [
-  'Home',
-  'Radar',
-  'Articles',
-  'Hourly',
-  'Daily',
-  'InAppBrowser',
-  'About',
-];
+/**
+ * Which file of the web build holds a screen's code: `main` comes with the app, the others are fetched apart.
+ * The phones load every screen with the app.
+ */
+export type ScreenChunk = 'main' | 'forecast' | 'pages' | 'radar';
+
+type RouteEntry = { name: RouteName; chunk: ScreenChunk; menuTitle?: string };
+
+/**
+ * Every route, once. The order is the menu's order and, after Home, the order in which the web build fetches
+ * the other screens' code ahead: the screens a tap on Home opens come first.
+ */
+export const ROUTES = [
+  { name: 'Home', chunk: 'main', menuTitle: 'Idag' },
+  { name: 'Hourly', chunk: 'forecast' },
+  { name: 'Daily', chunk: 'forecast', menuTitle: '10 dagar' },
+  { name: 'Radar', chunk: 'radar', menuTitle: 'Radarkarta' },
+  { name: 'Articles', chunk: 'pages', menuTitle: 'Artiklar' },
+  { name: 'About', chunk: 'pages', menuTitle: 'Om appen' },
+  { name: 'InAppBrowser', chunk: 'pages' },
+] as const satisfies readonly RouteEntry[];
+
+// Every name of the param list is in the table exactly once.
+type Listed = (typeof ROUTES)[number]['name'];
+const everyRouteListed: [RouteName] extends [Listed] ? true : never = true;
+void everyRouteListed;
+
+export const ROUTE_NAMES: readonly RouteName[] = ROUTES.map((route) => route.name);
+
+export const MENU_ENTRIES: readonly { title: string; screenName: RouteName }[] = ROUTES.flatMap((route) =>
+  'menuTitle' in route ? [{ title: route.menuTitle, screenName: route.name }] : [],
+);
+
+/** The view of a route, given the route's own parameters. */
+export type ScreenOf<R extends RouteName> = ComponentType<StackScreenProps<RootStackParamList, R>>;
+
+/** The screens a chunk holds, by route; every chunk module exports one such record as `screens`. */
+export type ChunkScreens = { [R in RouteName]?: ScreenOf<R> };
+
+export type RouteScreens = { [R in RouteName]: ScreenOf<R> };
+
+/** The event that tells the lists of a screen to take over the stored scroll offset (its source or date changed). */
+export const providerUpdateEvent = (route: string | undefined) => `${route}-View-Provider-Update`;

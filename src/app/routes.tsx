@@ -4,11 +4,11 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { Home } from '../screens/Home/Home';
-import type { RootStackParamList } from './routeNames';
-import { About, Articles, DailyForecast, HourlyForecast, InAppBrowser, Radar } from './screens';
+import { ROUTE_NAMES, type RootStackParamList } from './routeNames';
+import { SCREENS } from './screens';
 
 /**
  * The card at stack position i follows the stack's position over i − 1, i, i + 1 onto +w, 0, −w: a new screen
@@ -54,13 +54,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Home" component={Home} />
-      <Stack.Screen name="Radar" component={Radar} />
-      <Stack.Screen name="Articles" component={Articles} />
-      <Stack.Screen name="Hourly" component={HourlyForecast} />
-      <Stack.Screen name="Daily" component={DailyForecast} />
-      <Stack.Screen name="InAppBrowser" component={InAppBrowser} />
-      <Stack.Screen name="About" component={About} />
+      {ROUTE_NAMES.map((name) => (
+        // RouteScreens pairs each name with its own props; a loop over the names cannot carry that pairing.
+        <Stack.Screen key={name} name={name} component={SCREENS[name] as ComponentType<object>} />
+      ))}
     </Stack.Navigator>
   );
 }

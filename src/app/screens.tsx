@@ -1,11 +1,13 @@
 // Same extension as screens.web.tsx: the bundler tries each extension with and without the platform in turn.
 // The phones load every screen with the app: their bundle is on the device, there is nothing to wait for.
-export { About } from '../screens/About/About';
-export { Articles } from '../screens/Articles/Articles';
-export { DailyForecast } from '../screens/Daily/DailyForecast';
-export { HourlyForecast } from '../screens/Hourly/HourlyForecast';
-export { InAppBrowser } from '../screens/InAppBrowser/InAppBrowser';
-export { Radar } from '../screens/Radar/Radar';
+import { screens as forecast } from './forecastScreens';
+import { screens as main } from './mainScreens';
+import { screens as pages } from './pageScreens';
+import { screens as radar } from './radarScreens';
+import type { RouteScreens } from './routeNames';
+
+/** The view of every route. */
+export const SCREENS: RouteScreens = { ...main, ...forecast, ...pages, ...radar };
 
 /** Nothing to fetch ahead on the phones. */
 export function preloadScreens() {}

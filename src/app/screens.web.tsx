@@ -3,6 +3,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { failureText } from '../services/failureText';
+import { screens as main } from './mainScreens';
+import {
+  ROUTES,
+  type ChunkScreens,
+  type RouteName,
+  type RouteScreens,
+  type ScreenChunk,
+  type ScreenOf,
+} from './routeNames';
 
 export const SCREEN_LOAD_ERROR = failureText('page', 'connection');
 
@@ -56,34 +65,37 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>) {
   return { Screen: LazyScreen, preload: () => fetchCode().then(() => undefined) };
 }
 
-const forecastScreens = () => import('./forecastScreens');
-const pageScreens = () => import('./pageScreens');
-
-const screens = {
-  About: lazyScreen(() => pageScreens().then((m) => m.About)),
-  Articles: lazyScreen(() => pageScreens().then((m) => m.Articles)),
-  DailyForecast: lazyScreen(() => forecastScreens().then((m) => m.DailyForecast)),
-  HourlyForecast: lazyScreen(() => forecastScreens().then((m) => m.HourlyForecast)),
-  InAppBrowser: lazyScreen(() => pageScreens().then((m) => m.InAppBrowser)),
-  Radar: lazyScreen(() => import('../screens/Radar/Radar').then((m) => m.Radar)),
+// Each chunk is one import of its own, so that the web build makes it a file of its own.
+const CHUNKS: Record<Exclude<ScreenChunk, 'main'>, () => Promise<{ screens: ChunkScreens }>> = {
+  forecast: () => import('./forecastScreens'),
+  pages: () => import('./pageScreens'),
+  radar: () => import('./radarScreens'),
 };
 
-export const About = screens.About.Screen;
-export const Articles = screens.Articles.Screen;
-export const DailyForecast = screens.DailyForecast.Screen;
-export const HourlyForecast = screens.HourlyForecast.Screen;
-export const InAppBrowser = screens.InAppBrowser.Screen;
-export const Radar = screens.Radar.Screen;
+const chunkScreen = <R extends RouteName>(name: R, chunk: Exclude<ScreenChunk, 'main'>) =>
+  lazyScreen(() =>
+    CHUNKS[chunk]().then(({ screens }) => {
+      const screen = screens[name] as ScreenOf<R> | undefined;
+      if (!screen) throw new Error(`No screen ${name} in the ${chunk} file`);
+      return screen;
+    }),
+  );
 
-// The screens a tap on Home opens come first.
-const PRELOAD_ORDER = [
-  screens.HourlyForecast,
-  screens.DailyForecast,
-  screens.Radar,
-  screens.Articles,
-  screens.About,
-  screens.InAppBrowser,
-];
+type LazyRoute = { name: RouteName; Screen: ComponentType<never>; preload: () => Promise<void> };
+
+const lazyRoutes: readonly LazyRoute[] = ROUTES.flatMap((route) =>
+  route.chunk === 'main' ? [] : [{ name: route.name, ...chunkScreen(route.name, route.chunk) }],
+);
+const mainScreens: ChunkScreens = main;
+
+/** The view of every route: those outside the main file wait for their code. */
+export const SCREENS = Object.fromEntries([
+  ...Object.entries(mainScreens),
+  ...lazyRoutes.map(({ name, Screen }) => [name, Screen]),
+]) as RouteScreens;
+
+// The table's order: the screens a tap on Home opens come first.
+const PRELOAD_ORDER = lazyRoutes;
 
 const whenIdle = (step: () => void) => {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(step, { timeout: 2000 });

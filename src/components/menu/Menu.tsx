@@ -3,20 +3,12 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MenuStore } from '../../app/MenuStore';
-import type { RouteName } from '../../app/routeNames';
+import { MENU_ENTRIES } from '../../app/routeNames';
 import { imageSource, resolveImage } from '../../assets/images';
 import { MenuButton } from './MenuButton';
 import { AppBackground } from '../AppBackground';
 
 const PANEL_MARGIN = 40;
-
-const ENTRIES: readonly { title: string; screenName: RouteName }[] = [
-  { title: 'Idag', screenName: 'Home' },
-  { title: '10 dagar', screenName: 'Daily' },
-  { title: 'Radarkarta', screenName: 'Radar' },
-  { title: 'Artiklar', screenName: 'Articles' },
-  { title: 'Om appen', screenName: 'About' },
-];
 
 export const Menu = observer(function Menu() {
   // The backdrop covers the status bar and the notch; the panel keeps its margin below and above them.
@@ -44,7 +36,7 @@ export const Menu = observer(function Menu() {
             />
           </View>
           <View style={styles.entries}>
-            {ENTRIES.map(({ title, screenName }) => (
+            {MENU_ENTRIES.map(({ title, screenName }) => (
               <MenuButton key={screenName} title={title} screenName={screenName} />
             ))}
           </View>

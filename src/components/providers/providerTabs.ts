@@ -24,8 +24,7 @@ export const DEFAULT_PROVIDER: ProviderKey = 'kombo';
 export const isProviderKey = (value: unknown): value is ProviderKey =>
   typeof value === 'string' && (PROVIDER_KEYS as readonly string[]).includes(value);
 
-/** The event that tells the lists of a screen to take over the stored scroll offset. */
-export const providerUpdateEvent = (route: string | undefined) => `${route}-View-Provider-Update`;
+export { providerUpdateEvent } from '../../app/routeNames';
 
 /** What each tab hands to the forecast view it shows. */
 export type ForecastViewProps = { provider: ProviderKey; renderOnEvent: boolean };

@@ -25,8 +25,9 @@ import { upper } from '../../utils/format';
 import { DayRow } from './DayRow';
 import { fixedItemLayout, useStepTimers } from '../shared/listSteps';
 import { ListArticles } from '../shared/ListArticles';
+import { providerUpdateEvent } from '../../app/routeNames';
 
-export const EVENT_STORE_EVENT_NAME = 'Daily-View-Provider-Update';
+export const EVENT_STORE_EVENT_NAME = providerUpdateEvent('Daily');
 export const LISTENER_ID = 'TenDaysScrollListener';
 const SCREEN = 'Daily';
 const ITEM_LENGTH = 75;

@@ -24,8 +24,9 @@ import { bannerIndex } from './bannerIndex';
 import { HourListFooter } from './HourListFooter';
 import { HourRow } from './HourRow';
 import { fixedItemLayout, useStepTimers } from '../shared/listSteps';
+import { providerUpdateEvent } from '../../app/routeNames';
 
-export const EVENT_STORE_EVENT_NAME = 'Hourly-View-Provider-Update';
+export const EVENT_STORE_EVENT_NAME = providerUpdateEvent('Hourly');
 export const LISTENER_ID = 'HourByHourScrollListener';
 const SCREEN = 'Hourly';
 const ITEM_LENGTH = 75;
