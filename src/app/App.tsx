@@ -36,6 +36,7 @@ import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
 import { preloadScreens } from './screens';
 import { AppBackground } from '../components/AppBackground';
+import { textSize } from '../theme';
 
 // Stores came into being with the imports above; now the rest of the start, before the platform draws anything.
 enableScreens();
@@ -159,5 +160,5 @@ const styles = StyleSheet.create({
   stack: { flex: 1 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   noticeTitle: { color: 'white', fontSize: 26, textAlign: 'center', marginBottom: 16 },
-  noticeContent: { color: 'white', fontSize: 18, textAlign: 'center', lineHeight: 26 },
+  noticeContent: { color: 'white', fontSize: textSize.title, textAlign: 'center', lineHeight: 26 },
 });

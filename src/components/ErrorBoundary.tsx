@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RegularText } from './text/RegularText';
+import { textSize } from '../theme';
 
 type Props = {
   /** The text shown in place of the block; without one the block simply goes (an overlay takes no room). */
@@ -48,5 +49,5 @@ export class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
-  message: { fontSize: 20, color: 'white', textAlign: 'center' },
+  message: { fontSize: textSize.heading, color: 'white', textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PullToRefreshProps } from './pullToRefreshProps';
+import { colors } from '../theme';
 
 const RESISTANCE = 0.5;
 /** Pull distance, after resistance, at which letting go refreshes. */
@@ -9,7 +10,7 @@ const TRIGGER = 64;
 const MAX_PULL = 100;
 const SIZE = 36;
 const REST_TOP = 10;
-const GREEN = '#369660';
+const GREEN = colors.green;
 
 /** True when the touch starts inside something that is scrolled down from its top. */
 function scrolledDown(target: EventTarget | null, root: HTMLElement): boolean {

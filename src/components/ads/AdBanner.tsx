@@ -9,6 +9,7 @@ import { debugConsole } from '../../platform/debugConsole';
 import { AdConsentStore } from '../../services/ads/AdConsentStore';
 import { AdCounter } from '../../services/ads/AdCounter';
 import { RegularText } from '../text/RegularText';
+import { textSize } from '../../theme';
 
 const MAX_FRAME = 300;
 const BANNER_SIZE = '300x250';
@@ -75,5 +76,5 @@ export const AdBanner = observer(function AdBanner() {
 const styles = StyleSheet.create({
   place: { alignSelf: 'stretch', alignItems: 'center' },
   frame: { alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 14, color: '#8A8A85', letterSpacing: 1 },
+  placeholderText: { fontSize: textSize.detail, color: '#8A8A85', letterSpacing: 1 },
 });

@@ -9,6 +9,7 @@ import { SearchBusy } from '../search/SearchBusy';
 import { SearchHeader } from '../search/SearchHeader';
 import { RegularText } from '../text/RegularText';
 import { ArticleSearchStore, type ResultRow } from './ArticleSearchStore';
+import { colors, textSize } from '../../theme';
 
 const keyOf = (row: ResultRow) => row.slug;
 const Separator = () => <View style={styles.separator} />;
@@ -32,7 +33,7 @@ function renderResults() {
         return (
           <TouchableHighlight
             style={styles.row}
-            underlayColor="rgb(226,238,229)"
+            underlayColor={colors.greenPale}
             onPress={() => ArticleSearchStore.onPress(item.slug)}
             accessibilityRole="button"
             accessibilityLabel={title}
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   area: { flex: 1, backgroundColor: 'white' },
   row: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'white' },
-  rowText: { fontSize: 16, color: '#1d1d1b' },
+  rowText: { fontSize: textSize.body, color: colors.ink },
   separator: { height: 1, backgroundColor: 'rgb(200,200,200)' },
 });

@@ -6,6 +6,7 @@ import { isSponsored, thumbnailUrl } from '../../services/articles/posts';
 import type { ArticlePost } from '../../services/articles/types';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
+import { colors, textSize } from '../../theme';
 
 export const SPONSORED_PREFIX = 'ANNONS: ';
 export const SPONSORED_BACKGROUND = '#e6e2db';
@@ -31,7 +32,7 @@ export const ArticleCard = memo(function ArticleCard({ post, index, onPress, tes
   return (
     <TouchableHighlight
       style={[styles.card, sponsored ? styles.sponsored : null]}
-      underlayColor="rgb(226,238,229)"
+      underlayColor={colors.greenPale}
       onPress={() => onPress(post.slug, index)}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   },
   sponsored: { backgroundColor: SPONSORED_BACKGROUND },
   image: { width: '100%', height: 180, marginBottom: 10 },
-  title: { fontSize: 18, color: '#1d1d1b', marginBottom: 6 },
-  excerpt: { fontSize: 15, color: '#4a4a4a', lineHeight: 21, marginBottom: 6 },
-  date: { fontSize: 13, color: '#a0a0a0' },
+  title: { fontSize: textSize.title, color: colors.ink, marginBottom: 6 },
+  excerpt: { fontSize: textSize.row, color: '#4a4a4a', lineHeight: 21, marginBottom: 6 },
+  date: { fontSize: textSize.small, color: '#a0a0a0' },
 });

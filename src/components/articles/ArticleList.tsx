@@ -13,6 +13,7 @@ import type { ForecastOrError } from '../../services/forecast/types';
 import { RegularText } from '../text/RegularText';
 import { ArticleCard } from './ArticleCard';
 import { forecastChanged, forecastLoaded, hasMeta, latOf } from './calendarTriggers';
+import { colors, textSize } from '../../theme';
 
 export type ArticleListProps = {
   size: number;
@@ -126,7 +127,7 @@ export const ArticleList = observer(function ArticleList({
   if (!articles || LoadingStore.isLoading('artiklar')) {
     return (
       <View style={[styles.block, styles.centred]} testID="articles.loading">
-        <ActivityIndicator size="large" color="#369660" accessibilityLabel="Laddar artiklar" />
+        <ActivityIndicator size="large" color={colors.green} accessibilityLabel="Laddar artiklar" />
       </View>
     );
   }
@@ -172,7 +173,7 @@ export const ArticleList = observer(function ArticleList({
 const styles = StyleSheet.create({
   block: { height: BLOCK_HEIGHT, backgroundColor: 'white' },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  message: { fontSize: 16, color: '#1d1d1b', textAlign: 'center' },
+  message: { fontSize: textSize.body, color: colors.ink, textAlign: 'center' },
   list: { backgroundColor: 'white' },
   fill: { flex: 1 },
 });

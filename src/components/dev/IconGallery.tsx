@@ -11,6 +11,7 @@ import {
 } from '../../assets/images';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
+import { colors, textSize } from '../../theme';
 
 type Ground = 'sky' | 'white';
 
@@ -31,10 +32,10 @@ const UI_ICONS: { key: ImageKey; width: number; height: number; ground: Ground; 
   { key: 'BIN2', width: 17, height: 17, ground: 'white' },
   { key: 'CLOSE', width: 25, height: 25, ground: 'sky' },
   { key: 'BRISOLT_LOGO', width: 85, height: 85, ground: 'sky' },
-  { key: 'KOMBO_LOGO', width: 67, height: 26, ground: 'white', tint: 'rgb(94, 95, 91)' },
-  { key: 'SMHI_LOGO', width: 47, height: 14, ground: 'white', tint: 'rgba(94, 95, 91, 0.5)' },
-  { key: 'YR_LOGO', width: 25, height: 14, ground: 'white', tint: 'rgba(94, 95, 91, 0.5)' },
-  { key: 'GFS_LOGO', width: 34, height: 14, ground: 'white', tint: 'rgba(94, 95, 91, 0.5)' },
+  { key: 'KOMBO_LOGO', width: 67, height: 26, ground: 'white', tint: colors.grey },
+  { key: 'SMHI_LOGO', width: 47, height: 14, ground: 'white', tint: colors.greyFaded },
+  { key: 'YR_LOGO', width: 25, height: 14, ground: 'white', tint: colors.greyFaded },
+  { key: 'GFS_LOGO', width: 34, height: 14, ground: 'white', tint: colors.greyFaded },
   { key: 'PAUSE', width: 40, height: 40, ground: 'sky' },
   { key: 'PLAY', width: 40, height: 40, ground: 'sky' },
   { key: 'ANGLE_RIGHT_GREEN', width: 7, height: 14, ground: 'white' },
@@ -154,9 +155,9 @@ const styles = StyleSheet.create({
   // Without a size the web draws the picture at its own 390 × 844 and leaves the rest of a tall window bare.
   fill: { width: '100%', height: '100%' },
   content: { padding: 10, paddingBottom: 40 },
-  title: { color: 'white', fontSize: 24, textAlign: 'center', marginVertical: 6 },
+  title: { color: 'white', fontSize: textSize.large, textAlign: 'center', marginVertical: 6 },
   section: { marginTop: 12 },
-  sectionTitle: { color: 'white', fontSize: 14, marginBottom: 4 },
+  sectionTitle: { color: 'white', fontSize: textSize.detail, marginBottom: 4 },
   grid: { borderRadius: 6, paddingVertical: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', borderRadius: 6 },
   white: { backgroundColor: 'white' },
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   medium: { width: 40, height: 40, margin: 6 },
   large: { width: 100, height: 100 },
   label: { color: 'white', fontSize: 9 },
-  darkLabel: { color: '#5e5f5b' },
+  darkLabel: { color: colors.grey },
   tile: {
     width: 86,
     height: 100,

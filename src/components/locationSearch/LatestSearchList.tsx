@@ -9,6 +9,7 @@ import { RegularText } from '../text/RegularText';
 import { placeKey } from './placeKey';
 import { PlaceRow } from './PlaceRow';
 import { PlaceSeparator } from './PlaceSeparator';
+import { colors, textSize } from '../../theme';
 
 type Props = { onPress: (place: Location) => void; onCurrentLocation: () => void };
 
@@ -18,7 +19,7 @@ export const LatestSearchList = observer(function LatestSearchList({ onPress, on
     <View>
       <TouchableHighlight
         style={styles.position}
-        underlayColor="rgb(226,238,229)"
+        underlayColor={colors.greenPale}
         onPress={onCurrentLocation}
         accessibilityRole="button"
         accessibilityLabel="Min position"
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   position: { height: 50, justifyContent: 'center', paddingHorizontal: 16 },
   positionContent: { flexDirection: 'row', alignItems: 'center' },
   positionIcon: { width: 20, height: 20, marginRight: 10 },
-  positionText: { fontSize: 16, color: '#1d1d1b' },
-  titleBand: { backgroundColor: 'rgb(226,238,229)', paddingHorizontal: 16, paddingVertical: 10 },
-  title: { fontSize: 18, color: '#2d6a45' },
+  positionText: { fontSize: textSize.body, color: colors.ink },
+  titleBand: { backgroundColor: colors.greenPale, paddingHorizontal: 16, paddingVertical: 10 },
+  title: { fontSize: textSize.title, color: colors.greenDark },
 });

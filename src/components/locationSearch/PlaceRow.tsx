@@ -4,6 +4,7 @@ import { imageSource, resolveImage } from '../../assets/images';
 import type { Location } from '../../services/places/Location';
 import { RegularText } from '../text/RegularText';
 import { placeText } from './LocationSearchModel';
+import { colors, textSize } from '../../theme';
 
 type Props = {
   place: Location;
@@ -19,7 +20,7 @@ export function PlaceRow({ place, onPress, onDelete, testID }: Props) {
     <View style={styles.row}>
       <TouchableHighlight
         style={onDelete ? styles.textWithBin : styles.textOnly}
-        underlayColor="rgb(226,238,229)"
+        underlayColor={colors.greenPale}
         onPress={() => onPress(place)}
         accessibilityRole="button"
         accessibilityLabel={`Välj ${text}`}
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 50, backgroundColor: 'white' },
   textOnly: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
   textWithBin: { flex: 6, justifyContent: 'center', paddingLeft: 16, paddingRight: 8 },
-  text: { fontSize: 16, color: '#1d1d1b' },
+  text: { fontSize: textSize.body, color: colors.ink },
   bin: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   binIcon: { width: 17, height: 17 },
 });

@@ -9,6 +9,7 @@ import { ArticlesService } from '../../services/articles/ArticlesService';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
 import { AppBackground } from '../AppBackground';
+import { colors, textSize } from '../../theme';
 
 export const DISPLAYED_POPUPS_KEY = '@Brisolt:displayedPopups';
 
@@ -158,16 +159,16 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: PANEL_MARGIN,
     overflow: 'hidden',
-    backgroundColor: '#369660',
+    backgroundColor: colors.green,
   },
   close: { alignSelf: 'flex-end', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   closeIcon: { width: 25, height: 25 },
   message: { flex: 6, alignItems: 'center', paddingHorizontal: 20 },
   logo: { width: 85, height: 85, marginBottom: 12 },
-  title: { color: 'white', fontSize: 24, textAlign: 'center', marginBottom: 12 },
+  title: { color: 'white', fontSize: textSize.large, textAlign: 'center', marginBottom: 12 },
   scroll: { alignSelf: 'stretch' },
   scrollContent: { paddingBottom: 12 },
-  content: { color: 'white', fontSize: 20, lineHeight: 28 },
+  content: { color: 'white', fontSize: textSize.heading, lineHeight: 28 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
   buttonText: { color: 'white', fontSize: 25 },
 });

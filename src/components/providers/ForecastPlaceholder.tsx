@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
+import { colors, textSize } from '../../theme';
 
 export type ForecastPlaceholderProps = {
   message: string;
@@ -24,7 +25,7 @@ export function ForecastPlaceholder({ message, detail, note, testID }: ForecastP
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 20 },
-  message: { fontSize: 16, color: '#5E5F5B', textAlign: 'center' },
-  detail: { fontSize: 28, color: '#5E5F5B', marginTop: 6, textAlign: 'center' },
-  note: { fontSize: 14, color: '#5E5F5B', marginTop: 16, textAlign: 'center', lineHeight: 20 },
+  message: { fontSize: textSize.body, color: colors.grey, textAlign: 'center' },
+  detail: { fontSize: 28, color: colors.grey, marginTop: 6, textAlign: 'center' },
+  note: { fontSize: textSize.detail, color: colors.grey, marginTop: 16, textAlign: 'center', lineHeight: 20 },
 });

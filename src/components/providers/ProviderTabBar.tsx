@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveImage } from '../../assets/images';
 import { PROVIDER_TABS } from './providerTabs';
+import { colors } from '../../theme';
 
-const TINT = 'rgb(94, 95, 91)';
-const TINT_INACTIVE = 'rgba(94, 95, 91, 0.5)';
+const TINT = colors.grey;
+const TINT_INACTIVE = colors.greyFaded;
 const TAB_BAR_HEIGHT = 55;
 
 /** Logos only, one tab per provider; a tap emits the navigator's tabPress first so its listeners run before the switch. */
@@ -46,12 +47,12 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: TAB_BAR_HEIGHT,
-    backgroundColor: '#E6E2DB',
+    backgroundColor: colors.sand,
     boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.18)',
     zIndex: 1,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: 'rgba(94, 95, 91, 0.3)' },
-  selected: { backgroundColor: '#FCFCF8' },
-  unselected: { backgroundColor: '#E6E2DB' },
+  selected: { backgroundColor: colors.paper },
+  unselected: { backgroundColor: colors.sand },
 });

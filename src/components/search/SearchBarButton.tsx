@@ -2,6 +2,7 @@ import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { imageSource, resolveImage } from '../../assets/images';
 import { RegularText } from '../text/RegularText';
+import { textSize } from '../../theme';
 
 type Props = { text: string; onPress: () => void; accessibilityLabel: string; testID: string };
 
@@ -37,5 +38,5 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.6)',
   },
   icon: { width: 14, height: 14, marginRight: 8 },
-  text: { fontSize: 16, color: 'white', flexShrink: 1 },
+  text: { fontSize: textSize.body, color: 'white', flexShrink: 1 },
 });

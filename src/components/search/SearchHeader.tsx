@@ -6,6 +6,7 @@ import { imageSource, resolveImage } from '../../assets/images';
 import { AppBackground } from '../AppBackground';
 import { FONT_BOOK } from '../text/RegularText';
 import { fieldFocusStyle } from './fieldFocusStyle';
+import { colors, textSize } from '../../theme';
 
 type Props = {
   /** The field, for the overlay to focus on every opening. */
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   header: {
     justifyContent: 'center',
     paddingHorizontal: 10,
-    backgroundColor: '#369660',
+    backgroundColor: colors.green,
   },
   bar: {
     height: 40,
@@ -104,5 +105,12 @@ const styles = StyleSheet.create({
   },
   barButton: { alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: 20, height: 20 },
-  field: { flex: 1, height: 40, fontSize: 18, fontFamily: FONT_BOOK, color: '#1d1d1b', paddingHorizontal: 4 },
+  field: {
+    flex: 1,
+    height: 40,
+    fontSize: textSize.title,
+    fontFamily: FONT_BOOK,
+    color: colors.ink,
+    paddingHorizontal: 4,
+  },
 });

@@ -6,6 +6,7 @@ import { imageSource, resolveImage, type ImageRef } from '../../assets/images';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { RegularText } from '../text/RegularText';
 import { alertsOf, stripText } from './alerts';
+import { colors, textSize } from '../../theme';
 
 const WARNING_ICONS: Record<number, ImageRef> = {
   1: imageSource.WARNING_1,
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 24, height: 24, marginRight: 10 },
   textBox: { flex: 1 },
-  text: { fontSize: 15, color: '#1d1d1b' },
+  text: { fontSize: textSize.row, color: colors.ink },
   chevron: { width: 12, height: 12, marginLeft: 10 },
 });

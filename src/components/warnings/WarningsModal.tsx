@@ -10,6 +10,7 @@ import { AppBackground } from '../AppBackground';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
 import { alertsOf } from './alerts';
+import { colors, textSize } from '../../theme';
 
 export function closeWarnings() {
   runInAction(() => {
@@ -83,13 +84,13 @@ export const WarningsModal = observer(function WarningsModal() {
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#369660' },
+  root: { flex: 1, backgroundColor: colors.green },
   top: {
     height: 64,
     justifyContent: 'center',
     paddingHorizontal: 56,
   },
-  title: { color: 'white', fontSize: 20, textAlign: 'center', letterSpacing: 1 },
+  title: { color: 'white', fontSize: textSize.heading, textAlign: 'center', letterSpacing: 1 },
   close: { position: 'absolute', right: 16, top: 20, width: 24, height: 24 },
   closeIcon: { width: 24, height: 24 },
   panel: {
@@ -101,8 +102,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
-  headline: { fontSize: 17, color: '#1d1d1b', marginBottom: 4 },
-  level: { fontSize: 15, color: '#2d6a45', marginBottom: 6 },
-  description: { fontSize: 15, lineHeight: 21, color: '#333' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgb(170,200,177)', marginHorizontal: 16 },
+  headline: { fontSize: textSize.rowLarge, color: colors.ink, marginBottom: 4 },
+  level: { fontSize: textSize.row, color: colors.greenDark, marginBottom: 6 },
+  description: { fontSize: textSize.row, lineHeight: 21, color: '#333' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greenLine, marginHorizontal: 16 },
 });

@@ -10,6 +10,7 @@ import type { DayEntry } from '../../services/forecast/types';
 import { formatPrecip, roundText, upper } from '../../utils/format';
 import { WindArrow } from '../shared/WindArrow';
 import { DAY_SHARES, INSET_LEFT, INSET_RIGHT } from './columns';
+import { colors, textSize } from '../../theme';
 
 export type DayRowProps = Pick<
   DayEntry,
@@ -107,10 +108,10 @@ const styles = StyleSheet.create({
   weatherCell: { flex: DAY_SHARES.weather },
   tempCell: { flex: DAY_SHARES.temp, flexDirection: 'row' },
   precipCell: { flex: DAY_SHARES.precipWind },
-  dayName: { fontSize: 16, color: '#333330' },
-  small: { fontSize: 13, color: '#333330' },
+  dayName: { fontSize: textSize.body, color: colors.rowText },
+  small: { fontSize: textSize.small, color: colors.rowText },
   icon: { width: 40, height: 40 },
-  temp: { fontSize: 24, color: '#333330' },
+  temp: { fontSize: textSize.large, color: colors.rowText },
   min: { marginLeft: 8, color: '#A3A39E' },
   wind: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   chevron: { position: 'absolute', right: 10, width: 7, height: 14 },

@@ -26,6 +26,7 @@ import { DayRow } from './DayRow';
 import { fixedItemLayout, useStepTimers } from '../shared/listSteps';
 import { ListArticles } from '../shared/ListArticles';
 import { providerUpdateEvent } from '../../app/routeNames';
+import { colors } from '../../theme';
 
 export const EVENT_STORE_EVENT_NAME = providerUpdateEvent('Daily');
 export const LISTENER_ID = 'TenDaysScrollListener';
@@ -164,9 +165,9 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const bannerStyle = { borderTopWidth: 1, borderTopColor: '#E6E2DB' };
+const bannerStyle = { borderTopWidth: 1, borderTopColor: colors.sand };
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
-  separator: { height: 1, backgroundColor: '#E6E2DB' },
+  separator: { height: 1, backgroundColor: colors.sand },
 });

@@ -8,6 +8,7 @@ import { analytics } from '../../platform/analytics';
 import { crashLog } from '../../platform/crashLog';
 import type { DayEntry } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, upper, valueText } from '../../utils/format';
+import { textSize } from '../../theme';
 
 type Props = { dayForecast: DayEntry; index: number };
 
@@ -59,9 +60,9 @@ const styles = StyleSheet.create({
   },
   content: { alignItems: 'center' },
   upper: { flexDirection: 'row', alignItems: 'baseline' },
-  weekday: { color: 'white', fontSize: 15, marginRight: 4 },
-  date: { color: 'white', fontSize: 15 },
+  weekday: { color: 'white', fontSize: textSize.row, marginRight: 4 },
+  date: { color: 'white', fontSize: textSize.row },
   lower: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 2 },
   icon: { width: 30, height: 30, marginRight: 4 },
-  temp: { color: 'white', fontSize: 17 },
+  temp: { color: 'white', fontSize: textSize.rowLarge },
 });

@@ -10,6 +10,7 @@ import { crashLog } from '../../platform/crashLog';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type ForecastDocument } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, upper, valueText } from '../../utils/format';
+import { textSize } from '../../theme';
 
 const CARD_HEIGHT = 300;
 
@@ -115,8 +116,8 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center' },
   card: { height: CARD_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   dateLine: { flexDirection: 'row', alignItems: 'baseline' },
-  weekday: { color: 'white', fontSize: 20, letterSpacing: 1, marginRight: 8, ...shadow },
-  dayMonth: { color: 'white', fontSize: 20, letterSpacing: 1, ...shadow },
+  weekday: { color: 'white', fontSize: textSize.heading, letterSpacing: 1, marginRight: 8, ...shadow },
+  dayMonth: { color: 'white', fontSize: textSize.heading, letterSpacing: 1, ...shadow },
   tempLine: { flexDirection: 'row', alignItems: 'center', height: 110 },
   icon: { width: 100, height: 100, marginRight: 6 },
   temp: { color: 'white', fontSize: 72, lineHeight: 86, ...shadow },
@@ -125,8 +126,8 @@ const styles = StyleSheet.create({
   highlightText: { color: 'white', fontSize: 19, textAlign: 'center', maxWidth: 320, ...shadow },
   valuesLine: { flexDirection: 'row', alignItems: 'center' },
   valueIcon: { width: 20, height: 20, marginRight: 6 },
-  value: { color: 'white', fontSize: 18, ...shadow },
-  unit: { color: 'white', fontSize: 16, marginLeft: 4, ...shadow },
+  value: { color: 'white', fontSize: textSize.title, ...shadow },
+  unit: { color: 'white', fontSize: textSize.body, marginLeft: 4, ...shadow },
   gap: { width: 24 },
   corner: { position: 'absolute', width: 16, height: 16, right: 15, bottom: 15 },
 });

@@ -12,6 +12,7 @@ import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { DaySelector } from './DaySelector';
 import { Highlight } from './Highlight';
 import { UpdateFailedLine } from './UpdateFailedLine';
+import { colors } from '../../theme';
 
 // An unreadable place list leaves Home as it is; there is nothing more to tell the user.
 const refresh = () => {
@@ -45,5 +46,5 @@ export const Home = observer(function Home() {
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: 'transparent' },
   content: { flexGrow: 1 },
-  banner: { borderBottomWidth: 1, borderBottomColor: 'rgb(170,200,177)' },
+  banner: { borderBottomWidth: 1, borderBottomColor: colors.greenLine },
 });

@@ -4,6 +4,7 @@ import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import { BoldText } from '../../components/text/BoldText';
 import { analytics } from '../../platform/analytics';
 import { crashLog } from '../../platform/crashLog';
+import { textSize } from '../../theme';
 
 export function showTenDays() {
   analytics.logEvent('day_selector', { index: 2 });
@@ -30,5 +31,5 @@ export function TenDaysButton() {
 
 const styles = StyleSheet.create({
   button: { flex: 1, height: 70, alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 17, letterSpacing: 1 },
+  text: { color: 'white', fontSize: textSize.rowLarge, letterSpacing: 1 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { RegularText } from '../../components/text/RegularText';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { dayjs } from '../../utils/format';
+import { textSize } from '../../theme';
 
 /** The line over a kept forecast when a later refresh failed: the user sees how old the forecast is. */
 export const UpdateFailedLine = observer(function UpdateFailedLine() {
@@ -20,5 +21,5 @@ export const UpdateFailedLine = observer(function UpdateFailedLine() {
 
 const styles = StyleSheet.create({
   line: { paddingVertical: 6, paddingHorizontal: 12, backgroundColor: 'rgba(0,0,0,0.35)' },
-  text: { color: 'white', fontSize: 14, textAlign: 'center' },
+  text: { color: 'white', fontSize: textSize.detail, textAlign: 'center' },
 });

@@ -25,6 +25,7 @@ import { HourListFooter } from './HourListFooter';
 import { HourRow } from './HourRow';
 import { fixedItemLayout, useStepTimers } from '../shared/listSteps';
 import { providerUpdateEvent } from '../../app/routeNames';
+import { colors } from '../../theme';
 
 export const EVENT_STORE_EVENT_NAME = providerUpdateEvent('Hourly');
 export const LISTENER_ID = 'HourByHourScrollListener';
@@ -159,5 +160,5 @@ function Separator() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
-  separator: { height: 1, marginHorizontal: 10, backgroundColor: '#E6E2DB' },
+  separator: { height: 1, marginHorizontal: 10, backgroundColor: colors.sand },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { RegularText } from '../../components/text/RegularText';
 import type { ProviderKey } from '../../services/forecast/types';
 import { ListArticles } from '../shared/ListArticles';
+import { colors, textSize } from '../../theme';
 
 export const SWIPE_HINT = 'Swipea höger/vänster för att se föregående/nästa dygn.';
 export const YR_ATTRIBUTION = 'Weather forecast from Yr, delivered by the Norwegian Meteorological Institute and NRK.';
@@ -32,8 +33,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#F3F1EC',
     borderTopWidth: 1,
-    borderTopColor: '#E6E2DB',
+    borderTopColor: colors.sand,
   },
-  hint: { fontSize: 12, color: '#5E5F5B', textAlign: 'center' },
-  attribution: { fontSize: 12, color: '#5E5F5B', paddingHorizontal: 10, paddingVertical: 10, backgroundColor: 'white' },
+  hint: { fontSize: textSize.note, color: colors.grey, textAlign: 'center' },
+  attribution: {
+    fontSize: textSize.note,
+    color: colors.grey,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    backgroundColor: 'white',
+  },
 });

@@ -9,6 +9,7 @@ import type { HourEntry } from '../../services/forecast/types';
 import { formatPrecip, roundText } from '../../utils/format';
 import { WindArrow } from '../shared/WindArrow';
 import { ROW_SHARES, SIDE_INSET } from './columns';
+import { colors, textSize } from '../../theme';
 
 export type HourRowProps = Pick<
   HourEntry,
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   tempCell: { flex: ROW_SHARES.temp },
   precipCell: { flex: ROW_SHARES.precip },
   windCell: { flex: ROW_SHARES.wind },
-  text: { fontSize: 15, color: '#333330' },
-  temp: { fontSize: 17, color: '#333330' },
+  text: { fontSize: textSize.row, color: colors.rowText },
+  temp: { fontSize: textSize.rowLarge, color: colors.rowText },
   icon: { width: 30, height: 30 },
 });

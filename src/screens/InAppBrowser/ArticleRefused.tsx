@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RegularText } from '../../components/text/RegularText';
+import { textSize } from '../../theme';
 
 /** Shown in place of a page that is not one of the site's articles. */
 export function ArticleRefused() {
@@ -13,5 +14,5 @@ export function ArticleRefused() {
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  text: { color: 'white', fontSize: 18, textAlign: 'center' },
+  text: { color: 'white', fontSize: textSize.title, textAlign: 'center' },
 });

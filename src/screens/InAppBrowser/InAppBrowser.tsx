@@ -10,6 +10,7 @@ import { webViewUserAgent } from '../../net/userAgent';
 import { backHandler } from '../../platform/backHandler';
 import { articleAddress } from '../../services/articles/posts';
 import { ArticleRefused } from './ArticleRefused';
+import { colors, textSize } from '../../theme';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
@@ -64,7 +65,7 @@ function ArticlePage({ uri }: { uri: string }) {
         />
         {loading && (
           <View style={styles.loading} pointerEvents="none" testID="inAppBrowser.loading">
-            <ActivityIndicator size="large" color="#369660" accessibilityLabel="Laddar" />
+            <ActivityIndicator size="large" color={colors.green} accessibilityLabel="Laddar" />
           </View>
         )}
       </View>
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   action: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.25)' },
   pressed: { opacity: 0.6 },
-  actionText: { color: 'white', fontSize: 16 },
+  actionText: { color: 'white', fontSize: textSize.body },
 });

@@ -4,6 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { MapService } from '../../services/map/MapService';
 import { NO_RADAR_MAP, RadarMap } from './RadarMap';
+import { colors } from '../../theme';
 
 /** The radar screen: fetches the frames when shown and again whenever the app comes back to the front. */
 export function Radar() {
@@ -26,5 +27,5 @@ export function Radar() {
 
 const styles = StyleSheet.create({
   // Green behind everything, so the boundary's white message stays readable.
-  screen: { flex: 1, backgroundColor: '#369660' },
+  screen: { flex: 1, backgroundColor: colors.green },
 });

@@ -15,9 +15,10 @@ import { SearchStore } from '../../services/places/SearchStore';
 import { DATE_PATTERNS, formatDate, upper } from '../../utils/format';
 import { RadarMapModel } from './RadarMapModel';
 import { RadarWebView } from './RadarWebView';
+import { colors, textSize } from '../../theme';
 
 export const NO_RADAR_MAP = 'Ingen radarkarta tillgänglig';
-const GREEN = '#369660';
+const GREEN = colors.green;
 // A sideways drag on the slider belongs to the slider: a browser would otherwise take it for a page pan or
 // a history swipe. The phones do not know the property and leave it be.
 const SLIDER_TOUCH = { touchAction: 'none' } as ViewStyle;
@@ -106,15 +107,15 @@ export const RadarMap = observer(function RadarMap() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: 20, color: 'white', textAlign: 'center', marginVertical: 10 },
+  message: { fontSize: textSize.heading, color: 'white', textAlign: 'center', marginVertical: 10 },
   screen: { flex: 1 },
   mapArea: { flex: 5 },
-  loading: { flex: 1, backgroundColor: '#FCFCF8', alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, backgroundColor: colors.paper, alignItems: 'center', justifyContent: 'center' },
   panel: { flex: 1, backgroundColor: GREEN, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
-  title: { fontSize: 14, color: 'white' },
+  title: { fontSize: textSize.detail, color: 'white' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  time: { flex: 2, fontSize: 20, color: 'white' },
-  kind: { flex: 1, fontSize: 14, color: 'white', opacity: 0.8, textAlign: 'right' },
+  time: { flex: 2, fontSize: textSize.heading, color: 'white' },
+  kind: { flex: 1, fontSize: textSize.detail, color: 'white', opacity: 0.8, textAlign: 'right' },
   play: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 40, height: 40 },
   slider: { flex: 1, height: 40, marginLeft: 8 },

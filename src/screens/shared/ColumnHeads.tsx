@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RegularText } from '../../components/text/RegularText';
+import { textSize } from '../../theme';
 
 export type ColumnHead = { text: string; share: number; align: 'left' | 'center' };
 
@@ -21,5 +22,5 @@ export function ColumnHeads({ heads, insetLeft, insetRight }: Props) {
 
 const styles = StyleSheet.create({
   heads: { height: 20, flexDirection: 'row', alignItems: 'center' },
-  head: { fontSize: 12, color: 'white' },
+  head: { fontSize: textSize.note, color: 'white' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RegularText } from '../../components/text/RegularText';
+import { textSize } from '../../theme';
 
 /** The title row of the articles screen, which the about page shares. */
 export function TitleRow({ title }: { title: string }) {
@@ -15,5 +16,5 @@ export function TitleRow({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   row: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 20 },
+  title: { color: 'white', fontSize: textSize.heading },
 });
