@@ -10,6 +10,7 @@ import type { ForecastDocument } from './data/forecast';
 import type { ArticlePost } from './data/articles';
 import { PNG } from 'pngjs';
 
+import { MAX_SEGMENT } from './http';
 import { getJson, testServer } from './test-helpers';
 
 let app: FastifyInstance;
@@ -57,6 +58,18 @@ describe('places', () => {
       assert.equal(status, 200, query);
       assert.deepEqual(body, [], query);
     }
+  });
+
+  test('a long search text is searched; one past the longest path segment is refused in so many words', async () => {
+    for (const query of ['Göteborg '.repeat(17), 'å'.repeat(MAX_SEGMENT)]) {
+      const { status, body } = await getJson(app, `/api/geo/place/${encodeURIComponent(query)}`);
+      assert.deepEqual([status, body], [200, []], `${query.length} characters`);
+    }
+    const { status, body } = await getJson(app, `/api/geo/place/${'å'.repeat(MAX_SEGMENT + 1)}`);
+    assert.deepEqual(
+      [status, body],
+      [414, { error: `A path segment is longer than ${MAX_SEGMENT} characters`, status: 414 }],
+    );
   });
 
   test('the reverse lookup gives the nearest place as a one-element list', async () => {

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
+import { MAX_SEGMENT } from './http';
 import { requestLine } from './log';
 import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
@@ -43,10 +44,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const state = new ControlState(options.settings ?? emptySettings());
   const app = Fastify({
     logger: false,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_SEGMENT },
     // Never a crash or an HTML page for a path the router cannot read (bad percent-encoding and so on).
     frameworkErrors: (error, _request, reply) => {
-      (reply as FastifyReply).code(400).send({ error: error.message, status: 400 });
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const status = tooLong ? 414 : 400;
+      const message = tooLong ? `A path segment is longer than ${MAX_SEGMENT} characters` : error.message;
+      (reply as FastifyReply).code(status).send({ error: message, status });
     },
   });
   app.decorate('controlState', state);

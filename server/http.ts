@@ -9,6 +9,13 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * The longest path segment the router takes, in characters after decoding: room for any search text
+ * a user may type, while a segment of 1000 characters encoded at 12 bytes each still fits the
+ * server's 16 KiB header limit.
+ */
+export const MAX_SEGMENT = 1000;
+
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
