@@ -55,10 +55,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('controlState', state);
 
+  const isControl = (url: string) =>
+    url === '/__control' || url.startsWith('/__control/') || url.startsWith('/__control?');
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || DEV_ORIGIN.test(origin)),
-    allowedHeaders: ['bs-user-agent', 'content-type'],
-    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+    delegator: (request, callback) =>
+      callback(null, {
+        // No page in a browser has any business with the control API, so it gets no CORS answer at all.
+        origin: isControl(request.url) ? false : (origin, done) => done(null, !origin || DEV_ORIGIN.test(origin)),
+        allowedHeaders: ['bs-user-agent', 'content-type'],
+        methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+      }),
   });
 
   app.addHook('onRequest', async (request, reply) => {
