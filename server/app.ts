@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
 import { MAX_SEGMENT } from './http';
 import { requestLine } from './log';
+import { listeningOrigin } from './publicUrl';
 import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
 import { mapsRoutes } from './routes/maps';
@@ -25,17 +26,22 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Faults and messages that are on from the start, and that a reset returns to. */
   settings?: ControlSettings;
+  /** The origin of absolute addresses in answers; by default where the service listens. */
+  publicUrl?: string;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     controlState: ControlState;
+    publicOrigin: () => string;
   }
 }
 
 // Browsers on the developer's machine and on the local network (Expo's web server, a phone's browser).
 const DEV_ORIGIN =
   /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)(:\d{1,5})?$/;
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 
 const JSON_ERROR_PATHS = ['/api', '/__control', '/media'];
 
@@ -54,6 +60,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
   app.decorate('controlState', state);
+  let publicOrigin = options.publicUrl;
+  // Before listening (tests that inject) the default address stands in.
+  app.decorate('publicOrigin', () => (publicOrigin ??= listeningOrigin(app.server.address())) ?? DEFAULT_ORIGIN);
 
   const isControl = (url: string) =>
     url === '/__control' || url.startsWith('/__control/') || url.startsWith('/__control?');
