@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ForecastDocument } from './data/forecast';
 import type { ArticlePost } from './data/articles';
+import { frameStamp, type RadarFrame } from './data/radar';
 import { PNG } from 'pngjs';
 
 import { MAX_SEGMENT } from './http';
@@ -136,6 +137,18 @@ describe('radar', () => {
     assert.equal(image.headers['content-type'], 'image/png');
     const png = PNG.sync.read(image.rawPayload);
     assert.ok(png.width > 100 && png.height > png.width);
+  });
+
+  test('a radar image being drawn holds up no other answer', async () => {
+    const frame = (await getJson<{ sverige: { radar: RadarFrame[] } }>(app, '/api/maps')).body.sverige.radar[0];
+    // The same frame a day earlier, which nothing has drawn yet.
+    const stamp = `/api/radar/${frame.type}/${frameStamp(Date.parse(frame.valid) - 86_400_000)}.png`;
+    const order: string[] = [];
+    await Promise.all([
+      app.inject({ url: stamp }).then((res) => order.push(`image ${res.statusCode}`)),
+      app.inject({ url: '/api/geo/place/s' }).then((res) => order.push(`search ${res.statusCode}`)),
+    ]);
+    assert.deepEqual(order, ['search 200', 'image 200']);
   });
 
   test('radar images exist only for frame times near now', async () => {
