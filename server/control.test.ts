@@ -194,6 +194,9 @@ describe('what the control API takes and keeps', () => {
     assert.equal((await state()).faults.length, LIMITS.faults - 1);
     assert.equal((await post('/faults', faults(100, 1))).statusCode, 200);
     assert.equal((await state()).faults.length, LIMITS.faults);
+    await post('/reset');
+    assert.equal((await post('/faults', faults(0, LIMITS.faults + 1))).statusCode, 409);
+    assert.deepEqual((await state()).faults, []);
   });
 
   const oversized: [string, string, unknown, number][] = [

@@ -285,7 +285,9 @@ export async function controlRoutes(app: FastifyInstance, { state }: { state: Co
 
   app.post('/faults', async (request) => {
     const input = request.body;
-    state.setFaults((Array.isArray(input) ? input : [input]).map(parseFault));
+    const list = Array.isArray(input) ? input : [input];
+    if (list.length > LIMITS.faults) fail(`At most ${LIMITS.faults} faults at a time`, 409);
+    state.setFaults(list.map(parseFault));
     return ok;
   });
   app.delete<{ Querystring: { prefix?: string } }>('/faults', async (request) => {
