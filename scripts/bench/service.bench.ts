@@ -3,12 +3,14 @@ import autocannon from 'autocannon';
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
 
-export const title = 'Content service under load: place search and radar frames, 100 connections';
+export const title = 'Content service under load: place search and radar frames, 100 connections from 4 threads';
 
 const CONNECTIONS = 100;
+// One load thread cannot read more than about 80 MB/s of answers, and a rainy radar frame is 200 KB.
+const WORKERS = 4;
 // Bounded both ways: a fixed number of requests, and a hard stop should the service crawl.
 const AMOUNT = 20_000;
-const MAX_SECONDS = 30;
+const MAX_SECONDS = 20;
 const TARGET = '> 1000 req/s';
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzåäö';
@@ -20,22 +22,15 @@ const PREFIXES = [
 ];
 
 async function load(baseURL: string, paths: string[]): Promise<{ rps: number; p99: number; errors: number }> {
-  const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const instance = autocannon(
-      {
-        url: baseURL,
-        connections: CONNECTIONS,
-        amount: AMOUNT,
-        timeout: MAX_SECONDS,
-        requests: paths.map((path) => ({ method: 'GET', path })),
-      },
-      (error, done) => {
-        clearTimeout(guard);
-        if (error) reject(error);
-        else resolve(done);
-      },
-    );
-    const guard = setTimeout(() => instance.stop(), MAX_SECONDS * 1000);
+  const result = await autocannon({
+    url: baseURL,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    // Whichever comes first; the request cap counts per load thread.
+    duration: MAX_SECONDS,
+    maxOverallRequests: AMOUNT / WORKERS,
+    timeout: MAX_SECONDS,
+    requests: paths.map((path) => ({ method: 'GET', path })),
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   return { rps: result.requests.total / (result.duration || 1), p99: result.latency.p99, errors: bad };
