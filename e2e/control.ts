@@ -10,10 +10,14 @@ import type { WarningAlert } from '../server/data/warnings';
 export type { Fault, Message, WarningAlert };
 
 async function call(request: APIRequestContext, method: 'post' | 'delete', path: string, data?: unknown) {
-  const res = await request[method](`/__control${path}`, data === undefined ? {} : { data });
+  // Changes must say they are JSON, even a bare reset: the service refuses anything else.
+  const res = await request[method](`/__control${path}`, {
+    headers: { 'content-type': 'application/json' },
+    ...(data === undefined ? {} : { data }),
+  });
   if (!res.ok())
     throw new Error(`Control API ${method.toUpperCase()} ${path} failed: ${res.status()} ${await res.text()}`);
-  return res.json();
+  return res.json() as Promise<{ ok: true }>;
 }
 
 /** Answer requests under a path prefix with a status, an HTML page, a body, a JSON document or a delay. */

@@ -8,8 +8,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ForecastDocument } from './data/forecast';
 import type { ArticlePost } from './data/articles';
+import { frameStamp, type RadarFrame } from './data/radar';
 import { PNG } from 'pngjs';
 
+import { MAX_SEGMENT } from './http';
 import { getJson, testServer } from './test-helpers';
 
 let app: FastifyInstance;
@@ -57,6 +59,18 @@ describe('places', () => {
       assert.equal(status, 200, query);
       assert.deepEqual(body, [], query);
     }
+  });
+
+  test('a long search text is searched; one past the longest path segment is refused in so many words', async () => {
+    for (const query of ['Göteborg '.repeat(17), 'å'.repeat(MAX_SEGMENT)]) {
+      const { status, body } = await getJson(app, `/api/geo/place/${encodeURIComponent(query)}`);
+      assert.deepEqual([status, body], [200, []], `${query.length} characters`);
+    }
+    const { status, body } = await getJson(app, `/api/geo/place/${'å'.repeat(MAX_SEGMENT + 1)}`);
+    assert.deepEqual(
+      [status, body],
+      [414, { error: `A path segment is longer than ${MAX_SEGMENT} characters`, status: 414 }],
+    );
   });
 
   test('the reverse lookup gives the nearest place as a one-element list', async () => {
@@ -113,16 +127,28 @@ describe('forecast documents', () => {
 
 describe('radar', () => {
   test('the maps document lists observations then forecasts, with images the service draws', async () => {
-    const res = await app.inject({ url: '/api/maps', headers: { host: '192.168.1.20:8080' } });
+    const res = await app.inject({ url: '/api/maps' });
     const frames = res.json().sverige.radar as { url: string; valid: string; type: string }[];
     assert.equal(frames.filter((f) => f.type === 'observation').length, 12);
     assert.equal(frames.filter((f) => f.type === 'forecast').length, 6);
-    assert.ok(frames.every((f) => f.url.startsWith('http://192.168.1.20:8080/api/radar/')));
+    assert.ok(frames.every((f) => f.url.startsWith('http://127.0.0.1:8080/api/radar/')));
     const image = await app.inject({ url: new URL(frames[0].url).pathname });
     assert.equal(image.statusCode, 200);
     assert.equal(image.headers['content-type'], 'image/png');
     const png = PNG.sync.read(image.rawPayload);
     assert.ok(png.width > 100 && png.height > png.width);
+  });
+
+  test('a radar image being drawn holds up no other answer', async () => {
+    const frame = (await getJson<{ sverige: { radar: RadarFrame[] } }>(app, '/api/maps')).body.sverige.radar[0];
+    // The same frame a day earlier, which nothing has drawn yet.
+    const stamp = `/api/radar/${frame.type}/${frameStamp(Date.parse(frame.valid) - 86_400_000)}.png`;
+    const order: string[] = [];
+    await Promise.all([
+      app.inject({ url: stamp }).then((res) => order.push(`image ${res.statusCode}`)),
+      app.inject({ url: '/api/geo/place/s' }).then((res) => order.push(`search ${res.statusCode}`)),
+    ]);
+    assert.deepEqual(order, ['search 200', 'image 200']);
   });
 
   test('radar images exist only for frame times near now', async () => {
@@ -172,12 +198,12 @@ describe('articles', () => {
     }
   });
 
-  test('thumbnails and article pages are served from the request host, framable by the app', async () => {
-    const res = await app.inject({ url: '/api/articles/wp/posts/100', headers: { host: 'laptop.local:8080' } });
+  test('thumbnails and article pages are served, framable by the app', async () => {
+    const res = await app.inject({ url: '/api/articles/wp/posts/100' });
     const post = (res.json().posts as ArticlePost[]).find((p) => p.thumbnail_images);
     assert.ok(post);
     const url = new URL(post.thumbnail_images!.Thumbnail.url);
-    assert.equal(url.host, 'laptop.local:8080');
+    assert.equal(url.host, '127.0.0.1:8080');
     const image = await app.inject({ url: url.pathname });
     assert.equal(image.headers['content-type'], 'image/png');
     const html = await app.inject({ url: `/artiklar/${post.slug}?app=true&utm_source=AndroidApp` });
@@ -191,6 +217,47 @@ describe('articles', () => {
   test('a Host header that is not a host name is not echoed into addresses', async () => {
     const res = await app.inject({ url: '/api/maps', headers: { host: 'evil.example/"><script>' } });
     assert.ok((res.json().sverige.radar as { url: string }[]).every((f) => f.url.startsWith('http://127.0.0.1:')));
+  });
+});
+
+describe('absolute addresses', () => {
+  // Every address an answer hands out, from the radar list, the article lists and search, and a page.
+  async function addresses(server: FastifyInstance, host: string): Promise<string[]> {
+    const get = async (url: string) => (await server.inject({ url, headers: { host } })).json();
+    const maps = await get('/api/maps');
+    const { posts } = await get('/api/articles/wp/posts/3');
+    const found = await get('/api/articles/wp/posts/search/odla');
+    const page = (await server.inject({ url: `/artiklar/${posts[0].slug}`, headers: { host } })).body;
+    return [
+      ...maps.sverige.radar.map((f: { url: string }) => f.url),
+      ...posts.flatMap((p: ArticlePost) => [p.url, p.thumbnail_images?.Thumbnail.url ?? p.url]),
+      ...found.data.map((d: { url: string }) => d.url),
+      ...[...page.matchAll(/src="([^"]+)"/g)].map((m) => m[1]),
+    ];
+  }
+
+  test('are built on the configured public origin whatever Host the caller sends', async () => {
+    const lan = await testServer({ quiet: true, publicUrl: 'http://192.168.1.20:8080' });
+    try {
+      const found = await addresses(lan.app, 'attacker.example');
+      assert.ok(found.length > 20);
+      for (const url of found) assert.match(url, /^http:\/\/192\.168\.1\.20:8080\//);
+    } finally {
+      await lan.app.close();
+    }
+  });
+
+  test('are built on the listening address when no public origin is given', async () => {
+    const local = await testServer({ quiet: true });
+    try {
+      await local.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = local.app.server.address() as { port: number };
+      for (const url of await addresses(local.app, 'attacker.example:80')) {
+        assert.ok(url.startsWith(`http://127.0.0.1:${port}/`), url);
+      }
+    } finally {
+      await local.app.close();
+    }
   });
 });
 

@@ -6,7 +6,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
+import { MAX_SEGMENT } from './http';
 import { requestLine } from './log';
+import { listeningOrigin } from './publicUrl';
 import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
 import { mapsRoutes } from './routes/maps';
@@ -24,17 +26,22 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Faults and messages that are on from the start, and that a reset returns to. */
   settings?: ControlSettings;
+  /** The origin of absolute addresses in answers; by default where the service listens. */
+  publicUrl?: string;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     controlState: ControlState;
+    publicOrigin: () => string;
   }
 }
 
 // Browsers on the developer's machine and on the local network (Expo's web server, a phone's browser).
 const DEV_ORIGIN =
   /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)(:\d{1,5})?$/;
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 
 const JSON_ERROR_PATHS = ['/api', '/__control', '/media'];
 
@@ -43,18 +50,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const state = new ControlState(options.settings ?? emptySettings());
   const app = Fastify({
     logger: false,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_SEGMENT },
     // Never a crash or an HTML page for a path the router cannot read (bad percent-encoding and so on).
     frameworkErrors: (error, _request, reply) => {
-      (reply as FastifyReply).code(400).send({ error: error.message, status: 400 });
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const status = tooLong ? 414 : 400;
+      const message = tooLong ? `A path segment is longer than ${MAX_SEGMENT} characters` : error.message;
+      (reply as FastifyReply).code(status).send({ error: message, status });
     },
   });
   app.decorate('controlState', state);
+  let publicOrigin = options.publicUrl;
+  // Before listening (tests that inject) the default address stands in.
+  app.decorate('publicOrigin', () => (publicOrigin ??= listeningOrigin(app.server.address())) ?? DEFAULT_ORIGIN);
 
+  const isControl = (url: string) =>
+    url === '/__control' || url.startsWith('/__control/') || url.startsWith('/__control?');
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || DEV_ORIGIN.test(origin)),
-    allowedHeaders: ['bs-user-agent', 'content-type'],
-    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+    delegator: (request, callback) =>
+      callback(null, {
+        // No page in a browser has any business with the control API, so it gets no CORS answer at all.
+        origin: isControl(request.url) ? false : (origin, done) => done(null, !origin || DEV_ORIGIN.test(origin)),
+        allowedHeaders: ['bs-user-agent', 'content-type'],
+        methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+      }),
   });
 
   app.addHook('onRequest', async (request, reply) => {

@@ -13,4 +13,8 @@ export class BoundedCache<K, V> {
     }
     return value;
   }
+
+  delete(key: K) {
+    this.entries.delete(key);
+  }
 }

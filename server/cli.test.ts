@@ -53,7 +53,17 @@ describe('command line', () => {
     assert.equal(options.settings.now, Date.parse('2026-12-23T09:00:00Z'));
   });
 
+  test('--public-url keeps the origin, and defaults to none so the listening address is used', () => {
+    assert.equal(parseCli([]).publicUrl, undefined);
+    assert.equal(parseCli(['--public-url', 'http://192.168.1.20:8080/']).publicUrl, 'http://192.168.1.20:8080');
+    assert.equal(parseCli(['--public-url', 'HTTPS://Brisolt.Example']).publicUrl, 'https://brisolt.example');
+  });
+
   const refused = [
+    ['--public-url', '192.168.1.20:8080'],
+    ['--public-url', 'http://192.168.1.20:8080/api'],
+    ['--public-url', 'javascript:alert(1)'],
+    ['--public-url', 'http://user:pw@host'],
     ['--port', 'eighty'],
     ['--fault', '/api'],
     ['--fault', '/api=teapot'],

@@ -2,11 +2,14 @@ import { parseArgs } from 'node:util';
 
 import { emptySettings, parseFault, type ControlSettings, type Fault } from './control';
 import type { WarningAlert } from './data/warnings';
+import { parsePublicUrl } from './publicUrl';
 
 export const USAGE = `Usage: tsx server/main.ts [options]
 
   --host HOST              address to listen on (default 127.0.0.1; 0.0.0.0 for a phone on the LAN)
   --port PORT              port (default 8080)
+  --public-url URL         origin of the image and article addresses in answers, e.g.
+                           http://192.168.1.20:8080 (default: where the service listens)
   --static DIR             serve this web build at /, with index.html for app routes
   --control                turn on the control API under /__control
   --quiet                  no request log lines
@@ -25,6 +28,7 @@ export const USAGE = `Usage: tsx server/main.ts [options]
 export interface CliOptions {
   host: string;
   port: number;
+  publicUrl?: string;
   staticDir?: string;
   control: boolean;
   quiet: boolean;
@@ -62,6 +66,7 @@ export function parseCli(argv: string[]): CliOptions {
     options: {
       host: { type: 'string', default: '127.0.0.1' },
       port: { type: 'string', default: '8080' },
+      'public-url': { type: 'string' },
       static: { type: 'string' },
       control: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
@@ -98,6 +103,7 @@ export function parseCli(argv: string[]): CliOptions {
   return {
     host: values.host,
     port,
+    publicUrl: values['public-url'] === undefined ? undefined : parsePublicUrl(values['public-url']),
     staticDir: values.static,
     control: values.control,
     quiet: values.quiet,

@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { SAMPLE_WARNING } from './cli';
+import { LIMITS } from './control';
 import { testServer } from './test-helpers';
 
 let app: FastifyInstance;
@@ -12,14 +13,18 @@ before(async () => {
   ({ app } = await testServer({ control: true, quiet: true }));
 });
 after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__control/reset' }));
 
 const post = (url: string, payload?: unknown) =>
   app.inject({
     method: 'POST',
     url: `/__control${url}`,
-    ...(payload === undefined ? {} : { payload: payload as object }),
+    headers: { 'content-type': 'application/json' },
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
   });
+
+const state = async () => (await app.inject({ url: '/__control' })).json();
+
+beforeEach(() => post('/reset'));
 
 const FORECAST = '/api/weather/forecast/kombo/2715568?hour=8';
 
@@ -158,7 +163,93 @@ describe('messages, warnings and the clock', () => {
       headers: { 'content-type': 'application/json' },
     });
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(res.json().faults, []);
+    assert.deepEqual((await state()).faults, []);
+  });
+});
+
+describe('what the control API takes and keeps', () => {
+  test('a change is answered with a short acknowledgement, the state with GET', async () => {
+    const big = 'x'.repeat(60_000);
+    for (const [url, body] of [
+      ['/faults', { prefix: '/api/maps', body: big }],
+      ['/status-message', { title: 'Driftstörning', content: big }],
+      ['/reset', undefined],
+    ] as const) {
+      const res = await post(url, body);
+      assert.deepEqual([res.statusCode, res.json()], [200, { ok: true }], url);
+    }
+    await post('/faults', { prefix: '/api/maps', status: 503 });
+    assert.deepEqual((await state()).faults, [{ prefix: '/api/maps', status: 503 }]);
+  });
+
+  test(`at most ${LIMITS.faults} faults are kept, and a list that would pass that sets none of them`, async () => {
+    const faults = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ prefix: `/api/p${from + i}`, status: 500 }));
+    assert.equal((await post('/faults', faults(0, LIMITS.faults - 1))).statusCode, 200);
+    // The same prefix again replaces its fault rather than adding one.
+    assert.equal((await post('/faults', faults(0, 1))).statusCode, 200);
+    const full = await post('/faults', faults(100, 2));
+    assert.equal(full.statusCode, 409);
+    assert.match(full.json().error, new RegExp(`At most ${LIMITS.faults} faults`));
+    assert.equal((await state()).faults.length, LIMITS.faults - 1);
+    assert.equal((await post('/faults', faults(100, 1))).statusCode, 200);
+    assert.equal((await state()).faults.length, LIMITS.faults);
+    await post('/reset');
+    assert.equal((await post('/faults', faults(0, LIMITS.faults + 1))).statusCode, 409);
+    assert.deepEqual((await state()).faults, []);
+  });
+
+  const oversized: [string, string, unknown, number][] = [
+    ['a fault body', '/faults', { prefix: '/api', body: 'x'.repeat(LIMITS.document + 1) }, 413],
+    ['a fault document', '/faults', { prefix: '/api', json: { text: 'x'.repeat(LIMITS.document) } }, 413],
+    ['a prefix', '/faults', { prefix: `/${'a'.repeat(LIMITS.prefix)}`, status: 500 }, 400],
+    ['a message', '/status-message', { title: 'T', content: 'x'.repeat(LIMITS.content + 1) }, 400],
+    ['a popup title', '/popup', { id: 2, title: 'x'.repeat(LIMITS.title + 1), content: 'C' }, 400],
+    ['the warnings', '/warnings', { alerts: Array.from({ length: LIMITS.alerts + 1 }, () => SAMPLE_WARNING) }, 400],
+  ];
+  for (const [name, url, body, status] of oversized) {
+    test(`${name} over the limit is refused with ${status} and changes nothing`, async () => {
+      const before = await state();
+      const res = await post(url, body);
+      assert.equal(res.statusCode, status);
+      assert.equal(typeof res.json().error, 'string');
+      assert.deepEqual(await state(), before);
+    });
+  }
+
+  const notJson: [string, Record<string, string>, string][] = [
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'prefix=/api&status=500'],
+    ['a text post', { 'content-type': 'text/plain' }, '{"prefix":"/api","status":500}'],
+    ['a post without a content type', {}, ''],
+  ];
+  for (const [name, headers, payload] of notJson) {
+    test(`${name} is refused with 415 and changes nothing`, async () => {
+      await post('/faults', { prefix: '/api/maps', status: 503 });
+      for (const url of ['/__control/faults', '/__control/reset']) {
+        const res = await app.inject({ method: 'POST', url, headers, payload });
+        assert.equal(res.statusCode, 415, url);
+        assert.match(res.json().error, /application\/json/);
+      }
+      assert.deepEqual((await state()).faults, [{ prefix: '/api/maps', status: 503 }]);
+    });
+  }
+
+  test('the control API gives no CORS answer, not even to a development origin', async () => {
+    const preflight = (url: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    assert.equal((await preflight('/__control/faults')).headers['access-control-allow-origin'], undefined);
+    assert.equal((await preflight('/__control')).headers['access-control-allow-origin'], undefined);
+    const read = await app.inject({ url: '/__control', headers: { origin: 'http://localhost:8081' } });
+    assert.equal(read.headers['access-control-allow-origin'], undefined);
+    assert.equal((await preflight('/api/maps')).headers['access-control-allow-origin'], 'http://localhost:8081');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { WarningAlert } from './data/warnings';
+import { HttpError } from './http';
 
 /** What a path prefix answers with instead of its real document. */
 export interface Fault {
@@ -44,13 +45,23 @@ export const emptySettings = (): ControlSettings => ({
 
 const MAX_DELAY_MS = 120_000;
 
-export class BadControlRequest extends Error {
-  statusCode = 400;
+// What the control API keeps is bounded, so that no caller can grow the service without end.
+export const LIMITS = {
+  faults: 50,
+  /** Bytes of a fault's body or JSON document, and of all forced warnings together. */
+  document: 256 * 1024,
+  prefix: 1000,
+  /** Characters of a message's title and content. */
+  title: 500,
+  content: 64 * 1024,
+  alerts: 50,
+};
+
+function fail(message: string, status = 400): never {
+  throw new HttpError(status, message);
 }
 
-function fail(message: string): never {
-  throw new BadControlRequest(message);
-}
+const tooLarge = (what: string) => fail(`${what} is larger than ${LIMITS.document / 1024} KiB`, 413);
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -58,6 +69,7 @@ export function parseFault(input: unknown): Fault {
   if (!isObject(input)) fail('A fault is a JSON object');
   const { prefix, status, html, body, contentType, json, delayMs, times } = input;
   if (typeof prefix !== 'string' || !prefix.startsWith('/')) fail('prefix must be a path that begins with "/"');
+  if (prefix.length > LIMITS.prefix) fail(`prefix must be at most ${LIMITS.prefix} characters`);
   const fault: Fault = { prefix };
   if (status !== undefined) {
     if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
@@ -71,14 +83,18 @@ export function parseFault(input: unknown): Fault {
   }
   if (body !== undefined) {
     if (typeof body !== 'string') fail('body must be a text');
+    if (Buffer.byteLength(body) > LIMITS.document) tooLarge('body');
     fault.body = body;
   }
   if (contentType !== undefined) {
-    if (typeof contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+(;.*)?$/.test(contentType))
+    if (typeof contentType !== 'string' || contentType.length > 200 || !/^[\w.+-]+\/[\w.+-]+(;.*)?$/.test(contentType))
       fail('contentType must be a media type');
     fault.contentType = contentType;
   }
-  if ('json' in input) fault.json = json;
+  if ('json' in input) {
+    if (Buffer.byteLength(JSON.stringify(json) ?? '') > LIMITS.document) tooLarge('json');
+    fault.json = json;
+  }
   if (delayMs !== undefined) {
     if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
       fail(`delayMs must be a number from 0 to ${MAX_DELAY_MS}`);
@@ -98,6 +114,9 @@ function parseMessage(input: unknown, defaultId: number): Message {
   if (!isObject(input)) fail('A message is a JSON object with title and content');
   const { id, title, content } = input;
   if (typeof title !== 'string' || typeof content !== 'string') fail('title and content must be texts');
+  if (title.length > LIMITS.title || content.length > LIMITS.content) {
+    fail(`title and content may be at most ${LIMITS.title} and ${LIMITS.content} characters`);
+  }
   if (id !== undefined && !Number.isInteger(id)) fail('id must be a whole number');
   return { id: (id as number | undefined) ?? defaultId, title, content };
 }
@@ -105,6 +124,8 @@ function parseMessage(input: unknown, defaultId: number): Message {
 function parseWarnings(input: unknown): WarningAlert[] {
   const alerts = isObject(input) ? input.alerts : undefined;
   if (!Array.isArray(alerts) || !alerts.every(isObject)) fail('warnings are { "alerts": [ {...}, ... ] }');
+  if (alerts.length > LIMITS.alerts) fail(`at most ${LIMITS.alerts} warnings`);
+  if (Buffer.byteLength(JSON.stringify(alerts)) > LIMITS.document) tooLarge('The warnings');
   return alerts as unknown as WarningAlert[];
 }
 
@@ -142,8 +163,15 @@ export class ControlState {
     this.settings = structuredClone(this.initial);
   }
 
-  setFault(fault: Fault) {
-    this.settings.faults = this.settings.faults.filter((f) => f.prefix !== fault.prefix).concat(fault);
+  /** Sets all the faults or, when they would pass the limit, none of them. */
+  setFaults(faults: Fault[]) {
+    const prefixes = new Set(faults.map((f) => f.prefix));
+    const kept = this.settings.faults.filter((f) => !prefixes.has(f.prefix));
+    const added = faults.filter((f, i) => faults.findLastIndex((g) => g.prefix === f.prefix) === i);
+    if (kept.length + added.length > LIMITS.faults) {
+      fail(`At most ${LIMITS.faults} faults at a time: clear some first`, 409);
+    }
+    this.settings.faults = kept.concat(added);
   }
 
   clearFault(prefix?: string) {
@@ -220,9 +248,22 @@ export async function applyFault(state: ControlState, request: FastifyRequest, r
   return true;
 }
 
-/** The control API, under /__control. */
+const isJson = (contentType: string | undefined) =>
+  contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
+
+/**
+ * The control API, under /__control. A change answers with a short acknowledgement; the state is
+ * read with GET. Changes take only JSON, which a page of another site cannot send without asking
+ * first, and the API gives no CORS answer, so that asking fails.
+ */
 export async function controlRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
-  const ok = () => state.snapshot();
+  const ok = { ok: true } as const;
+
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'POST' && !isJson(request.headers['content-type'])) {
+      fail('The control API takes a JSON body with the content type application/json', 415);
+    }
+  });
 
   // A POST with a JSON content type and no body (a bare reset) is fine here.
   app.removeContentTypeParser('application/json');
@@ -232,51 +273,53 @@ export async function controlRoutes(app: FastifyInstance, { state }: { state: Co
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new BadControlRequest('The body is not valid JSON'));
+      done(new HttpError(400, 'The body is not valid JSON'));
     }
   });
 
-  app.get('/', async () => ok());
+  app.get('/', async () => state.snapshot());
   app.post('/reset', async () => {
     state.reset();
-    return ok();
+    return ok;
   });
 
   app.post('/faults', async (request) => {
     const input = request.body;
-    for (const fault of Array.isArray(input) ? input : [input]) state.setFault(parseFault(fault));
-    return ok();
+    const list = Array.isArray(input) ? input : [input];
+    if (list.length > LIMITS.faults) fail(`At most ${LIMITS.faults} faults at a time`, 409);
+    state.setFaults(list.map(parseFault));
+    return ok;
   });
   app.delete<{ Querystring: { prefix?: string } }>('/faults', async (request) => {
     state.clearFault(request.query.prefix);
-    return ok();
+    return ok;
   });
 
   app.post('/status-message', async (request) => {
     state.setStatusMessage(parseMessage(request.body, 1));
-    return ok();
+    return ok;
   });
   app.delete('/status-message', async () => {
     state.setStatusMessage(null);
-    return ok();
+    return ok;
   });
 
   app.post('/popup', async (request) => {
     state.setPopup(parseMessage(request.body, 1));
-    return ok();
+    return ok;
   });
   app.delete('/popup', async () => {
     state.setPopup(null);
-    return ok();
+    return ok;
   });
 
   app.post('/warnings', async (request) => {
     state.setWarnings(parseWarnings(request.body));
-    return ok();
+    return ok;
   });
   app.delete('/warnings', async () => {
     state.setWarnings(null);
-    return ok();
+    return ok;
   });
 
   app.post('/clock', async (request) => {
@@ -287,6 +330,6 @@ export async function controlRoutes(app: FastifyInstance, { state }: { state: Co
       if (!Number.isFinite(ms)) fail('clock is { "now": "2026-12-23T10:00:00+01:00" } or { "now": null }');
       state.setNow(ms);
     }
-    return ok();
+    return ok;
   });
 }

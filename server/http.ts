@@ -9,19 +9,22 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * The longest path segment the router takes, in characters after decoding: room for any search text
+ * a user may type, while a segment of 1000 characters encoded at 12 bytes each still fits the
+ * server's 16 KiB header limit.
+ */
+export const MAX_SEGMENT = 1000;
+
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /**
- * The origin the client used to reach us, so that image addresses work from a phone on the LAN as
- * well as from the browser on the laptop. A Host header that is not a plain host name is not echoed.
+ * The origin that absolute addresses in answers (images, article pages) are built on: the configured
+ * public address, never the request's Host header, which any caller may set.
  */
 export function origin(request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (host && HOST.test(host)) return `${request.protocol}://${host}`;
-  return `${request.protocol}://127.0.0.1:${request.socket.localPort ?? 8080}`;
+  return request.server.publicOrigin();
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -22,11 +22,13 @@ async function main() {
     control: options.control,
     quiet: options.quiet,
     settings: options.settings,
+    publicUrl: options.publicUrl,
   });
   await app.listen({ host: options.host, port: options.port });
   const ms = Math.round(performance.now() - started);
   const shown = options.host === '127.0.0.1' ? 'localhost' : options.host;
   console.log(`Brisolt is running at http://${shown}:${options.port} (${register.size} places, ready in ${ms} ms)`);
+  console.log(`Addresses in answers begin with ${app.publicOrigin()}`);
   if (options.control) console.log('Control API on at /__control');
 
   const stop = () => {

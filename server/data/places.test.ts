@@ -50,4 +50,26 @@ describe('the place register', () => {
     for (let i = 1; i < swedish.length; i++) assert.ok(swedish[i - 1].population >= swedish[i].population);
     assert.deepEqual(places().search('   '), []);
   });
+
+  test('search picks what a full sort of every matching place would give, for long and short prefixes', () => {
+    const register = places();
+    const collator = new Intl.Collator('sv');
+    for (const query of ['s', 'S', 'ö', 'go', 'Göt', 'sto', 'new y', 'xq', 'falköping', 'z']) {
+      const prefix = foldName(query);
+      const expected = register.places
+        .filter((p) => foldName(p.name).startsWith(prefix))
+        .sort(
+          (a, b) =>
+            Number(b.country === 'SE') - Number(a.country === 'SE') ||
+            b.population - a.population ||
+            collator.compare(a.name, b.name),
+        )
+        .slice(0, 20);
+      assert.deepEqual(
+        register.search(query).map((p) => p.id),
+        expected.map((p) => p.id),
+        query,
+      );
+    }
+  });
 });

@@ -74,7 +74,10 @@ export class PlaceRegister {
   readonly places: Place[];
   private readonly byId = new Map<number, number>();
   private readonly sortedKeys: string[];
-  private readonly sortedIndex: Uint32Array;
+  /** For each name in `sortedKeys`, the place's place in the search order. */
+  private readonly sortedRank: Uint32Array;
+  /** Places in search order. */
+  private readonly ranked: Place[];
   private readonly index: KDBush;
 
   constructor(places: Place[]) {
@@ -82,7 +85,17 @@ export class PlaceRegister {
     const keys = places.map((p) => foldName(p.name));
     const order = Array.from(places.keys()).sort((a, b) => (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0));
     this.sortedKeys = order.map((i) => keys[i]);
-    this.sortedIndex = Uint32Array.from(order);
+    // The search order is the same for every query, so it is settled once here: a short prefix then
+    // only picks the twenty best ranks from its range instead of sorting thousands of places.
+    const collator = new Intl.Collator('sv');
+    const weight = Float64Array.from(places, (p) => (p.country === 'SE' ? 0 : 2 ** 40) - p.population);
+    const byRank = Array.from(places.keys()).sort(
+      (a, b) => weight[a] - weight[b] || collator.compare(places[a].name, places[b].name),
+    );
+    const rank = new Uint32Array(places.length);
+    byRank.forEach((i, r) => (rank[i] = r));
+    this.ranked = byRank.map((i) => places[i]);
+    this.sortedRank = Uint32Array.from(order, (i) => rank[i]);
     this.index = new KDBush(places.length);
     places.forEach((p, i) => {
       this.byId.set(p.id, i);
@@ -104,24 +117,33 @@ export class PlaceRegister {
   search(query: string, limit = SEARCH_LIMIT): Place[] {
     const prefix = foldName(query);
     if (!prefix) return [];
+    const lo = this.lowerBound(prefix);
+    // Every name that begins with the prefix sorts below the prefix followed by the highest character.
+    const hi = this.lowerBound(`${prefix}\uffff`);
+    // The `limit` smallest ranks of the range, kept in order.
+    const best: number[] = [];
+    for (let k = lo; k < hi; k++) {
+      const r = this.sortedRank[k];
+      if (best.length === limit && r >= best[limit - 1]) continue;
+      let at = best.length === limit ? limit - 1 : best.length;
+      while (at > 0 && best[at - 1] > r) {
+        best[at] = best[at - 1];
+        at--;
+      }
+      best[at] = r;
+    }
+    return best.map((r) => this.ranked[r]);
+  }
+
+  private lowerBound(key: string): number {
     let lo = 0;
     let hi = this.sortedKeys.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.sortedKeys[mid] < prefix) lo = mid + 1;
+      if (this.sortedKeys[mid] < key) lo = mid + 1;
       else hi = mid;
     }
-    const found: Place[] = [];
-    for (let k = lo; k < this.sortedKeys.length && this.sortedKeys[k].startsWith(prefix); k++) {
-      found.push(this.places[this.sortedIndex[k]]);
-    }
-    found.sort(
-      (a, b) =>
-        Number(b.country === 'SE') - Number(a.country === 'SE') ||
-        b.population - a.population ||
-        a.name.localeCompare(b.name, 'sv'),
-    );
-    return found.slice(0, limit);
+    return lo;
   }
 
   nearest(lat: number, lng: number): Place | undefined {

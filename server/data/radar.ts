@@ -1,4 +1,3 @@
-import { BoundedCache } from '../cache';
 import { dayOfYear, dateKey } from '../time';
 import { summerness } from './forecast';
 import { Canvas, mix, type Rgba } from './png';
@@ -127,10 +126,4 @@ export function renderRadar(ms: number): Buffer {
     }
   }
   return canvas.encode();
-}
-
-const images = new BoundedCache<number, Buffer>(48);
-
-export function radarImage(ms: number): Buffer {
-  return images.get(ms, () => renderRadar(ms));
 }

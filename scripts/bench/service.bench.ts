@@ -1,0 +1,100 @@
+import autocannon from 'autocannon';
+
+import type { BenchContext, BenchRow } from '../bench';
+import { median } from './chromium';
+
+export const title = 'Content service under load: place search and radar frames, 100 connections from 4 threads';
+
+const CONNECTIONS = 100;
+// One load thread cannot read more than about 80 MB/s of answers, and a rainy radar frame is 200 KB.
+const WORKERS = 4;
+// Bounded both ways: a fixed number of requests, and a hard stop should the service crawl.
+const AMOUNT = 20_000;
+const MAX_SECONDS = 20;
+const TARGET = '> 1000 req/s';
+
+const LETTERS = 'abcdefghijklmnopqrstuvwxyzåäö';
+// Every one-letter prefix and a spread of two- and three-letter ones, each asked for the first time in the run.
+const PREFIXES = [
+  ...LETTERS,
+  ...[...LETTERS].flatMap((a) => [...'aeiouylrnst'].map((b) => a + b)),
+  ...['sto', 'got', 'mal', 'upp', 'fal', 'kir', 'lul', 'ume', 'ber', 'par', 'lon', 'new', 'san', 'mex', 'tok'],
+];
+
+async function load(baseURL: string, paths: string[]): Promise<{ rps: number; p99: number; errors: number }> {
+  const result = await autocannon({
+    url: baseURL,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    // Whichever comes first; the request cap counts per load thread.
+    duration: MAX_SECONDS,
+    maxOverallRequests: AMOUNT / WORKERS,
+    timeout: MAX_SECONDS,
+    requests: paths.map((path) => ({ method: 'GET', path })),
+  });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  return { rps: result.requests.total / (result.duration || 1), p99: result.latency.p99, errors: bad };
+}
+
+async function control(baseURL: string, path: string, body: unknown) {
+  const res = await fetch(`${baseURL}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`Control API ${path}: ${res.status}`);
+}
+
+async function figure(
+  name: string,
+  runs: number,
+  once: (run: number) => Promise<{ rps: number; p99: number; errors: number }>,
+) {
+  const results = [];
+  for (let run = 0; run < runs; run++) {
+    const result = await once(run);
+    // Requests still open at the hard stop count here too.
+    const failed = result.errors ? `, ${result.errors} failed or cut off` : '';
+    console.log(`${name}: ${result.rps.toFixed(0)} req/s, p99 ${result.p99} ms${failed}`);
+    results.push(result);
+  }
+  const rps = results.map((r) => r.rps);
+  const p99 = results.map((r) => r.p99);
+  return [
+    { name: `${name}, throughput`, median: median(rps), unit: 'req/s', runs: rps, target: TARGET },
+    { name: `${name}, p99 latency`, median: median(p99), unit: 'ms', runs: p99 },
+  ];
+}
+
+export async function run({ baseURL, runs }: BenchContext): Promise<BenchRow[]> {
+  const count = Math.min(runs, 3);
+  const rows: BenchRow[] = [];
+  rows.push(...(await figure('place search "s"', count, () => load(baseURL, ['/api/geo/place/s']))));
+  rows.push(
+    ...(await figure(`place search, ${PREFIXES.length} prefixes`, count, () =>
+      load(
+        baseURL,
+        PREFIXES.map((p) => `/api/geo/place/${encodeURIComponent(p)}`),
+      ),
+    )),
+  );
+  const framePaths = async () => {
+    const maps = (await (await fetch(`${baseURL}/api/maps`)).json()) as { sverige: { radar: { url: string }[] } };
+    return maps.sverige.radar.map((frame) => new URL(frame.url).pathname);
+  };
+  rows.push(
+    ...(await figure('radar frames of the current series', count, async () => load(baseURL, await framePaths()))),
+  );
+  // Each run pins the service's clock to a new day: a series the service has never drawn, asked for at once.
+  try {
+    rows.push(
+      ...(await figure('radar frames of a series just begun', count, async (i) => {
+        await control(baseURL, '/clock', { now: `2027-0${i + 3}-14T12:00:00+01:00` });
+        return load(baseURL, await framePaths());
+      })),
+    );
+  } finally {
+    await control(baseURL, '/reset', {});
+  }
+  return rows;
+}
