@@ -1,15 +1,6 @@
-import { debounce } from 'es-toolkit/function/debounce';
-import { untracked, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { NavigationStore } from '../../app/NavigationStore';
 import { AdViewWrapper } from '../../components/ads/AdViewWrapper';
@@ -17,22 +8,19 @@ import { ForecastPlaceholder } from '../../components/providers/ForecastPlacehol
 import type { ForecastViewProps } from '../../components/providers/providerTabs';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { LoadingStore } from '../../net/LoadingStore';
-import { eventBus } from '../../platform/eventBus';
 import { ForecastService } from '../../services/forecast/ForecastService';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type DayEntry } from '../../services/forecast/types';
 import { upper } from '../../utils/format';
 import { DayRow } from './DayRow';
-import { fixedItemLayout, useStepTimers } from '../shared/listSteps';
+import { fixedItemLayout } from '../shared/listSteps';
+import { useKeptOffset } from '../shared/useKeptOffset';
 import { ListArticles } from '../shared/ListArticles';
-import { providerUpdateEvent } from '../../app/routeNames';
 import { colors } from '../../theme';
 
-export const EVENT_STORE_EVENT_NAME = providerUpdateEvent('Daily');
 export const LISTENER_ID = 'TenDaysScrollListener';
 const SCREEN = 'Daily';
 const ITEM_LENGTH = 75;
-const SCROLL_DELAY_MS = 100;
 const OFFSET_DEBOUNCE_MS = 250;
 const BANNER_INDEX = 3;
 
@@ -61,63 +49,21 @@ const _renderItem = ({ item, index }: ListRenderItemInfo<DayEntry>) => (
 
 /** One provider's ten days, keeping the ten-day screen's scroll offset in the store. */
 export const TenDays = observer(function TenDays({ provider, renderOnEvent }: ForecastViewProps) {
-  const [focused, setFocused] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // The held offset: taken on creation and on the provider-update event, never while scrolling.
-  const [heldOffset, setHeldOffset] = useState(() => untracked(() => NavigationStore.getContentOffsetY(SCREEN)));
-  const listRef = useRef<FlatList<DayEntry>>(null);
-  const later = useStepTimers();
-
-  const onFocus = useCallback(() => later(0, () => setFocused(true)), [later]);
-
-  const scrollTo = useCallback(
-    (offset: number) => {
-      if (!listRef.current) return;
-      later(SCROLL_DELAY_MS, () => listRef.current?.scrollToOffset({ offset, animated: false }));
-    },
-    [later],
-  );
-
-  // Only the last offset of a burst of scroll events is stored.
-  const updateContentOffsetY = useMemo(
-    () => debounce((offset: number) => NavigationStore.setContentOffsetY(SCREEN, offset), OFFSET_DEBOUNCE_MS),
-    [],
-  );
-
-  useEffect(() => {
-    const stopWaiting = renderOnEvent ? when(() => NavigationStore.provider === provider, onFocus) : undefined;
-    if (!renderOnEvent) onFocus();
-    const onProviderUpdate = () => {
-      const stored = NavigationStore.getContentOffsetY(SCREEN);
-      setHeldOffset(stored);
-      scrollTo(stored);
-    };
-    eventBus.addListener(EVENT_STORE_EVENT_NAME, LISTENER_ID, onProviderUpdate);
-    return () => {
-      stopWaiting?.();
-      eventBus.removeListener(EVENT_STORE_EVENT_NAME, LISTENER_ID, onProviderUpdate);
-      // A position the user scrolled to just before leaving is still kept.
-      updateContentOffsetY.flush();
-    };
-    // Inputs of one tab never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const loading = LoadingStore.isLoading('prognos');
   const forecast = ForecastStore.forecast;
   const overview = isForecastDocument(forecast) ? forecast[provider]?.overview : undefined;
-  const hasList = focused && Array.isArray(overview) && overview.length > 0;
-
-  // The held offset is restored when the list comes to be drawn (the screen opens, or the days arrive);
-  // a redraw of a list already on screen (a refresh) leaves the user's position alone.
-  useEffect(() => {
-    if (hasList) scrollTo(heldOffset);
-  }, [hasList, heldOffset, scrollTo]);
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => updateContentOffsetY(e.nativeEvent.contentOffset.y),
-    [updateContentOffsetY],
-  );
+  const hasDays = Array.isArray(overview) && overview.length > 0;
+  const { focused, listRef, onScroll } = useKeptOffset<DayEntry>({
+    screen: SCREEN,
+    listenerId: LISTENER_ID,
+    waitUntil: renderOnEvent ? () => NavigationStore.provider === provider : undefined,
+    drawsAtOnce: false,
+    offsetDebounceMs: OFFSET_DEBOUNCE_MS,
+    restore: 'when-drawn',
+    hasData: hasDays,
+  });
+  const loading = LoadingStore.isLoading('prognos');
+  const hasList = focused && hasDays;
 
   const _onRefresh = useCallback(() => {
     setRefreshing(true);

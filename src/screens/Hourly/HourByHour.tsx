@@ -1,37 +1,25 @@
-import { untracked, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { NavigationStore } from '../../app/NavigationStore';
 import { AdBanner } from '../../components/ads/AdBanner';
 import { ForecastPlaceholder } from '../../components/providers/ForecastPlaceholder';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { LoadingStore } from '../../net/LoadingStore';
-import { eventBus } from '../../platform/eventBus';
 import { ForecastService } from '../../services/forecast/ForecastService';
 import type { HourEntry, ProviderKey } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate } from '../../utils/format';
 import { bannerIndex } from './bannerIndex';
 import { HourListFooter } from './HourListFooter';
 import { HourRow } from './HourRow';
-import { fixedItemLayout, useStepTimers } from '../shared/listSteps';
-import { providerUpdateEvent } from '../../app/routeNames';
+import { fixedItemLayout } from '../shared/listSteps';
+import { useKeptOffset } from '../shared/useKeptOffset';
 import { colors } from '../../theme';
 
-export const EVENT_STORE_EVENT_NAME = providerUpdateEvent('Hourly');
 export const LISTENER_ID = 'HourByHourScrollListener';
 const SCREEN = 'Hourly';
 const ITEM_LENGTH = 75;
-const SCROLL_DELAY_MS = 100;
 
 export type HourByHourProps = {
   date: string;
@@ -51,52 +39,15 @@ const _onRefresh = () => {
 
 /** The hours of one date for one provider, keeping the hourly screen's scroll offset in the store. */
 export const HourByHour = observer(function HourByHour({ date, postponeRender, forecast, provider }: HourByHourProps) {
-  const [focused, setFocused] = useState(!postponeRender);
-  // The held offset: taken on creation and on the provider-update event, never while scrolling.
-  const [initialOffset] = useState(() => untracked(() => NavigationStore.getContentOffsetY(SCREEN)));
-  const held = useRef(initialOffset);
-  const listRef = useRef<FlatList<HourEntry>>(null);
-  const laidOut = useRef(false);
-  const later = useStepTimers();
-
-  const onFocus = useCallback(() => later(0, () => setFocused(true)), [later]);
-
-  const scrollTo = useCallback(
-    (offset: number) => {
-      if (!listRef.current || !laidOut.current) return;
-      later(SCROLL_DELAY_MS, () => listRef.current?.scrollToOffset({ offset, animated: false }));
-    },
-    [later],
-  );
-
-  useEffect(() => {
-    const stopWaiting = postponeRender
-      ? when(() => NavigationStore.hourByHourDate === date && NavigationStore.provider === provider, onFocus)
-      : undefined;
-    const onProviderUpdate = () => {
-      held.current = NavigationStore.getContentOffsetY(SCREEN);
-      scrollTo(held.current);
-    };
-    eventBus.addListener(EVENT_STORE_EVENT_NAME, LISTENER_ID, onProviderUpdate);
-    return () => {
-      stopWaiting?.();
-      eventBus.removeListener(EVENT_STORE_EVENT_NAME, LISTENER_ID, onProviderUpdate);
-    };
-    // Inputs of one tab never change; the tabs are rebuilt instead.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onLayout = useCallback(
-    (_: LayoutChangeEvent) => {
-      laidOut.current = true;
-      scrollTo(held.current);
-    },
-    [scrollTo],
-  );
-
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    NavigationStore.setContentOffsetY(SCREEN, e.nativeEvent.contentOffset.y);
-  }, []);
+  const { focused, listRef, onScroll, onLayout } = useKeptOffset<HourEntry>({
+    screen: SCREEN,
+    listenerId: LISTENER_ID,
+    waitUntil: postponeRender
+      ? () => NavigationStore.hourByHourDate === date && NavigationStore.provider === provider
+      : undefined,
+    drawsAtOnce: true,
+    restore: 'on-layout',
+  });
 
   const withBanner = bannerIndex(forecast.length);
   const _renderItem = useCallback(
