@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import { FlatList, Modal, StyleSheet, TextInput, TouchableHighlight, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBusy } from '../search/SearchBusy';
-import { SearchHeader } from '../search/SearchHeader';
+import { SearchOverlay } from '../search/SearchOverlay';
 import { RegularText } from '../text/RegularText';
 import { ArticleSearchStore, type ResultRow } from './ArticleSearchStore';
 import { colors, textSize } from '../../theme';
@@ -51,42 +49,29 @@ function renderResults() {
 
 /** Full-screen article search: a field, then "Söker" or the articles found. */
 export const ArticleSearchModal = observer(function ArticleSearchModal() {
-  const field = useRef<TextInput>(null);
-  // The header keeps clear of the status bar; the list ends above the home bar.
-  const { bottom } = useSafeAreaInsets();
   return (
-    // The field takes the focus on every opening; onShow covers platforms that keep the field mounted.
-    <Modal
+    <SearchOverlay
       visible={SearchStore.isVisibleArticleModal}
-      onRequestClose={SearchStore.hideArticleModal}
-      onShow={() => field.current?.focus()}
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
+      onClose={SearchStore.hideArticleModal}
+      testID="articleSearch"
+      header={{
+        value: ArticleSearchStore.searchValue,
+        onChangeText: ArticleSearchStore.updateSearchValue,
+        placeholder: 'Skriv för att söka artikel',
+        fieldLabel: 'Sök artikel',
+        backLabel: 'Stäng artikelsökning',
+        showsClear: ArticleSearchStore.showsClearButton,
+        onClear: clearField,
+        testIDPrefix: 'articleSearch',
+        buttonSize: 36,
+      }}
     >
-      <View style={[styles.root, { paddingBottom: bottom }]} testID="articleSearch">
-        <SearchHeader
-          ref={field}
-          value={ArticleSearchStore.searchValue}
-          onChangeText={ArticleSearchStore.updateSearchValue}
-          placeholder="Skriv för att söka artikel"
-          fieldLabel="Sök artikel"
-          onBack={SearchStore.hideArticleModal}
-          backLabel="Stäng artikelsökning"
-          showsClear={ArticleSearchStore.showsClearButton}
-          onClear={clearField}
-          testIDPrefix="articleSearch"
-          buttonSize={36}
-        />
-        <View style={styles.area}>{renderResults()}</View>
-      </View>
-    </Modal>
+      {renderResults()}
+    </SearchOverlay>
   );
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
-  area: { flex: 1, backgroundColor: 'white' },
   row: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'white' },
   rowText: { fontSize: textSize.body, color: colors.ink },
   separator: { height: 1, backgroundColor: 'rgb(200,200,200)' },

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
 
 import { backHandler } from '../../platform/backHandler';
 import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBusy } from '../search/SearchBusy';
-import { SearchHeader } from '../search/SearchHeader';
+import { SearchOverlay } from '../search/SearchOverlay';
 import { LatestSearchList } from './LatestSearchList';
 import { LocationSearchModel } from './LocationSearchModel';
 import { ResultList } from './ResultList';
@@ -14,9 +12,6 @@ import { ResultList } from './ResultList';
 /** Full-screen place search: a field, then the answer, or "Min position" and the latest places. */
 export const LocationSearchModal = observer(function LocationSearchModal() {
   const [model] = useState(() => new LocationSearchModel());
-  const field = useRef<TextInput>(null);
-  // The header keeps clear of the status bar; the list ends above the home bar.
-  const { bottom } = useSafeAreaInsets();
   useEffect(() => model.dispose, [model]);
 
   const visible = SearchStore.isVisible;
@@ -43,36 +38,23 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
   }
 
   return (
-    // The field takes the focus on every opening; onShow covers platforms that keep the field mounted.
-    <Modal
+    <SearchOverlay
       visible={visible}
-      onRequestClose={model.hide}
-      onShow={() => field.current?.focus()}
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
+      onClose={model.hide}
+      testID="locationSearch"
+      header={{
+        value: model.searchValue,
+        onChangeText: model.updateSearchValue,
+        placeholder: 'Sök plats',
+        fieldLabel: 'Sök plats',
+        backLabel: 'Stäng platssökning',
+        showsClear: true,
+        onClear: model.clearSearchValue,
+        testIDPrefix: 'locationSearch',
+        buttonSize: 40,
+      }}
     >
-      <View style={[styles.root, { paddingBottom: bottom }]} testID="locationSearch">
-        <SearchHeader
-          ref={field}
-          value={model.searchValue}
-          onChangeText={model.updateSearchValue}
-          placeholder="Sök plats"
-          fieldLabel="Sök plats"
-          onBack={model.hide}
-          backLabel="Stäng platssökning"
-          showsClear
-          onClear={model.clearSearchValue}
-          testIDPrefix="locationSearch"
-          buttonSize={40}
-        />
-        <View style={styles.area}>{area}</View>
-      </View>
-    </Modal>
+      {area}
+    </SearchOverlay>
   );
-});
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
-  area: { flex: 1, backgroundColor: 'white' },
 });

@@ -8,7 +8,7 @@ import { FONT_BOOK } from '../text/RegularText';
 import { fieldFocusStyle } from './fieldFocusStyle';
 import { colors, textSize } from '../../theme';
 
-type Props = {
+export type SearchHeaderProps = {
   /** The field, for the overlay to focus on every opening. */
   ref?: Ref<TextInput>;
   value: string | undefined;
@@ -40,7 +40,7 @@ export function SearchHeader({
   onClear,
   testIDPrefix,
   buttonSize,
-}: Props) {
+}: SearchHeaderProps) {
   const buttonStyle = [styles.barButton, { width: buttonSize, height: buttonSize }];
   // The overlay covers the status bar and the notch; the band grows by them so the bar stays below.
   const { top } = useSafeAreaInsets();
