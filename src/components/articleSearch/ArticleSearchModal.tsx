@@ -47,6 +47,15 @@ function renderResults() {
   );
 }
 
+// The strip's fixed texts.
+const ARTICLE_HEADER = {
+  placeholder: 'Skriv för att söka artikel',
+  fieldLabel: 'Sök artikel',
+  backLabel: 'Stäng artikelsökning',
+  testIDPrefix: 'articleSearch',
+  buttonSize: 36,
+} as const;
+
 /** Full-screen article search: a field, then "Söker" or the articles found. */
 export const ArticleSearchModal = observer(function ArticleSearchModal() {
   return (
@@ -55,15 +64,11 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
       onClose={SearchStore.hideArticleModal}
       testID="articleSearch"
       header={{
+        ...ARTICLE_HEADER,
         value: ArticleSearchStore.searchValue,
         onChangeText: ArticleSearchStore.updateSearchValue,
-        placeholder: 'Skriv för att söka artikel',
-        fieldLabel: 'Sök artikel',
-        backLabel: 'Stäng artikelsökning',
         showsClear: ArticleSearchStore.showsClearButton,
         onClear: clearField,
-        testIDPrefix: 'articleSearch',
-        buttonSize: 36,
       }}
     >
       {renderResults()}

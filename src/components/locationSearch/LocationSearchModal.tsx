@@ -9,6 +9,15 @@ import { LatestSearchList } from './LatestSearchList';
 import { LocationSearchModel } from './LocationSearchModel';
 import { ResultList } from './ResultList';
 
+// The strip's fixed texts.
+const PLACE_HEADER = {
+  placeholder: 'Sök plats',
+  fieldLabel: 'Sök plats',
+  backLabel: 'Stäng platssökning',
+  testIDPrefix: 'locationSearch',
+  buttonSize: 40,
+} as const;
+
 /** Full-screen place search: a field, then the answer, or "Min position" and the latest places. */
 export const LocationSearchModal = observer(function LocationSearchModal() {
   const [model] = useState(() => new LocationSearchModel());
@@ -43,15 +52,11 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
       onClose={model.hide}
       testID="locationSearch"
       header={{
+        ...PLACE_HEADER,
         value: model.searchValue,
         onChangeText: model.updateSearchValue,
-        placeholder: 'Sök plats',
-        fieldLabel: 'Sök plats',
-        backLabel: 'Stäng platssökning',
         showsClear: true,
         onClear: model.clearSearchValue,
-        testIDPrefix: 'locationSearch',
-        buttonSize: 40,
       }}
     >
       {area}

@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
-import { imageSource, resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
+import { imageSource, resolveImage } from '../../assets/images';
 import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import type { DayEntry } from '../../services/forecast/types';
-import { formatPrecip, roundText, upper } from '../../utils/format';
-import { WindArrow } from '../shared/WindArrow';
+import { roundText, upper } from '../../utils/format';
+import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
 import { DAY_SHARES, INSET_LEFT, INSET_RIGHT } from './columns';
 import { colors, textSize } from '../../theme';
 
@@ -45,7 +45,6 @@ export const DayRow = memo(function DayRow({
   windspeed,
   winddeg,
 }: DayRowProps) {
-  const icon = weatherIcon(WeatherSymbolsColor, day_night, symbol);
   const id = `daily.row.${index}`;
   const _onPress = () => openHourly(dbdate);
   return (
@@ -65,9 +64,7 @@ export const DayRow = memo(function DayRow({
             {date}
           </RegularText>
         </View>
-        <View style={[styles.cell, styles.weatherCell]}>
-          {icon ? <Icon source={resolveImage(icon)} style={styles.icon} testID={`${id}.icon`} /> : null}
-        </View>
+        <WeatherCell {...{ day_night, symbol, id }} style={styles.weatherCell} iconStyle={styles.icon} />
         <View style={[styles.cell, styles.tempCell]}>
           <BoldText style={styles.temp} numberOfLines={1} testID={`${id}.max`}>
             {`${roundText(max)}°`}
@@ -77,15 +74,9 @@ export const DayRow = memo(function DayRow({
           </RegularText>
         </View>
         <View style={[styles.cell, styles.precipCell]}>
-          <RegularText style={styles.small} numberOfLines={1} testID={`${id}.precip`}>
-            {`${formatPrecip(precip)}\u2008mm`}
-          </RegularText>
-          {/* Without a direction only the arrow goes; the speed is still known. */}
+          <PrecipText precip={precip} id={id} style={styles.small} />
           <View style={styles.wind}>
-            {typeof winddeg === 'number' ? <WindArrow winddeg={winddeg} testID={`${id}.arrow`} /> : null}
-            <RegularText style={styles.small} numberOfLines={1} testID={`${id}.wind`}>
-              {`${roundText(windspeed)} m/s`}
-            </RegularText>
+            <Wind winddeg={winddeg} windspeed={windspeed} id={id} style={styles.small} />
           </View>
         </View>
         <Icon source={resolveImage(imageSource.ANGLE_RIGHT_GREEN)} style={styles.chevron} />
@@ -105,7 +96,7 @@ const styles = StyleSheet.create({
   },
   cell: { justifyContent: 'center', alignItems: 'center' },
   dayCell: { flex: DAY_SHARES.day, alignItems: 'flex-start' },
-  weatherCell: { flex: DAY_SHARES.weather },
+  weatherCell: { justifyContent: 'center', alignItems: 'center', flex: DAY_SHARES.weather },
   tempCell: { flex: DAY_SHARES.temp, flexDirection: 'row' },
   precipCell: { flex: DAY_SHARES.precipWind },
   dayName: { fontSize: textSize.body, color: colors.rowText },

@@ -30,19 +30,7 @@ const keyExtractor = (item: DayEntry, index: number) => item.date ?? `#${index}`
 
 const _renderItem = ({ item, index }: ListRenderItemInfo<DayEntry>) => (
   <View>
-    <DayRow
-      index={index}
-      reldate={item.reldate}
-      date={item.date}
-      dbdate={item.dbdate}
-      symbol={item.symbol}
-      day_night={item.day_night}
-      max={item.max}
-      min={item.min}
-      precip={item.precip}
-      windspeed={item.windspeed}
-      winddeg={item.winddeg}
-    />
+    <DayRow index={index} {...item} />
     {index === BANNER_INDEX ? <AdViewWrapper style={bannerStyle} /> : null}
   </View>
 );
@@ -53,7 +41,7 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
   const forecast = ForecastStore.forecast;
   const overview = isForecastDocument(forecast) ? forecast[provider]?.overview : undefined;
   const hasDays = Array.isArray(overview) && overview.length > 0;
-  const { focused, listRef, onScroll } = useKeptOffset<DayEntry>({
+  const { focused, listProps } = useKeptOffset<DayEntry>({
     screen: SCREEN,
     listenerId: LISTENER_ID,
     waitUntil: renderOnEvent ? () => NavigationStore.provider === provider : undefined,
@@ -90,7 +78,7 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
   return (
     <PullToRefresh refreshing={refreshing || loading} onRefresh={_onRefresh} testID="daily.refresh">
       <FlatList
-        ref={listRef}
+        {...listProps}
         style={styles.list}
         data={overview}
         renderItem={_renderItem}
@@ -99,8 +87,6 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
         initialNumToRender={6}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={ListArticles}
-        onScroll={onScroll}
-        scrollEventThrottle={8}
         testID={`daily.${provider}.list`}
       />
     </PullToRefresh>

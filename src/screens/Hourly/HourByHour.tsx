@@ -39,7 +39,7 @@ const _onRefresh = () => {
 
 /** The hours of one date for one provider, keeping the hourly screen's scroll offset in the store. */
 export const HourByHour = observer(function HourByHour({ date, postponeRender, forecast, provider }: HourByHourProps) {
-  const { focused, listRef, onScroll, onLayout } = useKeptOffset<HourEntry>({
+  const { focused, listProps } = useKeptOffset<HourEntry>({
     screen: SCREEN,
     listenerId: LISTENER_ID,
     waitUntil: postponeRender
@@ -53,16 +53,7 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
   const _renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<HourEntry>) => (
       <View>
-        <HourRow
-          index={index}
-          time={item.time}
-          symbol={item.symbol}
-          day_night={item.day_night}
-          temp={item.temp}
-          precip={item.precip}
-          windspeed={item.windspeed}
-          winddeg={item.winddeg}
-        />
+        <HourRow index={index} {...item} />
         {index === withBanner ? (
           <View testID="hourly.banner">
             <Separator />
@@ -87,7 +78,7 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
   return (
     <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={_onRefresh} testID="hourly.refresh">
       <FlatList
-        ref={listRef}
+        {...listProps}
         style={styles.list}
         data={forecast}
         renderItem={_renderItem}
@@ -96,9 +87,6 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
         initialNumToRender={10}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={<HourListFooter provider={provider} />}
-        onLayout={onLayout}
-        onScroll={onScroll}
-        scrollEventThrottle={8}
         testID={`hourly.${provider}.${date}.list`}
       />
     </PullToRefresh>

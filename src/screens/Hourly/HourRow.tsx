@@ -1,13 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
-import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import type { HourEntry } from '../../services/forecast/types';
-import { formatPrecip, roundText } from '../../utils/format';
-import { WindArrow } from '../shared/WindArrow';
+import { roundText } from '../../utils/format';
+import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
 import { ROW_SHARES, SIDE_INSET } from './columns';
 import { colors, textSize } from '../../theme';
 
@@ -29,7 +27,6 @@ export const HourRow = memo(function HourRow({
   windspeed,
   winddeg,
 }: HourRowProps) {
-  const icon = weatherIcon(WeatherSymbolsColor, day_night, symbol);
   const id = `hourly.row.${index}`;
   return (
     <View style={styles.row} testID={id}>
@@ -38,24 +35,17 @@ export const HourRow = memo(function HourRow({
           {time}
         </RegularText>
       </View>
-      <View style={[styles.cell, styles.weatherCell]}>
-        {icon ? <Icon source={resolveImage(icon)} style={styles.icon} testID={`${id}.icon`} /> : null}
-      </View>
+      <WeatherCell {...{ day_night, symbol, id }} style={styles.weatherCell} iconStyle={styles.icon} />
       <View style={[styles.cell, styles.tempCell]}>
         <BoldText style={styles.temp} numberOfLines={1} testID={`${id}.temp`}>
           {`${roundText(temp)}°`}
         </BoldText>
       </View>
       <View style={[styles.cell, styles.precipCell]}>
-        <RegularText style={styles.text} numberOfLines={1} testID={`${id}.precip`}>
-          {`${formatPrecip(precip)}\u2008mm`}
-        </RegularText>
+        <PrecipText precip={precip} id={id} style={styles.text} />
       </View>
       <View style={[styles.cell, styles.windCell]}>
-        {typeof winddeg === 'number' ? <WindArrow winddeg={winddeg} testID={`${id}.arrow`} /> : null}
-        <RegularText style={styles.text} numberOfLines={1} testID={`${id}.wind`}>
-          {`${roundText(windspeed)} m/s`}
-        </RegularText>
+        <Wind winddeg={winddeg} windspeed={windspeed} id={id} style={styles.text} />
       </View>
     </View>
   );
@@ -71,7 +61,7 @@ const styles = StyleSheet.create({
   },
   cell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   timeCell: { flex: ROW_SHARES.time, justifyContent: 'flex-start' },
-  weatherCell: { flex: ROW_SHARES.weather },
+  weatherCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flex: ROW_SHARES.weather },
   tempCell: { flex: ROW_SHARES.temp },
   precipCell: { flex: ROW_SHARES.precip },
   windCell: { flex: ROW_SHARES.wind },

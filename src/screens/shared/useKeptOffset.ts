@@ -104,5 +104,12 @@ export function useKeptOffset<T>({
     [writeOffset],
   );
 
-  return { focused, listRef, onScroll, onLayout: restore === 'on-layout' ? onLayout : undefined };
+  // Scroll events at most every 8 ms: enough for the offset, cheap for the list.
+  const listProps = {
+    ref: listRef,
+    onScroll,
+    onLayout: restore === 'on-layout' ? onLayout : undefined,
+    scrollEventThrottle: 8,
+  };
+  return { focused, listProps };
 }
