@@ -28,7 +28,7 @@ const menuTo = async (page: Page, title: string) => {
   await page.getByRole('button', { name: title, exact: true }).click();
 };
 
-const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 const toolbar = (page: Page) => page.getByRole('button', { name: 'Meny' });
 const ALL_FALLBACKS = Object.values(FALLBACK_HIGHLIGHTS).flat();
 

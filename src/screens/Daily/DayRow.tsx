@@ -8,6 +8,7 @@ import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import type { DayEntry } from '../../services/forecast/types';
 import { formatPrecip, roundText, upper } from '../../utils/format';
+import { dayRowLabel } from '../shared/spokenForecast';
 import { WindArrow } from '../shared/WindArrow';
 import { DAY_SHARES, INSET_LEFT, INSET_RIGHT } from './columns';
 
@@ -52,7 +53,8 @@ export const DayRow = memo(function DayRow({
       onPress={_onPress}
       underlayColor="#EFEDE7"
       accessibilityRole="button"
-      accessibilityLabel={`Visa timprognos för ${reldate} ${date}`}
+      accessibilityLabel={dayRowLabel({ reldate, date, symbol, day_night, max, min, precip, windspeed, winddeg })}
+      accessibilityHint="Visar timprognosen för dagen"
       testID={id}
     >
       <View style={styles.row}>

@@ -10,6 +10,7 @@ import { crashLog } from '../../platform/crashLog';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type ForecastDocument } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, upper, valueText } from '../../utils/format';
+import { todayLabel } from '../shared/spokenForecast';
 
 const CARD_HEIGHT = 300;
 
@@ -39,7 +40,8 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       onPress={showToday}
       activeOpacity={0.6}
       accessibilityRole="button"
-      accessibilityLabel="Visa timprognos för idag"
+      accessibilityLabel={todayLabel(day.dbdate, hour, text)}
+      accessibilityHint="Visar timprognosen för idag"
       testID="home.highlight"
     >
       <View style={styles.dateLine}>

@@ -20,7 +20,8 @@ export function TenDaysButton() {
       underlayColor="rgba(255,255,255,0.18)"
       onPress={showTenDays}
       accessibilityRole="button"
-      accessibilityLabel="Visa tiodagarsprognos"
+      accessibilityLabel="10 dagar"
+      accessibilityHint="Visar prognosen för tio dagar"
       testID="home.tenDays"
     >
       <BoldText style={styles.text}>10 DAGAR</BoldText>

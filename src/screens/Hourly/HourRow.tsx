@@ -5,8 +5,10 @@ import { resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/ima
 import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
+import { summaryRole } from '../../platform/summaryRole';
 import type { HourEntry } from '../../services/forecast/types';
 import { formatPrecip, roundText } from '../../utils/format';
+import { hourRowLabel } from '../shared/spokenForecast';
 import { WindArrow } from '../shared/WindArrow';
 import { ROW_SHARES, SIDE_INSET } from './columns';
 
@@ -31,7 +33,13 @@ export const HourRow = memo(function HourRow({
   const icon = weatherIcon(WeatherSymbolsColor, day_night, symbol);
   const id = `hourly.row.${index}`;
   return (
-    <View style={styles.row} testID={id}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole={summaryRole.role}
+      accessibilityLabel={hourRowLabel({ time, symbol, day_night, temp, precip, windspeed, winddeg })}
+      testID={id}
+    >
       <View style={[styles.cell, styles.timeCell]}>
         <RegularText style={styles.text} numberOfLines={1} testID={`${id}.time`}>
           {time}
