@@ -69,7 +69,7 @@ const CASES: Case[] = [
     check: async (page) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
-      await expect(page.getByRole('button', { name: /^Visa varningar/ })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^Varning klass/ })).toHaveCount(0);
     },
   },
   {

@@ -200,7 +200,7 @@ test.describe.serial('with the control API', () => {
       },
     ]);
     await page.goto('/');
-    const strip = page.getByRole('button', { name: /^Visa varningar/ });
+    const strip = page.getByRole('button', { name: /^Varning klass/ });
     await expect(strip).toHaveText('Mycket höga flöden i Vänerns nordöstra del');
     await settled(page);
     await page.screenshot({ path: info.outputPath('home-warning.png') });

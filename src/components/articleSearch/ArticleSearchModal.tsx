@@ -57,6 +57,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
       onRequestClose={SearchStore.hideArticleModal}
       onShow={() => field.current?.focus()}
       animationType="fade"
+      accessibilityLabel="Sök artiklar"
     >
       <View style={styles.root} testID="articleSearch">
         <SearchHeader
@@ -81,7 +82,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   area: { flex: 1, backgroundColor: 'white' },
-  row: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'white' },
+  row: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'white' },
   rowText: { fontSize: 16, color: '#1d1d1b' },
   separator: { height: 1, backgroundColor: 'rgb(200,200,200)' },
 });

@@ -41,7 +41,13 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
 
   return (
     // The field takes the focus on every opening; onShow covers platforms that keep the field mounted.
-    <Modal visible={visible} onRequestClose={model.hide} onShow={() => field.current?.focus()} animationType="fade">
+    <Modal
+      visible={visible}
+      onRequestClose={model.hide}
+      onShow={() => field.current?.focus()}
+      animationType="fade"
+      accessibilityLabel="Sök plats"
+    >
       <View style={styles.root} testID="locationSearch">
         <SearchHeader
           ref={field}

@@ -17,7 +17,13 @@ const ENTRIES: readonly { title: string; screenName: RouteName }[] = [
 
 export const Menu = observer(function Menu() {
   return (
-    <Modal transparent animationType="none" visible={MenuStore.isVisible} onRequestClose={MenuStore.hide}>
+    <Modal
+      transparent
+      animationType="none"
+      visible={MenuStore.isVisible}
+      onRequestClose={MenuStore.hide}
+      accessibilityLabel="Meny"
+    >
       <View style={styles.backdrop} testID="menu">
         <AppBackground style={styles.panel}>
           <View style={styles.logoArea}>

@@ -98,7 +98,13 @@ export function OneTimePopup() {
   if (!shown) return null;
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={dismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={dismiss}
+      accessibilityLabel={shown.title || 'Meddelande'}
+    >
       <View style={styles.backdrop} testID="popup">
         <AppBackground style={styles.panel}>
           <TouchableOpacity

@@ -67,6 +67,16 @@ describe('WarningsButton', () => {
   });
 
   test.each([
+    [2, 'Varning klass 2 mycket höga flöden', 'Varning klass 2: Mycket höga flöden i Vänern'],
+    [3, 'åska', 'Varning klass 3: Åska i Vänern'],
+    [0, 'Varning klass 0 prov', 'Prov i Vänern'],
+  ])('a screen reader hears the class of priority %i and the area', (eventPriority, eventLevel, name) => {
+    setWarning(makeWarnings({ eventPriority, eventLevel, headline: 'Vänern' }));
+    render(<WarningsButton />);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('warnings.strip'));
+  });
+
+  test.each([
     ['no document', null],
     ['an empty list', { alerts: [] }],
     ['a document without alerts', {}],
@@ -90,13 +100,16 @@ describe('WarningsModal', () => {
     renderBoth();
     expect(screen.getByTestId('warnings.strip.text')).toHaveTextContent('Höga flöden i Första');
 
-    fireEvent.press(screen.getByRole('button', { name: /^Visa varningar/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Varning klass/ }));
     expect(ForecastStore.isWarningsModalVisible).toBe(true);
     expect(screen.getByText('VARNINGAR FRÅN SMHI')).toBeOnTheScreen();
     const headlines = [0, 1, 2].map((i) => screen.getByTestId(`warnings.list.${i}.headline`));
     expect(headlines.map((h) => h.props.children)).toEqual(['Första', 'Andra', 'Tredje']);
     expect(screen.queryByTestId('warnings.list.3')).toBeNull();
     expect(within(screen.getByTestId('warnings.list.0')).getByText('Varning klass 2 höga flöden')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Varning klass 2 höga flöden\. Första\./)).toBe(
+      screen.getByTestId('warnings.list.0'),
+    );
   });
 
   test('a new document redraws the open list at once', () => {

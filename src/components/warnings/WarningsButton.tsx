@@ -5,7 +5,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { imageSource, resolveImage, type ImageRef } from '../../assets/images';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { RegularText } from '../text/RegularText';
-import { alertsOf, stripText } from './alerts';
+import { alertsOf, spokenWarning, stripText } from './alerts';
 
 const WARNING_ICONS: Record<number, ImageRef> = {
   1: imageSource.WARNING_1,
@@ -31,7 +31,8 @@ export const WarningsButton = observer(function WarningsButton() {
       onPress={showWarnings}
       activeOpacity={0.7}
       accessibilityRole="button"
-      accessibilityLabel={`Visa varningar: ${text}`}
+      accessibilityLabel={spokenWarning(alert)}
+      accessibilityHint="Visar alla varningar"
       testID="warnings.strip"
     >
       {icon ? (
@@ -49,7 +50,7 @@ export const WarningsButton = observer(function WarningsButton() {
 
 const styles = StyleSheet.create({
   strip: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',

@@ -4,6 +4,7 @@ import { FlatList, Image, Modal, StyleSheet, TouchableOpacity, View } from 'reac
 
 import { imageSource, resolveImage } from '../../assets/images';
 import { device } from '../../platform/device';
+import { summaryRole } from '../../platform/summaryRole';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import type { WarningAlert } from '../../services/forecast/types';
 import { AppBackground } from '../AppBackground';
@@ -19,7 +20,13 @@ export function closeWarnings() {
 
 function AlertRow({ item, index }: { item: WarningAlert; index: number }) {
   return (
-    <View style={styles.row} testID={`warnings.list.${index}`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole={summaryRole.role}
+      accessibilityLabel={[item.eventLevel, item.headline, item.description].filter(Boolean).join('. ')}
+      testID={`warnings.list.${index}`}
+    >
       <BoldText style={styles.headline} testID={`warnings.list.${index}.headline`}>
         {item.headline}
       </BoldText>
@@ -36,7 +43,13 @@ export const WarningsModal = observer(function WarningsModal() {
   const visible = ForecastStore.isWarningsModalVisible;
   const alerts = alertsOf(ForecastStore.warning);
   return (
-    <Modal visible={visible} onRequestClose={closeWarnings} animationType="slide" testID="warnings.modal">
+    <Modal
+      visible={visible}
+      onRequestClose={closeWarnings}
+      animationType="slide"
+      accessibilityLabel="Varningar från SMHI"
+      testID="warnings.modal"
+    >
       <AppBackground style={styles.root}>
         <View style={styles.top}>
           <BoldText style={styles.title} accessibilityRole="header">

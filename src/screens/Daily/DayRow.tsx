@@ -97,8 +97,9 @@ export const DayRow = memo(function DayRow({
 });
 
 const styles = StyleSheet.create({
+  // At least the designed height: larger text grows the row instead of being cut.
   row: {
-    height: DAY_ROW_HEIGHT,
+    minHeight: DAY_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: INSET_LEFT,
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 13, color: '#333330' },
   icon: { width: 40, height: 40 },
   temp: { fontSize: 24, color: '#333330' },
-  min: { marginLeft: 8, color: '#A3A39E' },
+  min: { marginLeft: 8, color: '#959591' },
   wind: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   chevron: { position: 'absolute', right: 10, width: 7, height: 14 },
 });

@@ -1,10 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
 import { analytics } from '../../platform/analytics';
+import { announcer } from '../../platform/announce';
 import { crashLog } from '../../platform/crashLog';
 import { MapStore } from '../../services/map/MapStore';
 import { radarFrames } from '../../services/map/types';
 import { roundHalfUp } from '../../utils/format';
+import { radarFrameLabel } from './radarLabel';
 
 export const FRAME_STEP_MS = 600;
 
@@ -40,6 +42,10 @@ export class RadarMapModel {
       crashLog.log('Clicked radar pause button');
       this.playing = false;
       this._cancelTimer();
+      // The frames of a running animation are not read out; where it stopped is, because the user asked.
+      const frames = radarFrames(MapStore.map);
+      const frame = frames?.[Math.min(this.dayIndex, frames.length - 1)];
+      if (frame) announcer.announce(radarFrameLabel(frame));
     }
   }
 
