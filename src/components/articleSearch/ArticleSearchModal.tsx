@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { FlatList, Modal, StyleSheet, TextInput, TouchableHighlight, View } from 'react-native';
 
+import { focusReturn } from '../../platform/focusReturn';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBusy } from '../search/SearchBusy';
@@ -50,6 +51,7 @@ function renderResults() {
 /** Full-screen article search: a field, then "Söker" or the articles found. */
 export const ArticleSearchModal = observer(function ArticleSearchModal() {
   const field = useRef<TextInput>(null);
+  focusReturn.useFocusReturn(SearchStore.isVisibleArticleModal);
   return (
     // The field takes the focus on every opening; onShow covers platforms that keep the field mounted.
     <Modal
@@ -57,7 +59,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
       onRequestClose={SearchStore.hideArticleModal}
       onShow={() => field.current?.focus()}
       animationType="fade"
-      accessibilityLabel="Sök artiklar"
+      accessibilityLabel="Artikelsökning"
     >
       <View style={styles.root} testID="articleSearch">
         <SearchHeader

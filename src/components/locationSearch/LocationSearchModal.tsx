@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { backHandler } from '../../platform/backHandler';
+import { focusReturn } from '../../platform/focusReturn';
 import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBusy } from '../search/SearchBusy';
 import { SearchHeader } from '../search/SearchHeader';
@@ -17,6 +18,7 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
   useEffect(() => model.dispose, [model]);
 
   const visible = SearchStore.isVisible;
+  focusReturn.useFocusReturn(visible);
   // Whoever closes the modal, it opens empty the next time.
   useEffect(() => {
     if (!visible) model.clearSearchValue();
@@ -46,7 +48,7 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
       onRequestClose={model.hide}
       onShow={() => field.current?.focus()}
       animationType="fade"
-      accessibilityLabel="Sök plats"
+      accessibilityLabel="Platssökning"
     >
       <View style={styles.root} testID="locationSearch">
         <SearchHeader

@@ -4,6 +4,7 @@ import { FlatList, Image, Modal, StyleSheet, TouchableOpacity, View } from 'reac
 
 import { imageSource, resolveImage } from '../../assets/images';
 import { device } from '../../platform/device';
+import { focusReturn } from '../../platform/focusReturn';
 import { summaryRole } from '../../platform/summaryRole';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import type { WarningAlert } from '../../services/forecast/types';
@@ -41,6 +42,7 @@ const Separator = () => <View style={styles.separator} />;
 /** Every warning for the current place, over the whole screen. */
 export const WarningsModal = observer(function WarningsModal() {
   const visible = ForecastStore.isWarningsModalVisible;
+  focusReturn.useFocusReturn(visible);
   const alerts = alertsOf(ForecastStore.warning);
   return (
     <Modal

@@ -5,6 +5,7 @@ import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import { imageSource, resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
 import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
+import { lineLimit } from '../../components/text/lineLimit';
 import { RegularText } from '../../components/text/RegularText';
 import type { DayEntry } from '../../services/forecast/types';
 import { formatPrecip, roundText, upper } from '../../utils/format';
@@ -59,10 +60,10 @@ export const DayRow = memo(function DayRow({
     >
       <View style={styles.row}>
         <View style={[styles.cell, styles.dayCell]}>
-          <BoldText style={styles.dayName} numberOfLines={1} testID={`${id}.day`}>
+          <BoldText style={styles.dayName} numberOfLines={lineLimit(1)} testID={`${id}.day`}>
             {upper(firstThree(reldate))}
           </BoldText>
-          <RegularText style={styles.small} numberOfLines={1} testID={`${id}.date`}>
+          <RegularText style={styles.small} numberOfLines={lineLimit(1)} testID={`${id}.date`}>
             {date}
           </RegularText>
         </View>
@@ -70,21 +71,21 @@ export const DayRow = memo(function DayRow({
           {icon ? <Icon source={resolveImage(icon)} style={styles.icon} testID={`${id}.icon`} /> : null}
         </View>
         <View style={[styles.cell, styles.tempCell]}>
-          <BoldText style={styles.temp} numberOfLines={1} testID={`${id}.max`}>
+          <BoldText style={styles.temp} numberOfLines={lineLimit(1)} testID={`${id}.max`}>
             {`${roundText(max)}°`}
           </BoldText>
-          <RegularText style={[styles.temp, styles.min]} numberOfLines={1} testID={`${id}.min`}>
+          <RegularText style={[styles.temp, styles.min]} numberOfLines={lineLimit(1)} testID={`${id}.min`}>
             {`${roundText(min)}°`}
           </RegularText>
         </View>
         <View style={[styles.cell, styles.precipCell]}>
-          <RegularText style={styles.small} numberOfLines={1} testID={`${id}.precip`}>
+          <RegularText style={styles.small} numberOfLines={lineLimit(1)} testID={`${id}.precip`}>
             {`${formatPrecip(precip)}\u2008mm`}
           </RegularText>
           {typeof winddeg === 'number' ? (
             <View style={styles.wind}>
               <WindArrow winddeg={winddeg} testID={`${id}.arrow`} />
-              <RegularText style={styles.small} numberOfLines={1} testID={`${id}.wind`}>
+              <RegularText style={styles.small} numberOfLines={lineLimit(1)} testID={`${id}.wind`}>
                 {`${roundText(windspeed)} m/s`}
               </RegularText>
             </View>
