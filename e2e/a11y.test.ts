@@ -61,6 +61,10 @@ async function openFromMenu(page: Page, title: string) {
   await page.getByRole('dialog').getByRole('button', { name: title, exact: true }).click();
 }
 
+/** A pushed screen has finished sliding in, so the one below is hidden for good. */
+const slidIn = (page: Page, testId: string) =>
+  expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
+
 test.afterEach(async ({ request }) => resetControl(request));
 
 test('Home and its menu and place search', async ({ page }, info) => {
@@ -82,6 +86,7 @@ test('the hourly screen of each source', async ({ page }, info) => {
   await openHome(page);
   const today = ((await (await forecast).json()) as ForecastDocument).meta.today;
   await card(page).click();
+  await slidIn(page, 'hourly.screen');
   for (const provider of PROVIDERS) {
     await tab(page, provider).click();
     const list = page.getByTestId(`hourly.${provider.toLowerCase()}.${today}.list`);
@@ -93,16 +98,13 @@ test('the hourly screen of each source', async ({ page }, info) => {
 test('the ten-day screen of each source', async ({ page }, info) => {
   await openHome(page);
   await page.getByRole('button', { name: '10 dagar', exact: true }).click();
+  await slidIn(page, 'daily.screen');
   for (const provider of PROVIDERS) {
     await tab(page, provider).click();
     await expect(page.getByTestId(`daily.${provider.toLowerCase()}.list`).getByTestId('daily.row.0')).toBeVisible();
     await audit(page, info, `daily-${provider}`);
   }
 });
-
-/** The screen opened from the menu has finished sliding in, so the one below is hidden for good. */
-const slidIn = (page: Page, testId: string) =>
-  expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
 
 test('the radar', async ({ page }, info) => {
   await openHome(page);
