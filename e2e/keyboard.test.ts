@@ -78,3 +78,32 @@ test('the place search takes the focus into its field and gives it back when clo
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(placeButton).toBeFocused();
 });
+
+test('the radar slider steps by frame from the keyboard; the panel is read out on a pause, not during play', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'Meny' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Radarkarta', exact: true }).click();
+  const slider = page.getByRole('slider', { name: 'Välj tidpunkt' });
+  await expect(slider).toBeVisible();
+  const first = await slider.getAttribute('aria-valuetext');
+  expect(first).toMatch(/^\p{L}+dag \d{1,2} \S+, kl \d\d:\d\d, (observation|prognos)$/u);
+
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', '1');
+  await expect(slider).not.toHaveAttribute('aria-valuetext', first!);
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuetext', first!);
+
+  const announcer = page.getByTestId('announcer');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+  await page.getByRole('button', { name: 'Spela upp' }).click();
+  await page.clock.runFor(3 * 600);
+  await expect(slider).toHaveAttribute('aria-valuenow', '3');
+  await expect(announcer).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Pausa' }).click();
+  await page.clock.runFor(100);
+  await expect(announcer).toHaveText((await slider.getAttribute('aria-valuetext'))!);
+});

@@ -25,6 +25,16 @@ const TEXT_GREEN = '#308555';
 // A sideways drag on the slider belongs to the slider: a browser would otherwise take it for a page pan or
 // a history swipe. The phones do not know the property and leave it be.
 const SLIDER_TOUCH = { touchAction: 'none' } as ViewStyle;
+// Arrow keys step one frame, Home and End go to the ends; the browser's slider takes no keys of its own.
+const KEY_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  Home: -Infinity,
+  End: Infinity,
+};
+type KeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
 
 export const RadarMap = observer(function RadarMap() {
   const [model] = useState(() => new RadarMapModel());
@@ -108,6 +118,15 @@ export const RadarMap = observer(function RadarMap() {
             aria-valuenow={model.dayIndex}
             aria-valuetext={frameLabel}
             testID="radar.slider"
+            focusable
+            {...({
+              onKeyDown: (event: KeyEvent) => {
+                const delta = KEY_STEPS[event.nativeEvent.key];
+                if (delta === undefined) return;
+                event.preventDefault();
+                model.stepFrame(delta, frames.length);
+              },
+            } as object)}
           />
         </View>
       </View>

@@ -27,6 +27,14 @@ export class RadarMapModel {
     this.dayIndex = roundHalfUp(position);
   }
 
+  /** A step from the keyboard: a whole frame further or back, kept within the series; not while playing. */
+  stepFrame(delta: number, frameCount: number) {
+    if (this.playing || frameCount < 1) return;
+    const next = Math.max(0, Math.min(frameCount - 1, Math.min(this.dayIndex, frameCount - 1) + delta));
+    this.dayIndex = next;
+    this.sliderValue = next;
+  }
+
   /** When the drag ends. */
   setSliderValue(position: number) {
     this.sliderValue = position;

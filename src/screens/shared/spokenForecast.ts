@@ -5,7 +5,7 @@ import { DATE_PATTERNS, formatDate, formatPrecip, roundHalfUp } from '../../util
  * What the weather symbols mean, in words, for day and night: the symbols run from clear through growing cloud,
  * fog, showers with sun or moon between them, to overcast precipitation.
  */
-export const SYMBOL_WORDS: Record<'day' | 'night', readonly string[]> = {
+const SYMBOL_WORDS: Record<'day' | 'night', readonly string[]> = {
   day: [
     'soligt',
     'nästan klart',
@@ -43,7 +43,7 @@ export const SYMBOL_WORDS: Record<'day' | 'night', readonly string[]> = {
 };
 
 /** The words for a symbol, or nothing where no icon is drawn either. */
-export function symbolWords(dayNight: unknown, symbol: unknown): string | undefined {
+function symbolWords(dayNight: unknown, symbol: unknown): string | undefined {
   if (dayNight !== 'day' && dayNight !== 'night') return undefined;
   if (typeof symbol !== 'number' || !Number.isInteger(symbol)) return undefined;
   return SYMBOL_WORDS[dayNight][symbol - 1];
@@ -52,7 +52,7 @@ export function symbolWords(dayNight: unknown, symbol: unknown): string | undefi
 const COMPASS_FROM = ['nord', 'nordost', 'ost', 'sydost', 'syd', 'sydväst', 'väst', 'nordväst'] as const;
 
 /** "från sydväst": the nearest of the eight compass points that the wind (in degrees) blows from. */
-export function windFrom(degrees: unknown): string | undefined {
+function windFrom(degrees: unknown): string | undefined {
   if (typeof degrees !== 'number' || !Number.isFinite(degrees)) return undefined;
   const index = ((Math.round(degrees / 45) % 8) + 8) % 8;
   return `från ${COMPASS_FROM[index]}`;
@@ -62,7 +62,7 @@ const readNumber = (value: unknown): number =>
   typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
 
 /** A number as it is read aloud in Swedish: a decimal comma and "minus" for a sign. */
-export function spokenNumber(value: number): string {
+function spokenNumber(value: number): string {
   const text = String(Math.abs(value)).replace('.', ',');
   return value < 0 ? `minus ${text}` : text;
 }
