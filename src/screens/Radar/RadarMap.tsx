@@ -9,13 +9,13 @@ import { imageSource, resolveImage } from '../../assets/images';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import { LoadingStore } from '../../net/LoadingStore';
+import { summaryRole } from '../../platform/summaryRole';
 import { MapStore } from '../../services/map/MapStore';
 import { mapError, radarFrames } from '../../services/map/types';
 import { SearchStore } from '../../services/places/SearchStore';
 import { DATE_PATTERNS, formatDate, upper } from '../../utils/format';
 import { radarFrameLabel } from './radarLabel';
 import { RadarMapModel } from './RadarMapModel';
-import { summaryRole } from '../../platform/summaryRole';
 import { RadarWebView } from './RadarWebView';
 
 export const NO_RADAR_MAP = 'Ingen radarkarta tillgänglig';
