@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { AccessibilityInfo } from 'react-native';
 
 import { makeWarnings } from '../../../test/fixtures/warnings';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
@@ -74,6 +75,16 @@ describe('WarningsButton', () => {
     setWarning(makeWarnings({ eventPriority, eventLevel, headline: 'Vänern' }));
     render(<WarningsButton />);
     expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('warnings.strip'));
+  });
+
+  test('a new first warning is announced once; the same one again after a refresh is not', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    setWarning(makeWarnings({ eventPriority: 2, eventLevel: 'Varning klass 2 storm', headline: 'Vänern' }));
+    render(<WarningsButton />);
+    setWarning(makeWarnings({ eventPriority: 2, eventLevel: 'Varning klass 2 storm', headline: 'Vänern' }));
+    setWarning(makeWarnings({ eventPriority: 1, eventLevel: 'Varning klass 1 vind', headline: 'Vättern' }));
+    setWarning({ alerts: [] });
+    expect(announce.mock.calls).toEqual([['Varning klass 2: Storm i Vänern'], ['Varning klass 1: Vind i Vättern']]);
   });
 
   test.each([
