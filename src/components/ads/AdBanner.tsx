@@ -75,5 +75,5 @@ export const AdBanner = observer(function AdBanner() {
 const styles = StyleSheet.create({
   place: { alignSelf: 'stretch', alignItems: 'center' },
   frame: { alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 14, color: '#8A8A85', letterSpacing: 1 },
+  placeholderText: { fontSize: 14, color: '#6F6F6B', letterSpacing: 1 },
 });

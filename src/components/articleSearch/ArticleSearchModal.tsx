@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { FlatList, Modal, StyleSheet, TextInput, TouchableHighlight, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusReturn } from '../../platform/focusReturn';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBusy } from '../search/SearchBusy';
@@ -53,6 +54,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
   const field = useRef<TextInput>(null);
   // The header keeps clear of the status bar; the list ends above the home bar.
   const { bottom } = useSafeAreaInsets();
+  focusReturn.useFocusReturn(SearchStore.isVisibleArticleModal);
   return (
     // The field takes the focus on every opening; onShow covers platforms that keep the field mounted.
     <Modal
@@ -62,6 +64,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      accessibilityLabel="Artikelsökning"
     >
       <View style={[styles.root, { paddingBottom: bottom }]} testID="articleSearch">
         <SearchHeader
@@ -86,7 +89,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   area: { flex: 1, backgroundColor: 'white' },
-  row: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'white' },
+  row: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'white' },
   rowText: { fontSize: 16, color: '#1d1d1b' },
   separator: { height: 1, backgroundColor: 'rgb(200,200,200)' },
 });

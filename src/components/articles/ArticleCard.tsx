@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: 180, marginBottom: 10 },
   title: { fontSize: 18, color: '#1d1d1b', marginBottom: 6 },
   excerpt: { fontSize: 15, color: '#4a4a4a', lineHeight: 21, marginBottom: 6 },
-  date: { fontSize: 13, color: '#a0a0a0' },
+  date: { fontSize: 13, color: '#767676' },
 });

@@ -4,6 +4,7 @@ import { Modal, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backHandler } from '../../platform/backHandler';
+import { focusReturn } from '../../platform/focusReturn';
 import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBusy } from '../search/SearchBusy';
 import { SearchHeader } from '../search/SearchHeader';
@@ -20,6 +21,7 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
   useEffect(() => model.dispose, [model]);
 
   const visible = SearchStore.isVisible;
+  focusReturn.useFocusReturn(visible);
   // Whoever closes the modal, it opens empty the next time.
   useEffect(() => {
     if (!visible) model.clearSearchValue();
@@ -51,6 +53,7 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      accessibilityLabel="Platssökning"
     >
       <View style={[styles.root, { paddingBottom: bottom }]} testID="locationSearch">
         <SearchHeader

@@ -5,7 +5,8 @@ import { resolveImage } from '../../assets/images';
 import { PROVIDER_TABS } from './providerTabs';
 
 const TINT = 'rgb(94, 95, 91)';
-const TINT_INACTIVE = 'rgba(94, 95, 91, 0.5)';
+// The logos are text: the paler tint of the other tabs is as pale as still reads at 4.5:1 on their beige.
+const TINT_INACTIVE = 'rgba(94, 95, 91, 0.95)';
 const TAB_BAR_HEIGHT = 55;
 
 /** Logos only, one tab per provider; a tap emits the navigator's tabPress first so its listeners run before the switch. */

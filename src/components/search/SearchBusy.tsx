@@ -7,7 +7,7 @@ export function SearchBusy({ testID }: { testID: string }) {
   return (
     <View style={styles.searching} testID={testID}>
       <RegularText style={styles.searchingText}>Söker</RegularText>
-      <ActivityIndicator size="small" color="#369660" />
+      <ActivityIndicator size="small" color="#369660" accessibilityLabel="Söker" />
     </View>
   );
 }

@@ -3,6 +3,8 @@ import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource, resolveImage } from '../../assets/images';
+import { device } from '../../platform/device';
+import { textScale } from '../../platform/textScale';
 import { AppBackground } from '../AppBackground';
 import { FONT_BOOK } from '../text/RegularText';
 import { fieldFocusStyle } from './fieldFocusStyle';
@@ -65,7 +67,8 @@ export function SearchHeader({
           value={value ?? ''}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#8a8a8a"
+          placeholderTextColor="#767676"
+          maxFontSizeMultiplier={textScale.maxMultiplier}
           autoFocus
           autoCorrect={false}
           returnKeyType="search"
@@ -96,7 +99,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#369660',
   },
   bar: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',
@@ -104,5 +107,12 @@ const styles = StyleSheet.create({
   },
   barButton: { alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: 20, height: 20 },
-  field: { flex: 1, height: 40, fontSize: 18, fontFamily: FONT_BOOK, color: '#1d1d1b', paddingHorizontal: 4 },
+  field: {
+    flex: 1,
+    height: 40,
+    fontSize: 18 * textScale.factor,
+    fontFamily: FONT_BOOK,
+    color: '#1d1d1b',
+    paddingHorizontal: 4,
+  },
 });

@@ -4,9 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
 import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
+import { lineLimit } from '../../components/text/lineLimit';
 import { RegularText } from '../../components/text/RegularText';
+import { summaryRole } from '../../platform/summaryRole';
 import type { HourEntry } from '../../services/forecast/types';
 import { formatPrecip, roundText } from '../../utils/format';
+import { hourRowLabel } from '../shared/spokenForecast';
 import { WindArrow } from '../shared/WindArrow';
 import { ROW_SHARES, SIDE_INSET } from './columns';
 
@@ -31,9 +34,15 @@ export const HourRow = memo(function HourRow({
   const icon = weatherIcon(WeatherSymbolsColor, day_night, symbol);
   const id = `hourly.row.${index}`;
   return (
-    <View style={styles.row} testID={id}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole={summaryRole.role}
+      accessibilityLabel={hourRowLabel({ time, symbol, day_night, temp, precip, windspeed, winddeg })}
+      testID={id}
+    >
       <View style={[styles.cell, styles.timeCell]}>
-        <RegularText style={styles.text} numberOfLines={1} testID={`${id}.time`}>
+        <RegularText style={styles.text} numberOfLines={lineLimit(1)} testID={`${id}.time`}>
           {time}
         </RegularText>
       </View>
@@ -41,18 +50,18 @@ export const HourRow = memo(function HourRow({
         {icon ? <Icon source={resolveImage(icon)} style={styles.icon} testID={`${id}.icon`} /> : null}
       </View>
       <View style={[styles.cell, styles.tempCell]}>
-        <BoldText style={styles.temp} numberOfLines={1} testID={`${id}.temp`}>
+        <BoldText style={styles.temp} numberOfLines={lineLimit(1)} testID={`${id}.temp`}>
           {`${roundText(temp)}°`}
         </BoldText>
       </View>
       <View style={[styles.cell, styles.precipCell]}>
-        <RegularText style={styles.text} numberOfLines={1} testID={`${id}.precip`}>
+        <RegularText style={styles.text} numberOfLines={lineLimit(1)} testID={`${id}.precip`}>
           {`${formatPrecip(precip)}\u2008mm`}
         </RegularText>
       </View>
       <View style={[styles.cell, styles.windCell]}>
         {typeof winddeg === 'number' ? <WindArrow winddeg={winddeg} testID={`${id}.arrow`} /> : null}
-        <RegularText style={styles.text} numberOfLines={1} testID={`${id}.wind`}>
+        <RegularText style={styles.text} numberOfLines={lineLimit(1)} testID={`${id}.wind`}>
           {`${roundText(windspeed)} m/s`}
         </RegularText>
       </View>
@@ -61,8 +70,9 @@ export const HourRow = memo(function HourRow({
 });
 
 const styles = StyleSheet.create({
+  // At least the designed height: larger text grows the row instead of being cut.
   row: {
-    height: HOUR_ROW_HEIGHT,
+    minHeight: HOUR_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: SIDE_INSET,

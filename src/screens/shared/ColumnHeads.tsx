@@ -20,6 +20,6 @@ export function ColumnHeads({ heads, insetLeft, insetRight }: Props) {
 }
 
 const styles = StyleSheet.create({
-  heads: { height: 20, flexDirection: 'row', alignItems: 'center' },
+  heads: { minHeight: 20, flexDirection: 'row', alignItems: 'center' },
   head: { fontSize: 12, color: 'white' },
 });
