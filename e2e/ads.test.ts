@@ -35,8 +35,8 @@ async function expectAbove(upper: Locator, lower: Locator) {
   expect(a.y + a.height).toBeLessThanOrEqual(b.y + 0.5);
 }
 
-const tenDaysButton = (page: Page) => page.getByRole('button', { name: 'Visa tiodagarsprognos' });
-const todayCard = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const tenDaysButton = (page: Page) => page.getByRole('button', { name: '10 dagar', exact: true });
+const todayCard = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 
 test('Home shows its banner placeholder below the forecast block, in a white frame with a green line below', async ({
   page,

@@ -28,7 +28,7 @@ const menuTo = async (page: Page, title: string) => {
   await page.getByRole('button', { name: title, exact: true }).click();
 };
 
-const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 const toolbar = (page: Page) => page.getByRole('button', { name: 'Meny' });
 const ALL_FALLBACKS = Object.values(FALLBACK_HIGHLIGHTS).flat();
 
@@ -69,7 +69,7 @@ const CASES: Case[] = [
     check: async (page) => {
       await page.goto('/');
       await expect(card(page)).toBeVisible();
-      await expect(page.getByRole('button', { name: /^Visa varningar/ })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^Varning klass/ })).toHaveCount(0);
     },
   },
   {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { DayEntry, ForecastDocument } from '../src/services/forecast/types';
+import { dayRowLabel } from '../src/screens/shared/spokenForecast';
 import { formatDate, roundText, upper } from '../src/utils/format';
 import { resetControl, setFault } from './control';
 import { expect, test, PINNED_NOW } from './support/test';
@@ -18,13 +19,13 @@ async function openHome(page: Page): Promise<ForecastDocument> {
   const forecast = page.waitForResponse((r) => r.url().includes('/weather/forecast/kombo/'));
   await page.goto('/');
   const document = (await (await forecast).json()) as ForecastDocument;
-  await expect(page.getByRole('button', { name: 'Visa timprognos för idag' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Idag, / })).toBeVisible();
   return document;
 }
 
 async function openHourlyToday(page: Page) {
   const document = await openHome(page);
-  await page.getByRole('button', { name: 'Visa timprognos för idag' }).click();
+  await page.getByRole('button', { name: /^Idag, / }).click();
   const dates = Object.keys(document.kombo.detailed);
   await expect(title(page)).toHaveText(titleOf(dates[0]));
   return { document, dates };
@@ -32,7 +33,7 @@ async function openHourlyToday(page: Page) {
 
 async function openTenDays(page: Page) {
   const document = await openHome(page);
-  await page.getByRole('button', { name: 'Visa tiodagarsprognos' }).click();
+  await page.getByRole('button', { name: '10 dagar', exact: true }).click();
   await expect(page.getByRole('heading', { name: '10 DAGAR' })).toBeVisible();
   return document;
 }
@@ -148,7 +149,8 @@ test('the ten-day list shows ten days with rounded temperatures', async ({ page 
   for (const [index, day] of days.entries()) {
     const row = page.getByTestId(`daily.kombo.list`).getByTestId(`daily.row.${index}`);
     await row.scrollIntoViewIfNeeded();
-    await expect(row).toHaveAccessibleName(`Visa timprognos för ${day.reldate} ${day.date}`);
+    // The whole day by its name alone, as a screen reader says it.
+    await expect(row).toHaveAccessibleName(dayRowLabel(day));
     await expect(row.getByTestId(`daily.row.${index}.max`)).toHaveText(`${roundText(day.max)}°`);
     await expect(row.getByTestId(`daily.row.${index}.min`)).toHaveText(`${roundText(day.min)}°`);
   }
@@ -162,7 +164,7 @@ test('a day tapped on the SMHI tab opens the hourly screen on that date, on the 
   const day = document.smhi?.overview?.[2] as DayEntry;
   await page
     .getByTestId('daily.smhi.list')
-    .getByRole('button', { name: `Visa timprognos för ${day.reldate} ${day.date}` })
+    .getByRole('button', { name: dayRowLabel(day), exact: true })
     .click();
   await expect(title(page)).toHaveText(titleOf(String(day.dbdate)));
   await expectSelected(page.getByTestId('hourly.screen').getByRole('tab', { name: 'SMHI', exact: true }));

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { ForecastDocument, HighlightRecord } from '../src/services/forecast/types';
 import type { Location } from '../src/services/places/Location';
+import { dayButtonLabel } from '../src/screens/shared/spokenForecast';
 import { formatPrecip } from '../src/utils/format';
 import { resetControl, setFault, setWarnings } from './control';
 import { expect, test } from './support/test';
@@ -53,7 +54,7 @@ async function startAt(page: Page, request: APIRequestContext, name: string): Pr
   return place;
 }
 
-const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 const placeButton = (page: Page) => page.getByRole('button', { name: /^(Byt plats|Sök plats)/ });
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Sök plats' });
 
@@ -74,13 +75,11 @@ test('Home shows today, the highlight and the next two days for the place in the
   await expect(page.getByTestId('home.highlight.text')).toHaveText(new RegExp(`^(${texts.join('|')})$`));
 
   for (const [index, day] of document.kombo.overview.slice(1, 3).entries()) {
-    const button = page.getByRole('button', {
-      name: `Visa timprognos för ${weekday(String(day.dbdate), 'long')} ${day.date}`,
-    });
+    const button = page.getByRole('button', { name: dayButtonLabel(day), exact: true });
     await expect(button).toBeVisible();
     await expect(page.getByTestId(`home.day.${index}.temp`)).toHaveText(`${day.temp}°`);
   }
-  await expect(page.getByRole('button', { name: 'Visa tiodagarsprognos' })).toHaveText('10 DAGAR');
+  await expect(page.getByRole('button', { name: '10 dagar', exact: true })).toHaveText('10 DAGAR');
   await expect(placeButton(page)).toHaveText(String(document.meta.place));
   await expect(placeButton(page)).toHaveAccessibleName(`Byt plats, nu ${document.meta.place}`);
 
@@ -179,7 +178,7 @@ test.describe.serial('with the control API', () => {
     await page.goto('/');
     await expect(page.getByText('Prognosen inte tillgänglig just nu. Försök igen om en stund')).toBeVisible();
     await expect(card(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Visa tiodagarsprognos' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '10 dagar', exact: true })).toHaveCount(0);
     await expect(placeButton(page)).toHaveText('Sök plats...');
   });
 
@@ -203,7 +202,7 @@ test.describe.serial('with the control API', () => {
       },
     ]);
     await page.goto('/');
-    const strip = page.getByRole('button', { name: /^Visa varningar/ });
+    const strip = page.getByRole('button', { name: /^Varning klass/ });
     await expect(strip).toHaveText('Mycket höga flöden i Vänerns nordöstra del');
     await settled(page);
     await page.screenshot({ path: info.outputPath('home-warning.png') });

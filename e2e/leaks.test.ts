@@ -8,7 +8,7 @@ const CYCLES = Number(process.env.LEAK_CYCLES ?? 8);
 test(`after ${CYCLES} cycles through every forecast screen and the radar nothing is left behind`, async ({ page }) => {
   test.setTimeout(60_000 + CYCLES * 20_000);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Visa timprognos för idag' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Idag, / })).toBeVisible();
   await leakCycle(page);
   await settle(page);
   const start = await counts(page);

@@ -6,7 +6,7 @@ import { expect, test } from './support/test';
 // A user may move faster than the service answers: answers for screens that are gone change nothing,
 // and the app keeps working.
 
-const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 const placeButton = (page: Page) => page.getByRole('button', { name: /^(Byt plats|Sök plats)/ });
 
 async function menuTo(page: Page, title: string) {

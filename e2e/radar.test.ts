@@ -182,5 +182,6 @@ test('a 500 on /maps shows the try-again text in place of the map', async ({ pag
   await page.getByRole('button', { name: 'Meny' }).click();
   await page.getByRole('button', { name: 'Radarkarta' }).click();
   await expect(page.getByText('Ingen radarkarta tillgänglig just nu. Försök igen om en stund')).toBeVisible();
+  // Exact: an article card on Home below may speak of "nederbördsmängder".
   await expect(page.getByText('Nederbörd', { exact: true })).toHaveCount(0);
 });

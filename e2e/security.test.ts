@@ -7,7 +7,7 @@ import { expect, test } from './support/test';
 
 const TEXTS = ['Göteborg/../geo', 'a?b=1', 'a#b', '100%', '../..', '☀️ Åre', 'x'.repeat(500)];
 
-const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 
 /** The raw path segment the browser sent after a prefix, or null when the path had more segments. */
 function segmentAfter(url: string, prefix: string): string | null {

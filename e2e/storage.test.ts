@@ -17,7 +17,7 @@ const place = (i: number) => ({
   longitude: 13.55,
 });
 
-const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 const placeButton = (page: Page) => page.getByRole('button', { name: /^(Byt plats|Sök plats)/ });
 
 async function store(page: Page, key: string, value: string) {

@@ -16,7 +16,7 @@ export const colors = {
   rowText: '#333330',
   /** Quiet text and the selected provider logo. */
   grey: 'rgb(94, 95, 91)',
-  greyFaded: 'rgba(94, 95, 91, 0.5)',
+  greyFaded: 'rgba(94, 95, 91, 0.95)',
   /** List separators, the provider tab bar, sponsored cards. */
   sand: '#E6E2DB',
   /** The light ground of the selected tab and the radar's loading view. */

@@ -29,7 +29,7 @@ export async function heapAfterGc(page: Page): Promise<number> {
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Tillbaka' }).click();
-const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 
 /** Home → hourly → swipe → provider switch → back → ten-day → back → radar (play 2 s) → back. */
 export async function leakCycle(page: Page, playMs = 2000) {
@@ -40,7 +40,7 @@ export async function leakCycle(page: Page, playMs = 2000) {
   await expect(page.getByTestId('hourly.row.0').filter({ visible: true }).first()).toBeVisible();
   await back(page);
   await expect(card(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Visa tiodagarsprognos' }).click();
+  await page.getByRole('button', { name: '10 dagar', exact: true }).click();
   await expect(page.getByTestId('daily.row.0').filter({ visible: true }).first()).toBeVisible();
   await back(page);
   await expect(card(page)).toBeVisible();

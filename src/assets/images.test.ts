@@ -43,3 +43,21 @@ describe.each(refs)('%s', (_, ref) => {
     expect(resolveImage(ref)).toBeDefined();
   });
 });
+
+test.each(['background.png', 'background@2x.png', 'background@3x.png'])(
+  'white text reads at 4.5:1 or more on every pixel of %s',
+  (file) => {
+    const { PNG } = jest.requireActual<typeof import('pngjs')>('pngjs');
+    const png = PNG.sync.read(readFileSync(path.join(IMAGES_DIR, file)));
+    const channel = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    let lightest = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      const l = 0.2126 * channel(png.data[i]) + 0.7152 * channel(png.data[i + 1]) + 0.0722 * channel(png.data[i + 2]);
+      lightest = Math.max(lightest, l);
+    }
+    expect(1.05 / (lightest + 0.05)).toBeGreaterThanOrEqual(4.5);
+  },
+);

@@ -76,5 +76,5 @@ export const AdBanner = observer(function AdBanner() {
 const styles = StyleSheet.create({
   place: { alignSelf: 'stretch', alignItems: 'center' },
   frame: { alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: textSize.detail, color: '#8A8A85', letterSpacing: 1 },
+  placeholderText: { fontSize: textSize.detail, color: '#6F6F6B', letterSpacing: 1 },
 });

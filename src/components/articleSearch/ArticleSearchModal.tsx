@@ -63,6 +63,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
       visible={SearchStore.isVisibleArticleModal}
       onClose={SearchStore.hideArticleModal}
       testID="articleSearch"
+      label="Artikelsökning"
       header={{
         ...ARTICLE_HEADER,
         value: ArticleSearchStore.searchValue,
@@ -77,7 +78,7 @@ export const ArticleSearchModal = observer(function ArticleSearchModal() {
 });
 
 const styles = StyleSheet.create({
-  row: { height: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'white' },
+  row: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'white' },
   rowText: { fontSize: textSize.body, color: colors.ink },
   separator: { height: 1, backgroundColor: 'rgb(200,200,200)' },
 });

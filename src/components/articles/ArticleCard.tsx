@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: 180, marginBottom: 10 },
   title: { fontSize: textSize.title, color: colors.ink, marginBottom: 6 },
   excerpt: { fontSize: textSize.row, color: '#4a4a4a', lineHeight: 21, marginBottom: 6 },
-  date: { fontSize: textSize.small, color: '#a0a0a0' },
+  date: { fontSize: textSize.small, color: '#767676' },
 });

@@ -51,6 +51,7 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
       visible={visible}
       onClose={model.hide}
       testID="locationSearch"
+      label="Platssökning"
       header={{
         ...PLACE_HEADER,
         value: model.searchValue,

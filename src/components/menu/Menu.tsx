@@ -21,6 +21,7 @@ export const Menu = observer(function Menu() {
       onRequestClose={MenuStore.hide}
       statusBarTranslucent
       navigationBarTranslucent
+      accessibilityLabel="Meny"
     >
       <View
         style={[styles.backdrop, { paddingTop: PANEL_MARGIN + top, paddingBottom: PANEL_MARGIN + bottom }]}

@@ -112,6 +112,7 @@ export function OneTimePopup() {
       onRequestClose={dismiss}
       statusBarTranslucent
       navigationBarTranslucent
+      accessibilityLabel={shown.title || 'Meddelande'}
     >
       <View style={styles.backdrop} testID="popup">
         <AppBackground

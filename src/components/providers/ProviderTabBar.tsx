@@ -6,6 +6,7 @@ import { PROVIDER_TABS } from './providerTabs';
 import { colors } from '../../theme';
 
 const TINT = colors.grey;
+// The logos are text: the paler tint of the other tabs is as pale as still reads at 4.5:1 on their beige.
 const TINT_INACTIVE = colors.greyFaded;
 const TAB_BAR_HEIGHT = 55;
 

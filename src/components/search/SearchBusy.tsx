@@ -8,7 +8,7 @@ export function SearchBusy({ testID }: { testID: string }) {
   return (
     <View style={styles.searching} testID={testID}>
       <RegularText style={styles.searchingText}>Söker</RegularText>
-      <ActivityIndicator size="small" color={colors.green} />
+      <ActivityIndicator size="small" color={colors.green} accessibilityLabel="Söker" />
     </View>
   );
 }

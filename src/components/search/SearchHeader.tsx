@@ -3,6 +3,8 @@ import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource, resolveImage } from '../../assets/images';
+import { device } from '../../platform/device';
+import { textScale } from '../../platform/textScale';
 import { AppBackground } from '../AppBackground';
 import { FONT_BOOK } from '../text/RegularText';
 import { fieldFocusStyle } from './fieldFocusStyle';
@@ -66,7 +68,8 @@ export function SearchHeader({
           value={value ?? ''}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#8a8a8a"
+          placeholderTextColor="#767676"
+          maxFontSizeMultiplier={textScale.maxMultiplier}
           autoFocus
           autoCorrect={false}
           returnKeyType="search"
@@ -97,7 +100,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.green,
   },
   bar: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',
@@ -108,7 +111,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: 40,
-    fontSize: textSize.title,
+    fontSize: textSize.title * textScale.factor,
     fontFamily: FONT_BOOK,
     color: colors.ink,
     paddingHorizontal: 4,

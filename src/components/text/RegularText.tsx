@@ -1,8 +1,24 @@
 import { Text, type TextProps } from 'react-native';
 
+import { textScale } from '../../platform/textScale';
+import { scaledStyle } from './scaledStyle';
+
 export const FONT_BOOK = 'FuturaEFOP-Book';
 
-// Font scaling stays off unless a caller asks for it; the caller's style comes after the family so it wins.
-export function RegularText({ allowFontScaling = false, style, ...rest }: TextProps) {
-  return <Text allowFontScaling={allowFontScaling} style={[{ fontFamily: FONT_BOOK }, style]} {...rest} />;
+// Text follows the user's text size up to a cap, unless a caller turns that off; the caller's style comes after
+// the family so it wins.
+export function RegularText({
+  allowFontScaling = true,
+  maxFontSizeMultiplier = textScale.maxMultiplier,
+  style,
+  ...rest
+}: TextProps) {
+  return (
+    <Text
+      allowFontScaling={allowFontScaling}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      style={[{ fontFamily: FONT_BOOK }, allowFontScaling ? scaledStyle(style) : style]}
+      {...rest}
+    />
+  );
 }

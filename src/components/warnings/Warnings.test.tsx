@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { AccessibilityInfo } from 'react-native';
 
 import { makeWarnings } from '../../../test/fixtures/warnings';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
@@ -67,6 +68,26 @@ describe('WarningsButton', () => {
   });
 
   test.each([
+    [2, 'Varning klass 2 mycket höga flöden', 'Varning klass 2: Mycket höga flöden i Vänern'],
+    [3, 'åska', 'Varning klass 3: Åska i Vänern'],
+    [0, 'Varning klass 0 prov', 'Prov i Vänern'],
+  ])('a screen reader hears the class of priority %i and the area', (eventPriority, eventLevel, name) => {
+    setWarning(makeWarnings({ eventPriority, eventLevel, headline: 'Vänern' }));
+    render(<WarningsButton />);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('warnings.strip'));
+  });
+
+  test('a new first warning is announced once; the same one again after a refresh is not', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    setWarning(makeWarnings({ eventPriority: 2, eventLevel: 'Varning klass 2 storm', headline: 'Vänern' }));
+    render(<WarningsButton />);
+    setWarning(makeWarnings({ eventPriority: 2, eventLevel: 'Varning klass 2 storm', headline: 'Vänern' }));
+    setWarning(makeWarnings({ eventPriority: 1, eventLevel: 'Varning klass 1 vind', headline: 'Vättern' }));
+    setWarning({ alerts: [] });
+    expect(announce.mock.calls).toEqual([['Varning klass 2: Storm i Vänern'], ['Varning klass 1: Vind i Vättern']]);
+  });
+
+  test.each([
     ['no document', null],
     ['an empty list', { alerts: [] }],
     ['a document without alerts', {}],
@@ -90,13 +111,16 @@ describe('WarningsModal', () => {
     renderBoth();
     expect(screen.getByTestId('warnings.strip.text')).toHaveTextContent('Höga flöden i Första');
 
-    fireEvent.press(screen.getByRole('button', { name: /^Visa varningar/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Varning klass/ }));
     expect(ForecastStore.isWarningsModalVisible).toBe(true);
     expect(screen.getByText('VARNINGAR FRÅN SMHI')).toBeOnTheScreen();
     const headlines = [0, 1, 2].map((i) => screen.getByTestId(`warnings.list.${i}.headline`));
     expect(headlines.map((h) => h.props.children)).toEqual(['Första', 'Andra', 'Tredje']);
     expect(screen.queryByTestId('warnings.list.3')).toBeNull();
     expect(within(screen.getByTestId('warnings.list.0')).getByText('Varning klass 2 höga flöden')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Varning klass 2 höga flöden\. Första\./)).toBe(
+      screen.getByTestId('warnings.list.0'),
+    );
   });
 
   test('a new document redraws the open list at once', () => {

@@ -1,11 +1,13 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { imageSource, resolveImage, type ImageRef } from '../../assets/images';
+import { announcer } from '../../platform/announce';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { RegularText } from '../text/RegularText';
-import { alertsOf, stripText } from './alerts';
+import { alertsOf, spokenWarning, stripText } from './alerts';
 import { colors, textSize } from '../../theme';
 
 const WARNING_ICONS: Record<number, ImageRef> = {
@@ -23,6 +25,11 @@ export function showWarnings() {
 /** One line at the top of Home with the first warning; it takes no room when there is none. */
 export const WarningsButton = observer(function WarningsButton() {
   const alert = alertsOf(ForecastStore.warning)[0];
+  const spoken = alert ? spokenWarning(alert) : null;
+  // A new first warning is said once as it arrives; a refresh that brings the same one stays quiet.
+  useEffect(() => {
+    if (spoken) announcer.announce(spoken);
+  }, [spoken]);
   if (!alert) return null;
   const text = stripText(alert);
   const icon = alert.eventPriority === undefined ? undefined : WARNING_ICONS[alert.eventPriority];
@@ -32,7 +39,8 @@ export const WarningsButton = observer(function WarningsButton() {
       onPress={showWarnings}
       activeOpacity={0.7}
       accessibilityRole="button"
-      accessibilityLabel={`Visa varningar: ${text}`}
+      accessibilityLabel={spoken ?? undefined}
+      accessibilityHint="Visar alla varningar"
       testID="warnings.strip"
     >
       {icon ? (
@@ -50,7 +58,7 @@ export const WarningsButton = observer(function WarningsButton() {
 
 const styles = StyleSheet.create({
   strip: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',

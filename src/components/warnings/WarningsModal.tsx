@@ -4,6 +4,9 @@ import { FlatList, Image, Modal, StyleSheet, TouchableOpacity, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource, resolveImage } from '../../assets/images';
+import { device } from '../../platform/device';
+import { focusReturn } from '../../platform/focusReturn';
+import { summaryRole } from '../../platform/summaryRole';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import type { WarningAlert } from '../../services/forecast/types';
 import { AppBackground } from '../AppBackground';
@@ -20,7 +23,13 @@ export function closeWarnings() {
 
 function AlertRow({ item, index }: { item: WarningAlert; index: number }) {
   return (
-    <View style={styles.row} testID={`warnings.list.${index}`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole={summaryRole.role}
+      accessibilityLabel={[item.eventLevel, item.headline, item.description].filter(Boolean).join('. ')}
+      testID={`warnings.list.${index}`}
+    >
       {/* A part the service left out takes no line. */}
       {item.headline !== undefined ? (
         <BoldText style={styles.headline} testID={`warnings.list.${index}.headline`}>
@@ -41,6 +50,7 @@ const Separator = () => <View style={styles.separator} />;
 /** Every warning for the current place, over the whole screen. */
 export const WarningsModal = observer(function WarningsModal() {
   const visible = ForecastStore.isWarningsModalVisible;
+  focusReturn.useFocusReturn(visible);
   const alerts = alertsOf(ForecastStore.warning);
   // Drawn over the status bar and the notch: the title row starts below them, the list ends above the home bar.
   const { top, bottom } = useSafeAreaInsets();
@@ -51,6 +61,7 @@ export const WarningsModal = observer(function WarningsModal() {
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
+      accessibilityLabel="Varningar från SMHI"
       testID="warnings.modal"
     >
       <AppBackground style={[styles.root, { paddingTop: top, paddingBottom: bottom }]} testID="warnings.frame">

@@ -23,5 +23,8 @@ export function buildWebAboutDocument(content: string): string {
     link.setAttribute('rel', 'noopener noreferrer');
   });
   document.querySelectorAll('form').forEach((form) => form.setAttribute('target', '_blank'));
+  // Swedish and titled, so that a screen reader reads the page in the right voice and can name it.
+  document.documentElement.lang = 'sv';
+  if (!document.title) document.title = 'Om appen';
   return `<!DOCTYPE html>${document.documentElement.outerHTML}`;
 }

@@ -27,7 +27,7 @@ export function DailyTitle() {
 }
 
 const styles = StyleSheet.create({
-  area: { height: DAILY_TITLE_HEIGHT },
+  area: { minHeight: DAILY_TITLE_HEIGHT },
   titleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, color: 'white', letterSpacing: 1 },
 });

@@ -5,9 +5,11 @@ import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import { imageSource, resolveImage } from '../../assets/images';
 import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
+import { lineLimit } from '../../components/text/lineLimit';
 import { RegularText } from '../../components/text/RegularText';
 import type { DayEntry } from '../../services/forecast/types';
 import { roundText, upper } from '../../utils/format';
+import { dayRowLabel } from '../shared/spokenForecast';
 import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
 import { DAY_SHARES, INSET_LEFT, INSET_RIGHT } from './columns';
 import { colors, textSize } from '../../theme';
@@ -52,24 +54,25 @@ export const DayRow = memo(function DayRow({
       onPress={_onPress}
       underlayColor="#EFEDE7"
       accessibilityRole="button"
-      accessibilityLabel={`Visa timprognos för ${reldate} ${date}`}
+      accessibilityLabel={dayRowLabel({ reldate, date, symbol, day_night, max, min, precip, windspeed, winddeg })}
+      accessibilityHint="Visar timprognosen för dagen"
       testID={id}
     >
       <View style={styles.row}>
         <View style={[styles.cell, styles.dayCell]}>
-          <BoldText style={styles.dayName} numberOfLines={1} testID={`${id}.day`}>
+          <BoldText style={styles.dayName} numberOfLines={lineLimit(1)} testID={`${id}.day`}>
             {upper(firstThree(reldate))}
           </BoldText>
-          <RegularText style={styles.small} numberOfLines={1} testID={`${id}.date`}>
+          <RegularText style={styles.small} numberOfLines={lineLimit(1)} testID={`${id}.date`}>
             {date}
           </RegularText>
         </View>
         <WeatherCell {...{ day_night, symbol, id }} style={styles.weatherCell} iconStyle={styles.icon} />
         <View style={[styles.cell, styles.tempCell]}>
-          <BoldText style={styles.temp} numberOfLines={1} testID={`${id}.max`}>
+          <BoldText style={styles.temp} numberOfLines={lineLimit(1)} testID={`${id}.max`}>
             {`${roundText(max)}°`}
           </BoldText>
-          <RegularText style={[styles.temp, styles.min]} numberOfLines={1} testID={`${id}.min`}>
+          <RegularText style={[styles.temp, styles.min]} numberOfLines={lineLimit(1)} testID={`${id}.min`}>
             {`${roundText(min)}°`}
           </RegularText>
         </View>
@@ -86,8 +89,9 @@ export const DayRow = memo(function DayRow({
 });
 
 const styles = StyleSheet.create({
+  // At least the designed height: larger text grows the row instead of being cut.
   row: {
-    height: DAY_ROW_HEIGHT,
+    minHeight: DAY_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: INSET_LEFT,
@@ -103,7 +107,7 @@ const styles = StyleSheet.create({
   small: { fontSize: textSize.small, color: colors.rowText },
   icon: { width: 40, height: 40 },
   temp: { fontSize: textSize.large, color: colors.rowText },
-  min: { marginLeft: 8, color: '#A3A39E' },
+  min: { marginLeft: 8, color: '#959591' },
   wind: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   chevron: { position: 'absolute', right: 10, width: 7, height: 14 },
 });

@@ -139,7 +139,7 @@ describe('DayRow', () => {
 
   test('a button named after the day, with the date as given and precipitation above the wind', () => {
     row({ reldate: 'Imorgon', date: '24 dec', precip: 0.05, windspeed: 5.5 });
-    expect(screen.getByRole('button', { name: 'Visa timprognos för Imorgon 24 dec' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Imorgon 24 dec,/ })).toBeTruthy();
     expect(screen.getByTestId('daily.row.0.date')).toHaveTextContent('24 dec');
     expect(screen.getByTestId('daily.row.0.precip')).toHaveTextContent('<\u20060.2\u2008mm');
     expect(screen.getByTestId('daily.row.0.wind')).toHaveTextContent('6 m/s');
@@ -169,7 +169,7 @@ describe('a tap on a day', () => {
     nextTurn();
     NavigationStore.setContentOffsetY('Hourly', 333);
     const { actions, stop } = recordStoreActions();
-    fireEvent.press(screen.getByRole('button', { name: 'Visa timprognos för fredag 25 dec' }));
+    fireEvent.press(screen.getByRole('button', { name: /^fredag 25 dec,/ }));
     stop();
     expect(actions).toEqual(['dispatch', 'setContentOffsetY Hourly 0']);
     const top = NavigationStore.navigationState.routes[NavigationStore.navigationState.index];
@@ -179,7 +179,7 @@ describe('a tap on a day', () => {
   test('passes the provider current now, even when another screen chose it', () => {
     openDaily();
     NavigationStore.setProvider('yr');
-    fireEvent.press(screen.getByRole('button', { name: 'Visa timprognos för Idag 23 dec' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Idag 23 dec,/ }));
     const top = NavigationStore.navigationState.routes[NavigationStore.navigationState.index];
     expect(top.params).toEqual({ dbdate: DATES[0], provider: 'yr' });
   });

@@ -8,6 +8,7 @@ import { analytics } from '../../platform/analytics';
 import { crashLog } from '../../platform/crashLog';
 import type { DayEntry } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, upper, valueText } from '../../utils/format';
+import { dayButtonLabel } from '../shared/spokenForecast';
 import { textSize } from '../../theme';
 
 type Props = { dayForecast: DayEntry; index: number };
@@ -23,14 +24,14 @@ export function gotoDay(dayForecast: DayEntry, index: number) {
 /** One of the next two days; opens the hourly screen on that date. */
 export function DayButton({ dayForecast, index }: Props) {
   const icon = weatherIcon(WeatherSymbolsColor, dayForecast.day_night, dayForecast.symbol);
-  const weekday = formatDate(dayForecast.dbdate, DATE_PATTERNS.weekday);
   return (
     <TouchableHighlight
       style={styles.button}
       underlayColor="rgba(255,255,255,0.18)"
       onPress={() => gotoDay(dayForecast, index)}
       accessibilityRole="button"
-      accessibilityLabel={`Visa timprognos för ${weekday} ${dayForecast.date}`}
+      accessibilityLabel={dayButtonLabel(dayForecast)}
+      accessibilityHint="Visar timprognosen för dagen"
       testID={`home.day.${index}`}
     >
       <View style={styles.content}>

@@ -28,8 +28,9 @@ export const DaySelector = observer(function DaySelector() {
 
 const styles = StyleSheet.create({
   row: {
-    height: 70,
+    minHeight: 70,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: 'rgba(255,255,255,0.55)',

@@ -4,12 +4,14 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import { imageSource, resolveImage, weatherIcon, WeatherSymbolsMonochrome } from '../../assets/images';
 import { BoldText } from '../../components/text/BoldText';
+import { lineLimit } from '../../components/text/lineLimit';
 import { RegularText } from '../../components/text/RegularText';
 import { analytics } from '../../platform/analytics';
 import { crashLog } from '../../platform/crashLog';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type ForecastDocument } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, upper, valueText } from '../../utils/format';
+import { todayLabel } from '../shared/spokenForecast';
 import { textSize } from '../../theme';
 
 const CARD_HEIGHT = 300;
@@ -40,7 +42,8 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       onPress={showToday}
       activeOpacity={0.6}
       accessibilityRole="button"
-      accessibilityLabel="Visa timprognos för idag"
+      accessibilityLabel={todayLabel(day.dbdate, hour, text)}
+      accessibilityHint="Visar timprognosen för idag"
       testID="home.highlight"
     >
       <View style={styles.dateLine}>
@@ -62,7 +65,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
 
       <View style={styles.separator} />
       {text ? (
-        <RegularText style={styles.highlightText} numberOfLines={2} testID="home.highlight.text">
+        <RegularText style={styles.highlightText} numberOfLines={lineLimit(2)} testID="home.highlight.text">
           {text}
         </RegularText>
       ) : null}
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
   area: { height: CARD_HEIGHT },
   errorArea: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   errorText: { textAlign: 'center' },
-  card: { height: CARD_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  card: { minHeight: CARD_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   dateLine: { flexDirection: 'row', alignItems: 'baseline' },
   weekday: { color: 'white', fontSize: textSize.heading, letterSpacing: 1, marginRight: 8, ...shadow },
   dayMonth: { color: 'white', fontSize: textSize.heading, letterSpacing: 1, ...shadow },

@@ -50,7 +50,7 @@ beforeEach(() => {
 describe('Home taps', () => {
   test.each([
     {
-      control: 'Visa timprognos för idag',
+      control: /^Idag, onsdag 23 dec,/,
       event: { name: 'highlight' },
       line: 'Clicked highlight',
       resets: ['Hourly'],
@@ -58,7 +58,7 @@ describe('Home taps', () => {
       params: { dbdate: DATES[0] },
     },
     {
-      control: 'Visa timprognos för torsdag 24 dec',
+      control: /^torsdag 24 dec,/,
       event: { name: 'day_selector', params: { index: 0 } },
       line: 'Clicked firstpage day selector-button 0',
       resets: ['Hourly', 'Daily'],
@@ -66,7 +66,7 @@ describe('Home taps', () => {
       params: { dbdate: DATES[1] },
     },
     {
-      control: 'Visa timprognos för fredag 25 dec',
+      control: /^fredag 25 dec,/,
       event: { name: 'day_selector', params: { index: 1 } },
       line: 'Clicked firstpage day selector-button 1',
       resets: ['Hourly', 'Daily'],
@@ -74,7 +74,7 @@ describe('Home taps', () => {
       params: { dbdate: DATES[2] },
     },
     {
-      control: 'Visa tiodagarsprognos',
+      control: '10 dagar',
       event: { name: 'day_selector', params: { index: 2 } },
       line: 'Clicked firstpage ten days-button',
       resets: ['Hourly', 'Daily'],
@@ -110,7 +110,7 @@ describe('Home taps', () => {
     renderWithApp(<Home />);
     const later = makeForecast({ meta: { today: DATES[3] } });
     setStore(later);
-    fireEvent.press(screen.getByRole('button', { name: 'Visa timprognos för idag' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Idag,/ }));
     expect(currentRoute().params).toEqual({ dbdate: DATES[3] });
   });
 });

@@ -21,7 +21,8 @@ export function TenDaysButton() {
       underlayColor="rgba(255,255,255,0.18)"
       onPress={showTenDays}
       accessibilityRole="button"
-      accessibilityLabel="Visa tiodagarsprognos"
+      accessibilityLabel="10 dagar"
+      accessibilityHint="Visar prognosen för tio dagar"
       testID="home.tenDays"
     >
       <BoldText style={styles.text}>10 DAGAR</BoldText>
@@ -30,6 +31,14 @@ export function TenDaysButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, height: 70, alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: textSize.rowLarge, letterSpacing: 1 },
+  // The rest of the row, but never less than its text: enlarged text takes the button to a line of its own.
+  button: {
+    flexGrow: 1,
+    flexShrink: 0,
+    minHeight: 70,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  text: { color: 'white', fontSize: textSize.rowLarge, letterSpacing: 1, textAlign: 'center' },
 });

@@ -2,9 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BoldText } from '../../components/text/BoldText';
+import { lineLimit } from '../../components/text/lineLimit';
 import { RegularText } from '../../components/text/RegularText';
+import { summaryRole } from '../../platform/summaryRole';
 import type { HourEntry } from '../../services/forecast/types';
 import { roundText } from '../../utils/format';
+import { hourRowLabel } from '../shared/spokenForecast';
 import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
 import { ROW_SHARES, SIDE_INSET } from './columns';
 import { colors, textSize } from '../../theme';
@@ -29,15 +32,21 @@ export const HourRow = memo(function HourRow({
 }: HourRowProps) {
   const id = `hourly.row.${index}`;
   return (
-    <View style={styles.row} testID={id}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole={summaryRole.role}
+      accessibilityLabel={hourRowLabel({ time, symbol, day_night, temp, precip, windspeed, winddeg })}
+      testID={id}
+    >
       <View style={[styles.cell, styles.timeCell]}>
-        <RegularText style={styles.text} numberOfLines={1} testID={`${id}.time`}>
+        <RegularText style={styles.text} numberOfLines={lineLimit(1)} testID={`${id}.time`}>
           {time}
         </RegularText>
       </View>
       <WeatherCell {...{ day_night, symbol, id }} style={styles.weatherCell} iconStyle={styles.icon} />
       <View style={[styles.cell, styles.tempCell]}>
-        <BoldText style={styles.temp} numberOfLines={1} testID={`${id}.temp`}>
+        <BoldText style={styles.temp} numberOfLines={lineLimit(1)} testID={`${id}.temp`}>
           {`${roundText(temp)}°`}
         </BoldText>
       </View>
@@ -52,8 +61,9 @@ export const HourRow = memo(function HourRow({
 });
 
 const styles = StyleSheet.create({
+  // At least the designed height: larger text grows the row instead of being cut.
   row: {
-    height: HOUR_ROW_HEIGHT,
+    minHeight: HOUR_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: SIDE_INSET,

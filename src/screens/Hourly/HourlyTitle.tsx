@@ -35,7 +35,7 @@ export const HourlyTitle = observer(function HourlyTitle() {
 const HOURLY_TITLE_HEIGHT = 85;
 
 const styles = StyleSheet.create({
-  area: { height: HOURLY_TITLE_HEIGHT },
+  area: { minHeight: HOURLY_TITLE_HEIGHT },
   titleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, color: 'white' },
 });

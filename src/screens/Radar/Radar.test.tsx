@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
 import { makeFrame, makeMaps } from '../../../test/fixtures/radar';
 import { LoadingStore } from '../../net/LoadingStore';
@@ -117,6 +117,26 @@ describe('RadarMap with a series', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pausa' }));
     expect(sliderProps().disabled).toBe(false);
     expect(screen.getByRole('button', { name: 'Spela upp' })).toBeTruthy();
+  });
+
+  test('the steps of a running animation are not read out; where a pause stopped it is, with its kind', () => {
+    // The preset's AccessibilityInfo is a mock already, which keeps the calls of earlier tests.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    MapStore.setMapResponse(makeMaps(3, (i) => ({ type: i === 0 ? 'observation' : 'prognos' })));
+    render(<RadarMap />);
+    const shown = 'onsdag 23 dec, kl 10:00, observation';
+    expect(screen.getByLabelText(shown)).toBeTruthy();
+    expect(sliderProps().accessibilityValue).toMatchObject({ min: 0, max: 2, now: 0, text: shown });
+    expect(sliderProps()['aria-valuetext']).toBe(shown);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Spela upp' }));
+    act(() => jest.advanceTimersByTime(2 * FRAME_STEP_MS));
+    expect(announce).not.toHaveBeenCalled();
+    // The panel still says what is shown to a user who goes to it.
+    expect(screen.getByLabelText('onsdag 23 dec, kl 10:20, prognos')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pausa' }));
+    expect(announce.mock.calls).toEqual([['onsdag 23 dec, kl 10:20, prognos']]);
   });
 
   test('removing the map cancels the pending step', () => {

@@ -100,3 +100,23 @@ describe('slider', () => {
     expect(model.sliderValue).toBe(position);
   });
 });
+
+describe('keyboard steps', () => {
+  test.each([
+    ['one further', 0, 1, 1],
+    ['no further than the last', 2, 1, 2],
+    ['no further back than the first', 0, -1, 0],
+    ['to the end', 0, Infinity, 2],
+    ['to the start', 2, -Infinity, 0],
+  ])('%s', (_, from, delta, to) => {
+    model.updateDayIndex(from);
+    model.stepFrame(delta, 3);
+    expect([model.dayIndex, model.sliderValue]).toEqual([to, to]);
+  });
+
+  test('do nothing while playing', () => {
+    model.togglePlay();
+    model.stepFrame(1, 3);
+    expect(model.dayIndex).toBe(0);
+  });
+});

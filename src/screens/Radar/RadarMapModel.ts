@@ -1,10 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
 import { analytics } from '../../platform/analytics';
+import { announcer } from '../../platform/announce';
 import { crashLog } from '../../platform/crashLog';
 import { MapStore } from '../../services/map/MapStore';
 import { radarFrames } from '../../services/map/types';
 import { roundHalfUp } from '../../utils/format';
+import { radarFrameLabel } from './radarLabel';
 
 export const FRAME_STEP_MS = 600;
 
@@ -25,6 +27,14 @@ export class RadarMapModel {
     this.dayIndex = roundHalfUp(position);
   }
 
+  /** A step from the keyboard: a whole frame further or back, kept within the series; not while playing. */
+  stepFrame(delta: number, frameCount: number) {
+    if (this.playing || frameCount < 1) return;
+    const next = Math.max(0, Math.min(frameCount - 1, Math.min(this.dayIndex, frameCount - 1) + delta));
+    this.dayIndex = next;
+    this.sliderValue = next;
+  }
+
   /** When the drag ends. */
   setSliderValue(position: number) {
     this.sliderValue = position;
@@ -40,6 +50,10 @@ export class RadarMapModel {
       crashLog.log('Clicked radar pause button');
       this.playing = false;
       this._cancelTimer();
+      // The frames of a running animation are not read out; where it stopped is, because the user asked.
+      const frames = radarFrames(MapStore.map);
+      const frame = frames?.[Math.min(this.dayIndex, frames.length - 1)];
+      if (frame) announcer.announce(radarFrameLabel(frame));
     }
   }
 

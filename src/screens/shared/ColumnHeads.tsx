@@ -21,6 +21,6 @@ export function ColumnHeads({ heads, insetLeft, insetRight }: Props) {
 }
 
 const styles = StyleSheet.create({
-  heads: { height: 20, flexDirection: 'row', alignItems: 'center' },
+  heads: { minHeight: 20, flexDirection: 'row', alignItems: 'center' },
   head: { fontSize: textSize.note, color: 'white' },
 });

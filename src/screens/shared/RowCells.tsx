@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
 import { Icon } from '../../components/Icon';
+import { lineLimit } from '../../components/text/lineLimit';
 import { RegularText } from '../../components/text/RegularText';
 import type { HourEntry } from '../../services/forecast/types';
 import { formatPrecip, roundText } from '../../utils/format';
@@ -30,7 +31,7 @@ type TextProps = { id: string; style: StyleProp<TextStyle> };
 
 export function PrecipText({ precip, id, style }: Pick<HourEntry, 'precip'> & TextProps) {
   return (
-    <RegularText style={style} numberOfLines={1} testID={`${id}.precip`}>
+    <RegularText style={style} numberOfLines={lineLimit(1)} testID={`${id}.precip`}>
       {`${formatPrecip(precip)}\u2008mm`}
     </RegularText>
   );
@@ -41,7 +42,7 @@ export function Wind({ winddeg, windspeed, id, style }: Pick<HourEntry, 'winddeg
   return (
     <>
       {typeof winddeg === 'number' ? <WindArrow winddeg={winddeg} testID={`${id}.arrow`} /> : null}
-      <RegularText style={style} numberOfLines={1} testID={`${id}.wind`}>
+      <RegularText style={style} numberOfLines={lineLimit(1)} testID={`${id}.wind`}>
         {`${roundText(windspeed)} m/s`}
       </RegularText>
     </>

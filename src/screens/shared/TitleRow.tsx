@@ -15,6 +15,6 @@ export function TitleRow({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  row: { minHeight: 60, alignItems: 'center', justifyContent: 'center' },
   title: { color: 'white', fontSize: textSize.heading },
 });
