@@ -5,7 +5,9 @@ import { findChromium } from './scripts/bench/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8090);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
-const build = process.env.E2E_SKIP_BUILD ? '' : `npx expo export -p web --output-dir ${dist} > /dev/null && `;
+const build = process.env.E2E_SKIP_BUILD
+  ? ''
+  : `npx expo export -p web --output-dir ${dist} > /dev/null && npx tsx scripts/web-build.ts ${dist} > /dev/null && `;
 
 export default defineConfig({
   testDir: './e2e',

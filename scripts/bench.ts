@@ -31,6 +31,7 @@ async function main() {
   const only = process.argv.slice(2);
   if (!process.env.BENCH_SKIP_BUILD) {
     await sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], { EXPO_PUBLIC_DEV_TOOLS: '1' });
+    await sh('npx', ['tsx', 'scripts/web-build.ts', DIST]);
   }
   const server = await startService(PORT, DIST, ['--control']);
   const browser = await chromium.launch({

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
 import { requestLine } from './log';
+import { cacheControlFor, hasExtension } from './staticFiles';
 import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
 import { mapsRoutes } from './routes/maps';
@@ -57,6 +59,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
   });
 
+  // JSON and pages compressed when asked; a prebuilt file that already carries an encoding is left as it is.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+
   app.addHook('onRequest', async (request, reply) => {
     if (await applyFault(state, request, reply)) return reply;
   });
@@ -98,9 +103,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
+      // The build step leaves a .br and a .gz beside each text file; the browser's Accept-Encoding picks one.
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        // The bundles carry a hash in their names; the page that names them must always be fresh.
-        if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', cacheControlFor(file));
       },
     });
   }
@@ -110,7 +116,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (JSON_ERROR_PATHS.some((p) => urlPath === p || urlPath.startsWith(`${p}/`))) {
       return reply.code(404).send({ error: `Not found: ${urlPath}`, status: 404 });
     }
-    const spa = index && (request.method === 'GET' || request.method === 'HEAD') && !urlPath.startsWith('/artiklar');
+    // Only app routes get the page: a missing script, image or robots.txt is a plain 404, never HTML.
+    const spa =
+      index &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !urlPath.startsWith('/artiklar') &&
+      !hasExtension(urlPath);
     if (spa && fs.existsSync(index)) {
       return reply
         .type('text/html; charset=utf-8')

@@ -77,6 +77,8 @@ async function coldStart(browser: Browser, url: string, targets: string[], store
 
 export async function run({ browser, baseURL, runs }: BenchContext): Promise<BenchRow[]> {
   await exec('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.resolve(BLANK_DIST)], BLANK_DIR);
+  // Served the same way as the app: compressed copies beside each file.
+  await exec('npx', ['tsx', 'scripts/web-build.ts', BLANK_DIST, '--compress-only']);
   const server = await startService(BLANK_PORT, BLANK_DIST);
   try {
     const blank: number[] = [];

@@ -1,0 +1,26 @@
+/**
+ * Finishes a web export for serving: compressed copies of every text file.
+ *
+ *   tsx scripts/web-build.ts DIST [--compress-only]   (after `expo export -p web --output-dir DIST`)
+ *
+ * --compress-only serves the bench's blank app the same way without touching its page.
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { precompress } from './web/precompress';
+
+async function main() {
+  const args = process.argv.slice(2);
+  const dist = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No web export in ${dist} (index.html missing)`);
+  const packed = precompress(dist);
+  console.log(
+    `Compressed ${packed.files} files: ${(packed.bytes / 1024).toFixed(0)} KiB → ${(packed.br / 1024).toFixed(0)} KiB Brotli`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
