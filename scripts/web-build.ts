@@ -1,5 +1,5 @@
 /**
- * Finishes a web export for serving: compressed copies of every text file.
+ * Finishes a web export for serving: the page's preloads and shell, then compressed copies of every text file.
  *
  *   tsx scripts/web-build.ts DIST [--compress-only]   (after `expo export -p web --output-dir DIST`)
  *
@@ -8,12 +8,17 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { finishPage } from './web/page';
 import { precompress } from './web/precompress';
 
 async function main() {
   const args = process.argv.slice(2);
   const dist = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No web export in ${dist} (index.html missing)`);
+  if (!args.includes('--compress-only')) {
+    const page = finishPage(dist);
+    console.log(`Page: preloads for ${page.scripts.length} scripts and ${page.fonts.length} fonts`);
+  }
   const packed = precompress(dist);
   console.log(
     `Compressed ${packed.files} files: ${(packed.bytes / 1024).toFixed(0)} KiB → ${(packed.br / 1024).toFixed(0)} KiB Brotli`,
