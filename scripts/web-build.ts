@@ -1,5 +1,5 @@
 /**
- * Finishes a web export for serving: the page's preloads and shell, then compressed copies of every text file.
+ * Finishes a web export for serving: the page's preloads and shell, the service worker, then compressed copies of every text file.
  *
  *   tsx scripts/web-build.ts DIST [--compress-only]   (after `expo export -p web --output-dir DIST`)
  *
@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { finishPage } from './web/page';
 import { precompress } from './web/precompress';
+import { writeServiceWorker } from './web/serviceWorker';
 
 async function main() {
   const args = process.argv.slice(2);
@@ -18,6 +19,8 @@ async function main() {
   if (!args.includes('--compress-only')) {
     const page = finishPage(dist);
     console.log(`Page: preloads for ${page.scripts.length} scripts and ${page.fonts.length} fonts`);
+    const worker = await writeServiceWorker(dist);
+    console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB)`);
   }
   const packed = precompress(dist);
   console.log(

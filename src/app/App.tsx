@@ -73,6 +73,8 @@ function renderContent() {
       ref={navigationRef}
       theme={transparentTheme}
       initialState={initialNavigationState}
+      // The page's own Swedish title stays; route names are not for readers.
+      documentTitle={{ enabled: false }}
       onReady={() => NavigationStore.setAppNavigator(appNavigator, createAppRouter())}
     >
       <SafeAreaView style={styles.frame} edges={['top', 'left', 'right', 'bottom']}>
