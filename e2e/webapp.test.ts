@@ -65,6 +65,42 @@ test.describe('the page before and around the app', () => {
   });
 });
 
+test.describe('early data', () => {
+  test('the page asks for the stored place’s forecast once, with the app’s header, and the app takes it over', async ({
+    page,
+  }) => {
+    await storePlace(page);
+    const asked: { url: string; header: string | undefined }[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/weather/forecast/kombo/'))
+        asked.push({ url: r.url(), header: r.headers()['bs-user-agent'] });
+    });
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
+    expect(asked).toEqual([
+      { url: expect.stringContaining(`/kombo/${FALKOPING.geoname_id}?hour=10`), header: 'BrisoltApp/web/0/2' },
+    ]);
+    // Taken over, not left lying: the answer went to the app.
+    expect(await page.evaluate(() => (window as { __brisoltEarly?: unknown }).__brisoltEarly)).toBeUndefined();
+    await expect(page.getByTestId('home.highlight.temp')).toBeVisible();
+  });
+
+  test('a stray stored record is passed over as the app passes it over: still one request', async ({ page }) => {
+    await page.addInitScript((place) => {
+      localStorage.setItem('@Brisolt:latestSearches', JSON.stringify([{ geoname_id: '1/../x', locality: 'X' }, place]));
+    }, FALKOPING);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/weather/forecast/kombo/')) asked.push(r.url());
+    });
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
+    expect(asked).toEqual([expect.stringContaining(`/kombo/${FALKOPING.geoname_id}?hour=10`)]);
+  });
+});
+
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -1,4 +1,5 @@
 import { crashLog } from '../platform/crashLog';
+import { earlyRequest } from '../platform/earlyRequest';
 import { LoadingStore } from './LoadingStore';
 import { userAgent } from './userAgent';
 
@@ -27,7 +28,8 @@ export function customFetch(url: string, section?: string): Promise<Response> {
   crashLog.log(`HTTP Request: ${url}`);
   if (section) LoadingStore.show(section);
 
-  const request = fetch(url, { method: 'GET', headers: { 'bs-user-agent': userAgent } });
+  // The page may have sent this very request before the app was loaded (same header); its answer is taken over.
+  const request = earlyRequest.take(url) ?? fetch(url, { method: 'GET', headers: { 'bs-user-agent': userAgent } });
 
   // The timer is left running: once the race is settled its outcome is simply ignored.
   const timeout = new Promise<never>((_, reject) => {
