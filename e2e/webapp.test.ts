@@ -28,8 +28,10 @@ test.describe('the page before and around the app', () => {
       expect(res.status(), icon.src).toBe(200);
       expect(res.headers()['content-type']).toBe('image/png');
     }
-    // The start script and both fonts are asked for by the page itself.
-    await expect(page.locator('link[rel="preload"][as="script"]')).toHaveCount(1);
+    // The start scripts and both fonts are asked for by the page itself.
+    const scripts = await page.locator('script[src]').count();
+    expect(scripts).toBeGreaterThan(0);
+    await expect(page.locator('link[rel="preload"][as="script"]')).toHaveCount(scripts);
     await expect(page.locator('link[rel="preload"][as="font"][crossorigin]')).toHaveCount(2);
   });
 

@@ -13,14 +13,10 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } fr
 import { enableScreens } from 'react-native-screens';
 
 import { useAppFonts } from '../assets/fonts';
-import { ArticleSearchModal } from '../components/articleSearch/ArticleSearchModal';
-import { LocationSearchModal } from '../components/locationSearch/LocationSearchModal';
-import { Menu } from '../components/menu/Menu';
 import { OneTimePopup } from '../components/popup/OneTimePopup';
 import { BoldText } from '../components/text/BoldText';
 import { RegularText } from '../components/text/RegularText';
 import { ToolBar } from '../components/toolbar/ToolBar';
-import { WarningsModal } from '../components/warnings/WarningsModal';
 import { backHandler } from '../platform/backHandler';
 import { requestStartupForecast } from '../services/forecast/startup';
 import { CompatibilityStore } from './CompatibilityStore';
@@ -28,6 +24,7 @@ import { installDevTools } from './devTools';
 import { closeFrameOverlay } from './frameOverlays';
 import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesAtStart } from './lifecycle';
 import { createAppRouter, NavigationStore, type AppNavigator } from './NavigationStore';
+import { ArticleSearchModal, LocationSearchModal, Menu, preloadOverlays, WarningsModal } from './overlays';
 import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
 import { preloadScreens } from './screens';
@@ -108,7 +105,10 @@ const App = observer(function App() {
   useEffect(() => {
     if (!fontsReady) return undefined;
     // The other screens' code is fetched once the first forecast is in, so that it never competes with it.
-    runFirstShownSteps(preloadScreens);
+    runFirstShownSteps(() => {
+      preloadScreens();
+      preloadOverlays();
+    });
     const appStateSubscription = AppState.addEventListener('change', handleAppState);
     const removeBackListener = backHandler.addBackListener(onBackPress);
     return () => {
