@@ -21,7 +21,8 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
     ],
     // Hashed names change with their content, so the URL itself is the revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
-    globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
+    // The web draws the sky from its SVG; the picture is there only for the phones.
+    globIgnores: ['sw.js', '**/*.br', '**/*.gz', 'assets/src/assets/images/background.*'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // App routes open the cached page; the service's own pages, files and answers never do.
     navigateFallback: '/index.html',
