@@ -119,8 +119,14 @@ test.describe('offline', () => {
     await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
 
     await context.setOffline(true);
+    const stored = page.waitForResponse((r) => r.url().includes('/weather/forecast/kombo/'));
     await page.reload();
     await expect(forecastCard(page)).toBeVisible();
+    // The worker's answer is marked as a kept one, with the time it was fetched at.
+    const answer = await stored;
+    expect(answer.fromServiceWorker()).toBe(true);
+    expect(answer.headers()['x-brisolt-stored']).toBe('1');
+    expect(Date.parse(answer.headers()['date'])).not.toBeNaN();
     await expect(page.getByTestId('home.highlight.temp')).toHaveText(temperature);
     await expect(page.getByTestId('home.daySelector')).toBeVisible();
   });

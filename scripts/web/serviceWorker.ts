@@ -55,6 +55,14 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
                 url.searchParams.delete('hour');
                 return url.href;
               },
+              // A kept answer says so, so that the app can tell the user it shows an old forecast (its Date
+              // header says from when) rather than pass it off as fresh.
+              cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+                if (!cachedResponse) return cachedResponse;
+                const headers = new Headers(cachedResponse.headers);
+                headers.set('x-brisolt-stored', '1');
+                return new Response(await cachedResponse.blob(), { status: cachedResponse.status, headers });
+              },
             },
           ],
         },
