@@ -29,6 +29,35 @@ const WHOLE_REACT_NATIVE_TAKERS = [
 const WHOLE_REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 const REACT_NATIVE_SUBSET = path.join(__dirname, 'metro', 'reactNativeSubset.js');
 
+// Development-only modules, and what a release build bundles in their place (null: an empty module). An inlined
+// flag leaves their code unreachable, but the bundler still takes in whatever is imported or required.
+const DEV_TOOLS = process.env.EXPO_PUBLIC_DEV_TOOLS === '1';
+const RELEASE_STAND_INS = new Map([
+  [path.join(__dirname, 'src', 'app', 'devTools.ts'), path.join(__dirname, 'src', 'app', 'devTools.release.ts')],
+  [path.join(__dirname, 'src', 'components', 'dev', 'IconGallery.tsx'), null],
+]);
+
+function releaseStandIn(resolution) {
+  if (DEV_TOOLS || resolution.type !== 'sourceFile' || !RELEASE_STAND_INS.has(resolution.filePath)) return resolution;
+  const standIn = RELEASE_STAND_INS.get(resolution.filePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : { type: 'empty' };
+}
+
+// The UI kit's FlatList and SectionList (and the virtualized list under both) are taken in by Animated and by every
+// list of the app, though nothing at the start draws one. On the web each name stands for a small stand-in that
+// fetches the real list as a file of its own (see metro/deferredComponent.js).
+const RNW = path.join(__dirname, 'node_modules', 'react-native-web', 'dist', 'exports');
+const DEFERRED_LISTS = new Map([
+  [path.join(RNW, 'FlatList', 'index.js'), path.join(__dirname, 'metro', 'flatList.web.js')],
+  [path.join(RNW, 'SectionList', 'index.js'), path.join(__dirname, 'metro', 'sectionList.web.js')],
+]);
+
+function deferredList(resolution, platform) {
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const standIn = DEFERRED_LISTS.get(resolution.filePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
@@ -37,7 +66,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: REACT_NATIVE_SUBSET };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  return deferredList(releaseStandIn(context.resolveRequest(context, moduleName, platform)), platform);
 };
 
 module.exports = config;

@@ -5,7 +5,9 @@ import { findChromium } from './scripts/bench/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8090);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
-const build = process.env.E2E_SKIP_BUILD ? '' : `npx expo export -p web --output-dir ${dist} > /dev/null && `;
+const build = process.env.E2E_SKIP_BUILD
+  ? ''
+  : `npx expo export -p web --output-dir ${dist} > /dev/null && npx tsx scripts/web-build.ts ${dist} > /dev/null && `;
 
 export default defineConfig({
   testDir: './e2e',
@@ -27,6 +29,9 @@ export default defineConfig({
       executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
+    // Faults are injected between the page and the service: no service worker may answer in their place.
+    // The offline test lets it run.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

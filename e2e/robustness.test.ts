@@ -6,7 +6,7 @@ import { expect, test } from './support/test';
 // Hostile documents, hung requests and odd addresses, where only a browser shows what goes wrong:
 // a blank screen, a full connection pool, a frame that loads the wrong page.
 
-const card = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 const placeButton = (page: Page) => page.getByRole('button', { name: /^(Byt plats|Sök plats)/ });
 // JSON can carry it, and String() cannot turn it into text.
 const NOT_TEXT = { toString: null, valueOf: null };
@@ -59,7 +59,7 @@ test.describe('hostile documents', () => {
     });
     await page.goto('/');
     await expect(card(page)).toBeVisible();
-    const strip = page.getByRole('button', { name: /^Visa varningar/ });
+    const strip = page.getByRole('button', { name: /^Varning klass/ });
     await expect(strip).toBeVisible();
     await strip.click();
     await expect(page.getByText('VARNINGAR FRÅN SMHI')).toBeVisible();

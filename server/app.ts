@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -9,6 +10,7 @@ import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSet
 import { MAX_SEGMENT } from './http';
 import { requestLine } from './log';
 import { listeningOrigin } from './publicUrl';
+import { cacheControlFor, hasExtension } from './staticFiles';
 import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
 import { mapsRoutes } from './routes/maps';
@@ -76,6 +78,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }),
   });
 
+  // JSON and pages compressed when asked; a prebuilt file that already carries an encoding is left as it is.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+
   app.addHook('onRequest', async (request, reply) => {
     if (await applyFault(state, request, reply)) return reply;
   });
@@ -117,9 +122,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
+      // The build step leaves a .br and a .gz beside each text file; the browser's Accept-Encoding picks one.
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        // The bundles carry a hash in their names; the page that names them must always be fresh.
-        if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', cacheControlFor(file));
       },
     });
   }
@@ -129,7 +135,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (JSON_ERROR_PATHS.some((p) => urlPath === p || urlPath.startsWith(`${p}/`))) {
       return reply.code(404).send({ error: `Not found: ${urlPath}`, status: 404 });
     }
-    const spa = index && (request.method === 'GET' || request.method === 'HEAD') && !urlPath.startsWith('/artiklar');
+    // Only app routes get the page: a missing script, image or robots.txt is a plain 404, never HTML.
+    const spa =
+      index &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !urlPath.startsWith('/artiklar') &&
+      !hasExtension(urlPath);
     if (spa && fs.existsSync(index)) {
       return reply
         .type('text/html; charset=utf-8')

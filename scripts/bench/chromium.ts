@@ -29,7 +29,7 @@ export function stopGroup(child: ChildProcess) {
   }
 }
 
-/** Starts the content service with a web build on a port and waits until it answers. */
+/** Starts the content service with a web build on a port and waits until it answers. Pass `--now` to pin its clock. */
 export async function startService(port: number, dist: string, args: string[] = []): Promise<ChildProcess> {
   const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--static', dist, ...args, '--quiet'], {
     stdio: 'inherit',

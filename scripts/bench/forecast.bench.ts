@@ -2,26 +2,37 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
-import { phoneContext } from './phone';
+import { phoneContext, type PinnedClock } from './phone';
 
 export const title = 'Forecast screens: from a tap on Home to the first row on screen (4× CPU throttling)';
 
-// Times, in the page's own clock, from the press on a control to the first frame in which an element
-// with the test id lies inside the window (the new screen slides in from the right).
+// Times, in the page's own clock, from the press on a control to the first frame in which an element with the
+// test id lies inside the window (the new screen slides in from the right), and to the first frame from which it
+// stands still (the slide is over and the list is in its place).
 const WATCH = `
-  window.__forecastBench = { pressed: 0, shown: 0 };
+  window.__forecastBench = { pressed: 0, shown: 0, settled: 0 };
   window.__forecastBenchWatch = (testId) => {
     const bench = window.__forecastBench;
     bench.pressed = 0;
     bench.shown = 0;
+    bench.settled = 0;
+    let last = null;
+    let stillSince = 0;
+    let stillFrames = 0;
     document.addEventListener('pointerdown', (e) => { if (!bench.pressed) bench.pressed = e.timeStamp; }, { capture: true, once: true });
     const frame = () => {
+      const now = performance.now();
       const el = document.querySelector('[data-testid="' + testId + '"]');
       if (el) {
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0) {
-          bench.shown = performance.now();
-          return;
+        const inside = r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0;
+        if (inside && !bench.shown) bench.shown = now;
+        if (bench.shown) {
+          if (last !== null && Math.abs(r.left - last) < 0.5) stillFrames++;
+          else { stillFrames = 0; stillSince = now; }
+          last = r.left;
+          // Still for ten frames: it stood in place from the first of them.
+          if (stillFrames >= 10) { bench.settled = stillSince; return; }
         }
       }
       requestAnimationFrame(frame);
@@ -30,7 +41,7 @@ const WATCH = `
   };
 `;
 
-type Bench = { pressed: number; shown: number };
+type Bench = { pressed: number; shown: number; settled: number };
 declare global {
   interface Window {
     __forecastBench: Bench;
@@ -38,8 +49,8 @@ declare global {
   }
 }
 
-async function openHome(browser: Browser, baseURL: string) {
-  const context = await phoneContext(browser);
+async function openHome(browser: Browser, baseURL: string, clock: PinnedClock = 'date') {
+  const context = await phoneContext(browser, { clock });
   await context.addInitScript(WATCH);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);
@@ -55,39 +66,58 @@ async function openHome(browser: Browser, baseURL: string) {
 async function tapAndWait(page: Page, label: string, testId: string) {
   await page.evaluate((id) => window.__forecastBenchWatch(id), testId);
   await page.getByRole('button', { name: label }).tap();
-  await page.waitForFunction(() => window.__forecastBench.shown > 0, undefined, { timeout: 60_000 });
-  const { pressed, shown } = await page.evaluate(() => window.__forecastBench);
-  return shown - pressed;
+  await page.waitForFunction(() => window.__forecastBench.settled > 0, undefined, { timeout: 60_000 });
+  const { pressed, shown, settled } = await page.evaluate(() => window.__forecastBench);
+  return { shown: shown - pressed, settled: settled - pressed };
 }
 
 export async function run({ browser, baseURL, runs }: BenchContext): Promise<BenchRow[]> {
-  const toHours: number[] = [];
-  const toDays: number[] = [];
+  const hours = { shown: [] as number[], settled: [] as number[] };
+  const days = { shown: [] as number[], settled: [] as number[] };
   const hourRows: number[] = [];
   for (let i = 0; i < runs; i++) {
     {
       const { context, page } = await openHome(browser, baseURL);
-      toHours.push(await tapAndWait(page, 'Visa timprognos för idag', 'hourly.row.0'));
+      const t = await tapAndWait(page, 'Visa timprognos för idag', 'hourly.row.0');
+      hours.shown.push(t.shown);
+      hours.settled.push(t.settled);
+      await context.close();
+    }
+    {
+      const { context, page } = await openHome(browser, baseURL);
+      const t = await tapAndWait(page, 'Visa tiodagarsprognos', 'daily.row.0');
+      days.shown.push(t.shown);
+      days.settled.push(t.settled);
+      await context.close();
+    }
+    {
+      // Counted at the pinned Swedish hour (10:00, fourteen hours left of today), on Playwright's clock.
+      const { context, page } = await openHome(browser, baseURL, 'page');
+      await page.getByRole('button', { name: 'Visa timprognos för idag' }).tap();
+      await page.getByTestId('hourly.row.0').first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1500);
       // Only today's list of kombo is built: every hour row in the page belongs to it.
       hourRows.push(await page.locator('[data-testid^="hourly.row."][data-testid$=".temp"]').count());
       await context.close();
     }
-    {
-      const { context, page } = await openHome(browser, baseURL);
-      toDays.push(await tapAndWait(page, 'Visa tiodagarsprognos', 'daily.row.0'));
-      await context.close();
-    }
   }
+  const row = (name: string, values: number[]): BenchRow => ({
+    name,
+    median: median(values),
+    unit: 'ms',
+    runs: values,
+  });
   return [
-    { name: 'tap on the Home card → first hour row on screen', median: median(toHours), unit: 'ms', runs: toHours },
-    { name: 'tap on "10 DAGAR" → first day row on screen', median: median(toDays), unit: 'ms', runs: toDays },
+    row('tap on the Home card → first hour row on screen (first frame of the slide)', hours.shown),
+    row('tap on the Home card → hour list in place (slide over)', hours.settled),
+    row('tap on "10 DAGAR" → first day row on screen (first frame of the slide)', days.shown),
+    row('tap on "10 DAGAR" → day list in place (slide over)', days.settled),
     {
-      name: 'hour rows in the page 1.5 s after opening (one list, first pass)',
+      name: 'hour rows in the page 1.5 s after opening (one list, first pass, at 10:00)',
       median: median(hourRows),
       unit: 'rows',
       runs: hourRows,
-      target: '≤ 24',
+      target: { max: 24 },
     },
   ];
 }

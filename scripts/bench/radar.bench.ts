@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
 
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
-import { phoneContext } from './phone';
+import { phoneContext, PINNED_NOW } from './phone';
 
 export const title = 'Radar animation: main-thread tasks, frame times and JS heap while playing (4× CPU throttling)';
 
@@ -45,7 +45,7 @@ function radarFrame(page: Page): Frame {
  * (EventDispatch for the touch on the button, TimerFire, layout, image decoding…), and the longest task
  * that ran a timer, which is where the app's frame steps run.
  */
-function taskTimes(trace: Buffer): { longest: number; cause: string; longestStep: number } {
+function taskTimes(trace: Buffer): { longest: number; cause: string; longestStep: number; busy: number } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(
     events
@@ -60,13 +60,15 @@ function taskTimes(trace: Buffer): { longest: number; cause: string; longestStep
     e.tid === task.tid && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur!;
   let longest: TraceEvent | undefined;
   let longestStep = 0;
+  // A step's image is loaded, decoded and painted in tasks after its timer's: the whole busy time is what a step costs.
+  const busy = tasks.reduce((sum, task) => sum + task.dur! / 1000, 0);
   for (const task of tasks) {
     if (!longest || task.dur! > longest.dur!) longest = task;
     if (task.dur! / 1000 > longestStep && timers.some((t) => within(task, t))) longestStep = task.dur! / 1000;
   }
-  if (!longest) return { longest: 0, cause: 'none', longestStep };
+  if (!longest) return { longest: 0, cause: 'none', longestStep, busy };
   const inner = onMain.filter((e) => !isTask(e) && within(longest, e)).sort((a, b) => b.dur! - a.dur!)[0];
-  return { longest: longest.dur! / 1000, cause: inner ? inner.name : 'unknown', longestStep };
+  return { longest: longest.dur! / 1000, cause: inner ? inner.name : 'unknown', longestStep, busy };
 }
 
 async function heapMiB(cdp: CDPSession): Promise<number> {
@@ -76,11 +78,11 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 }
 
 async function openRadar(browser: Browser, baseURL: string, fakeClock: boolean) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { clock: fakeClock ? 'none' : 'date' });
   if (!fakeClock) await context.addInitScript(WATCH_FRAMES);
   const page = await context.newPage();
   // A fake clock runs on like the real one until it is paused, and is then moved on by hand.
-  if (fakeClock) await page.clock.install();
+  if (fakeClock) await page.clock.install({ time: PINNED_NOW });
   const cdp = await context.newCDPSession(page);
   await page.goto(`${baseURL}/`);
   await page.getByRole('button', { name: 'Meny' }).click();
@@ -116,9 +118,12 @@ async function playForReal(browser: Browser, baseURL: string) {
     console.log(
       `radar: longest task ${task.longest.toFixed(1)} ms (mostly ${task.cause}), longest frame step ${task.longestStep.toFixed(1)} ms`,
     );
+    const steps = Math.floor(PLAY_MS / FRAME_STEP_MS);
+    console.log(`radar: main thread busy ${task.busy.toFixed(0)} ms over ${steps} frame steps`);
     return {
       longest: task.longest,
       longestStep: task.longestStep,
+      perStep: task.busy / steps,
       slowShare: deltas.length ? (100 * deltas.filter((d) => d > LONG_MS).length) / deltas.length : 0,
     };
   } finally {
@@ -142,7 +147,7 @@ async function playSimulated(browser: Browser, baseURL: string) {
   };
   try {
     await cdp.send('HeapProfiler.enable');
-    await page.clock.pauseAt(Date.now() + 5_000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
     await page.getByRole('button', { name: 'Spela upp' }).click();
     await steps(Math.round(PLAY_MS / FRAME_STEP_MS));
     const heapAfterPlay = await heapMiB(cdp);
@@ -177,11 +182,18 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
   console.log(`radar overlays left in the page after the simulated minutes: ${col('overlays').join(', ')}`);
   return [
     {
-      name: 'radar play 10 s: longest main-thread task caused by a frame step',
+      name: 'radar play 10 s: main-thread work per frame step (every task while playing ÷ steps)',
+      median: median(col('perStep')),
+      unit: 'ms',
+      runs: col('perStep'),
+      target: { max: LONG_MS },
+    },
+    {
+      name: 'radar play 10 s: longest main-thread task that ran a frame step’s timer',
       median: median(col('longestStep')),
       unit: 'ms',
       runs: col('longestStep'),
-      target: `≤ ${LONG_MS} ms`,
+      target: { max: LONG_MS },
     },
     {
       name: 'radar play 10 s: longest main-thread task, the touch on play included',
@@ -194,7 +206,7 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
       median: median(col('slowShare')),
       unit: '%',
       runs: col('slowShare'),
-      target: '0 %',
+      target: { max: 0 },
     },
     {
       name: 'radar play: JS heap after 10 s',
@@ -207,7 +219,8 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
       median: median(col('growth')),
       unit: 'MiB',
       runs: col('growth'),
-      target: '≈ 0 (no growth)',
+      // Collection leaves some noise; a leak of one image or overlay per step would be many times this.
+      target: { max: 1 },
     },
   ];
 }

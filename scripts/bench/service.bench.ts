@@ -2,6 +2,7 @@ import autocannon from 'autocannon';
 
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
+import type { Target } from './targets';
 
 export const title = 'Content service under load: place search and radar frames, 100 connections from 4 threads';
 
@@ -11,7 +12,7 @@ const WORKERS = 4;
 // Bounded both ways: a fixed number of requests, and a hard stop should the service crawl.
 const AMOUNT = 20_000;
 const MAX_SECONDS = 20;
-const TARGET = '> 1000 req/s';
+const TARGET: Target = { min: 1000 };
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzåäö';
 // Every one-letter prefix and a spread of two- and three-letter ones, each asked for the first time in the run.

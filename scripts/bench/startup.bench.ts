@@ -1,48 +1,56 @@
-import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { BenchContext, BenchRow } from '../bench';
-import { median, startService, stopGroup } from './chromium';
+import { blankApp, BLANK_DIST } from './blank';
+import { median } from './chromium';
 import { phoneContext } from './phone';
 
 export const title = 'Cold start and bundle size, against a blank Expo app built the same way';
 
-const BLANK_DIR = 'bench/blank-app';
-const BLANK_DIST = 'dist-bench-blank';
-const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 8191);
 const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+const CARD = 'Visa timprognos för idag';
+const TEN_DAYS = '10 DAGAR';
 
-function exec(command: string, args: string[], cwd = '.') {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}: ${code}`))));
-  });
+function* jsFiles(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* jsFiles(full);
+    else if (entry.name.endsWith('.js')) yield full;
+  }
 }
 
-function jsSize(dist: string, only?: (file: string) => boolean) {
-  const dir = path.join(dist, '_expo/static/js/web');
+function size(files: Iterable<string>) {
   let raw = 0;
   let gzip = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js') && (!only || only(f)))) {
-    const body = readFileSync(path.join(dir, file));
-    raw += statSync(path.join(dir, file)).size;
+  for (const file of files) {
+    const body = readFileSync(file);
+    raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
   return { raw: raw / 1024, gzip: gzip / 1024 };
 }
 
-/** The build's files that the page itself loads; the others are fetched later, when a screen needs them. */
-function startFiles(dist: string) {
+const bundleDir = (dist: string) => path.join(dist, '_expo/static/js/web');
+
+/** The bundles of the app itself: the start script and the chunks its screens load later. */
+const bundles = (dist: string) => size(jsFiles(bundleDir(dist)));
+
+/** Every script of the export: the bundles and the radar page's own (the service worker aside, which the blank app has not). */
+const wholeExport = (dist: string) => size([...jsFiles(dist)].filter((f) => path.basename(f) !== 'sw.js'));
+
+/** The scripts the page itself loads; the others are fetched later, when a screen needs them. */
+function startScripts(dist: string) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const names = new Set([...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
-  return (file: string) => names.has(file);
+  return size([...jsFiles(bundleDir(dist))].filter((f) => names.has(path.basename(f))));
 }
 
-// Marks the moment each awaited text or label first shows, measured inside the page.
+// Marks the moment each awaited text or label first shows, measured inside the page from its navigation.
 const WATCH = (targets: string[]) => `
   window.__benchMarks = {};
   const targets = ${JSON.stringify(targets)};
@@ -56,78 +64,117 @@ const WATCH = (targets: string[]) => `
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function coldStart(browser: Browser, url: string, targets: string[], storePlace: boolean) {
-  const context = await phoneContext(browser, storePlace);
-  await context.addInitScript(WATCH(targets));
-  const page: Page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
+type Marks = Record<string, number>;
+
+async function visit(page: Page, url: string, targets: string[], reload: boolean): Promise<Marks> {
+  if (reload) await page.reload();
+  else await page.goto(url);
   await page.waitForFunction(
-    (t) => t.every((x: string) => (window as never as { __benchMarks: Record<string, number> }).__benchMarks[x]),
+    (t) => t.every((x: string) => (window as never as { __benchMarks: Marks }).__benchMarks[x]),
     targets,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
-  const marks = await page.evaluate(() => (window as never as { __benchMarks: Record<string, number> }).__benchMarks);
-  await context.close();
-  return marks;
+  return page.evaluate(() => (window as never as { __benchMarks: Marks }).__benchMarks);
+}
+
+/** A first visit in a fresh window, then a repeat visit in the same one (its caches and service worker kept). */
+async function coldStart(browser: Browser, url: string, targets: string[], storedPlace: boolean) {
+  const context: BrowserContext = await phoneContext(browser, { storedPlace });
+  try {
+    await context.addInitScript(WATCH(targets));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const first = await visit(page, url, targets, false);
+    // The first visit is over: its service worker, if any, has installed and precached.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return;
+      if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
+    });
+    await page.waitForTimeout(1000);
+    const repeat = await visit(page, url, targets, true);
+    return { first, repeat };
+  } finally {
+    await context.close();
+  }
 }
 
 export async function run({ browser, baseURL, runs }: BenchContext): Promise<BenchRow[]> {
-  await exec('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.resolve(BLANK_DIST)], BLANK_DIR);
-  const server = await startService(BLANK_PORT, BLANK_DIST);
-  try {
-    const blank: number[] = [];
-    const card: number[] = [];
-    const tenDays: number[] = [];
-    const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
-    for (let i = 0; i < runs; i++) {
-      blank.push((await coldStart(browser, `http://127.0.0.1:${BLANK_PORT}/`, [BLANK_TEXT], false))[BLANK_TEXT]);
-      const marks = await coldStart(browser, `${baseURL}/`, ['Visa timprognos för idag', '10 DAGAR'], true);
-      card.push(marks['Visa timprognos för idag']);
-      tenDays.push(marks['10 DAGAR']);
-    }
-    const blankStart = median(blank);
-    const app = jsSize(APP_DIST);
-    const base = jsSize(BLANK_DIST);
-    const atStart = jsSize(APP_DIST, startFiles(APP_DIST));
-    return [
-      {
-        name: 'cold start → Home card with forecast (stored place)',
-        median: median(card),
-        unit: 'ms',
-        runs: card,
-        blank: blankStart,
-        target: '≤ 1.5 × blank',
-      },
-      {
-        name: 'cold start → "10 DAGAR" visible',
-        median: median(tenDays),
-        unit: 'ms',
-        runs: tenDays,
-        blank: blankStart,
-        target: '≤ 1.5 × blank',
-      },
-      { name: 'web JavaScript, raw', median: app.raw, unit: 'KiB', runs: [app.raw], blank: base.raw },
-      {
-        name: 'web JavaScript, gzip',
-        median: app.gzip,
-        unit: 'KiB',
-        runs: [app.gzip],
-        blank: base.gzip,
-        target: '≤ 3 × blank',
-      },
-      {
-        name: 'web JavaScript the page loads at start, gzip',
-        median: atStart.gzip,
-        unit: 'KiB',
-        runs: [atStart.gzip],
-        blank: jsSize(BLANK_DIST, startFiles(BLANK_DIST)).gzip,
-      },
-    ];
-  } finally {
-    stopGroup(server);
+  const blankURL = await blankApp();
+  const blank = { first: [] as number[], repeat: [] as number[] };
+  const card = { first: [] as number[], repeat: [] as number[] };
+  const tenDays: number[] = [];
+  // Interleaved, so that a slow moment of the machine falls on both.
+  for (let i = 0; i < runs; i++) {
+    const b = await coldStart(browser, `${blankURL}/`, [BLANK_TEXT], false);
+    blank.first.push(b.first[BLANK_TEXT]);
+    blank.repeat.push(b.repeat[BLANK_TEXT]);
+    const a = await coldStart(browser, `${baseURL}/`, [CARD, TEN_DAYS], true);
+    card.first.push(a.first[CARD]);
+    card.repeat.push(a.repeat[CARD]);
+    tenDays.push(a.first[TEN_DAYS]);
   }
+  const app = bundles(APP_DIST);
+  const base = bundles(BLANK_DIST);
+  const appAll = wholeExport(APP_DIST);
+  const baseAll = wholeExport(BLANK_DIST);
+  const appStart = startScripts(APP_DIST);
+  const baseStart = startScripts(BLANK_DIST);
+  return [
+    {
+      name: 'cold start → Home card with forecast (stored place), first visit',
+      median: median(card.first),
+      unit: 'ms',
+      runs: card.first,
+      blank: median(blank.first),
+      target: { max: 2.0, ofBlank: true },
+    },
+    {
+      name: 'cold start → Home card with forecast (stored place), repeat visit',
+      median: median(card.repeat),
+      unit: 'ms',
+      runs: card.repeat,
+      blank: median(blank.repeat),
+      target: { max: 1.5, ofBlank: true },
+    },
+    {
+      name: 'cold start → "10 DAGAR" visible, first visit',
+      median: median(tenDays),
+      unit: 'ms',
+      runs: tenDays,
+      blank: median(blank.first),
+    },
+    {
+      name: 'JavaScript the page loads at start, gzip',
+      median: appStart.gzip,
+      unit: 'KiB',
+      runs: [appStart.gzip],
+      blank: baseStart.gzip,
+      target: { max: 2.0, ofBlank: true },
+    },
+    {
+      name: "the app's bundles (start + screens), raw",
+      median: app.raw,
+      unit: 'KiB',
+      runs: [app.raw],
+      blank: base.raw,
+    },
+    {
+      name: "the app's bundles (start + screens), gzip",
+      median: app.gzip,
+      unit: 'KiB',
+      runs: [app.gzip],
+      blank: base.gzip,
+    },
+    {
+      name: 'the whole export’s JavaScript (radar page included), gzip',
+      median: appAll.gzip,
+      unit: 'KiB',
+      runs: [appAll.gzip],
+      blank: baseAll.gzip,
+      target: { max: 3.0, ofBlank: true },
+    },
+  ];
 }

@@ -13,14 +13,11 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } fr
 import { enableScreens } from 'react-native-screens';
 
 import { useAppFonts } from '../assets/fonts';
-import { ArticleSearchModal } from '../components/articleSearch/ArticleSearchModal';
-import { LocationSearchModal } from '../components/locationSearch/LocationSearchModal';
-import { Menu } from '../components/menu/Menu';
 import { OneTimePopup } from '../components/popup/OneTimePopup';
 import { BoldText } from '../components/text/BoldText';
 import { RegularText } from '../components/text/RegularText';
 import { ToolBar } from '../components/toolbar/ToolBar';
-import { closeWarnings, WarningsModal } from '../components/warnings/WarningsModal';
+import { closeWarnings } from '../components/warnings/closeWarnings';
 import { backHandler } from '../platform/backHandler';
 import { ForecastStore } from '../services/forecast/ForecastStore';
 import { requestStartupForecast } from '../services/forecast/startup';
@@ -32,6 +29,7 @@ import { FrameGuard } from './FrameGuard';
 import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesAtStart } from './lifecycle';
 import { MenuStore } from './MenuStore';
 import { createAppRouter, NavigationStore, type AppNavigator, type NavigationState } from './NavigationStore';
+import { ArticleSearchModal, LocationSearchModal, Menu, preloadOverlays, WarningsModal } from './overlays';
 import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
 import { preloadScreens } from './screens';
@@ -81,6 +79,8 @@ function renderContent() {
       ref={navigationRef}
       theme={transparentTheme}
       initialState={initialNavigationState}
+      // The page's own Swedish title stays; route names are not for readers.
+      documentTitle={{ enabled: false }}
       onReady={() => NavigationStore.setAppNavigator(appNavigator, createAppRouter())}
       onStateChange={(state) => NavigationStore.followNavigator(state as NavigationState | undefined)}
     >
@@ -131,7 +131,10 @@ const App = observer(function App() {
   useEffect(() => {
     if (!fontsReady) return undefined;
     // The other screens' code is fetched once the first forecast is in, so that it never competes with it.
-    runFirstShownSteps(preloadScreens);
+    runFirstShownSteps(() => {
+      preloadScreens();
+      preloadOverlays();
+    });
     const appStateSubscription = AppState.addEventListener('change', handleAppState);
     const removeBackListener = backHandler.addBackListener(onBackPress);
     return () => {

@@ -194,3 +194,25 @@ describe('LoadingStore.hide', () => {
     expect(LoadingStore.isLoading(UNUSED)).toBe(false);
   });
 });
+
+describe('a request the page has already sent', () => {
+  test('is taken over instead of sent again, with the same logging, section and failure rule', async () => {
+    const { earlyRequest } = jest.requireActual<typeof import('../platform/earlyRequest')>('../platform/earlyRequest');
+    const url = 'http://service/api/weather/forecast/kombo/1?hour=3';
+    const take = jest
+      .spyOn(earlyRequest, 'take')
+      .mockImplementation((asked) =>
+        asked === url ? Promise.resolve(new Response('{}', { status: 500 })) : undefined,
+      );
+    try {
+      const result = customFetch(url, 'prognos');
+      expect(LoadingStore.isLoading('prognos')).toBe(true);
+      await expect(result).rejects.toMatchObject({ status: 500 });
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(lines()).toContain(`HTTP Request: ${url}`);
+      expect(errors()).toHaveLength(1);
+    } finally {
+      take.mockRestore();
+    }
+  });
+});

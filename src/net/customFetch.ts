@@ -1,4 +1,5 @@
 import { crashLog } from '../platform/crashLog';
+import { earlyRequest } from '../platform/earlyRequest';
 import { LoadingStore, type LoadingSection } from './LoadingStore';
 import { userAgent } from './userAgent';
 
@@ -44,7 +45,10 @@ export function customFetch(url: string, section?: LoadingSection, signal?: Abor
   if (section) LoadingStore.show(section);
 
   const controller = new AbortController();
-  const request = fetch(url, { method: 'GET', headers: { 'bs-user-agent': userAgent }, signal: controller.signal });
+  // The page may have sent this very request before the app was loaded (same header); its answer is taken over.
+  const request =
+    earlyRequest.take(url) ??
+    fetch(url, { method: 'GET', headers: { 'bs-user-agent': userAgent }, signal: controller.signal });
 
   let settled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;

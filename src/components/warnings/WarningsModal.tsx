@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { FlatList, Image, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,13 +12,8 @@ import { AppBackground } from '../AppBackground';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
 import { alertsOf } from './alerts';
+import { closeWarnings } from './closeWarnings';
 import { colors, textSize } from '../../theme';
-
-export function closeWarnings() {
-  runInAction(() => {
-    ForecastStore.isWarningsModalVisible = false;
-  });
-}
 
 function AlertRow({ item, index }: { item: WarningAlert; index: number }) {
   return (

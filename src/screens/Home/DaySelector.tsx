@@ -16,6 +16,8 @@ export function getDayForecast(forecast: ForecastDocument, index: number): DayEn
 /** The next two days and the way to the ten-day list; absent without a forecast. */
 export const DaySelector = observer(function DaySelector() {
   const forecast = ForecastStore.forecast;
+  // Its place is kept until the first forecast is in, so that what lies below does not jump when it lands.
+  if (forecast === null) return <View style={styles.reserved} testID="home.daySelector.reserved" />;
   if (!isForecastDocument(forecast)) return null;
   return (
     <View style={styles.row} testID="home.daySelector">
@@ -27,6 +29,7 @@ export const DaySelector = observer(function DaySelector() {
 });
 
 const styles = StyleSheet.create({
+  reserved: { height: 70 },
   row: {
     minHeight: 70,
     flexDirection: 'row',

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+
+import { FALKOPING } from './support/places';
+import { expect, test } from './support/test';
+
+const storePlace = (page: Page) =>
+  page.addInitScript((place) => localStorage.setItem('@Brisolt:latestSearches', JSON.stringify([place])), FALKOPING);
+
+const forecastCard = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+
+test.describe('the page before and around the app', () => {
+  test('is Swedish and installable: title, description, theme colour, a manifest whose icons load', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'sv');
+    await expect(page).toHaveTitle(/Brisolt/);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Väderprognoser/);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#[0-9a-f]{6}$/i);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(href!)).json();
+    expect(manifest).toMatchObject({ name: 'Brisolt', lang: 'sv', start_url: '/', display: 'standalone' });
+    const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const res = await request.get(icon.src);
+      expect(res.status(), icon.src).toBe(200);
+      expect(res.headers()['content-type']).toBe('image/png');
+    }
+    // The start scripts and both fonts are asked for by the page itself.
+    const scripts = await page.locator('script[src]').count();
+    expect(scripts).toBeGreaterThan(0);
+    await expect(page.locator('link[rel="preload"][as="script"]')).toHaveCount(scripts);
+    await expect(page.locator('link[rel="preload"][as="font"][crossorigin]')).toHaveCount(2);
+  });
+
+  test('the frame is painted before any script has run', async ({ page }) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+    const shell = page.locator('#app-shell');
+    await expect(shell).toBeVisible();
+    const bar = await shell.locator('.shell-bar').boundingBox();
+    const card = await shell.locator('.shell-card').boundingBox();
+    expect(bar).toMatchObject({ y: 0, height: 50, width: 390 });
+    expect(card).toMatchObject({ y: 50, height: 370 });
+  });
+
+  test('the app replaces the shell in the same places, and the start moves nothing', async ({ page }) => {
+    await storePlace(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    expect(await page.getByTestId('toolbar').boundingBox()).toMatchObject({ y: 0, height: 50 });
+    // The card and the day row fill the shell's card place exactly.
+    const days = await page.getByTestId('home.daySelector').boundingBox();
+    expect(days!.y + days!.height).toBe(420);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
+  });
+});
+
+test.describe('early data', () => {
+  test('the page asks for the stored place’s forecast once, with the app’s header, and the app takes it over', async ({
+    page,
+  }) => {
+    await storePlace(page);
+    const asked: { url: string; header: string | undefined }[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/weather/forecast/kombo/'))
+        asked.push({ url: r.url(), header: r.headers()['bs-user-agent'] });
+    });
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
+    expect(asked).toEqual([
+      { url: expect.stringContaining(`/kombo/${FALKOPING.geoname_id}?hour=10`), header: 'BrisoltApp/web/0/2' },
+    ]);
+    // Taken over, not left lying: the answer went to the app.
+    expect(await page.evaluate(() => (window as { __brisoltEarly?: unknown }).__brisoltEarly)).toBeUndefined();
+    await expect(page.getByTestId('home.highlight.temp')).toBeVisible();
+  });
+
+  test('a stray stored record is passed over as the app passes it over: still one request', async ({ page }) => {
+    await page.addInitScript((place) => {
+      localStorage.setItem('@Brisolt:latestSearches', JSON.stringify([{ geoname_id: '1/../x', locality: 'X' }, place]));
+    }, FALKOPING);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/weather/forecast/kombo/')) asked.push(r.url());
+    });
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
+    expect(asked).toEqual([expect.stringContaining(`/kombo/${FALKOPING.geoname_id}?hour=10`)]);
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('an offline start shows the last forecast from the service worker', async ({ page, context }) => {
+    await storePlace(page);
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Under the worker's control now: this start's answers are the ones kept.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await expect(forecastCard(page)).toBeVisible();
+    const temperature = await page.getByTestId('home.highlight.temp').innerText();
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
+
+    await context.setOffline(true);
+    const stored = page.waitForResponse((r) => r.url().includes('/weather/forecast/kombo/'));
+    await page.reload();
+    await expect(forecastCard(page)).toBeVisible();
+    // The worker's answer is marked as a kept one, with the time it was fetched at.
+    const answer = await stored;
+    expect(answer.fromServiceWorker()).toBe(true);
+    expect(answer.headers()['x-brisolt-stored']).toBe('1');
+    expect(Date.parse(answer.headers()['date'])).not.toBeNaN();
+    await expect(page.getByTestId('home.highlight.temp')).toHaveText(temperature);
+    await expect(page.getByTestId('home.daySelector')).toBeVisible();
+  });
+});

@@ -1,0 +1,34 @@
+/**
+ * Finishes a web export for serving: the page's preloads and shell, the service worker, then compressed copies of every text file.
+ *
+ *   tsx scripts/web-build.ts DIST [--compress-only]   (after `expo export -p web --output-dir DIST`)
+ *
+ * --compress-only serves the bench's blank app the same way without touching its page.
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { finishPage } from './web/page';
+import { precompress } from './web/precompress';
+import { writeServiceWorker } from './web/serviceWorker';
+
+async function main() {
+  const args = process.argv.slice(2);
+  const dist = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No web export in ${dist} (index.html missing)`);
+  if (!args.includes('--compress-only')) {
+    const page = finishPage(dist);
+    console.log(`Page: preloads for ${page.scripts.length} scripts and ${page.fonts.length} fonts`);
+    const worker = await writeServiceWorker(dist);
+    console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB)`);
+  }
+  const packed = precompress(dist);
+  console.log(
+    `Compressed ${packed.files} files: ${(packed.bytes / 1024).toFixed(0)} KiB → ${(packed.br / 1024).toFixed(0)} KiB Brotli`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,47 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { cornerLogoSvg } from '../icons/marks';
+
+function* files(dir: string, base = dir): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(full, base);
+    else yield path.relative(base, full).split(path.sep).join('/');
+  }
+}
+
+/** The app's two faces, which Home draws at once: fetched with the page rather than after the bundle has run. */
+export function fontFiles(dist: string): string[] {
+  return [...files(path.join(dist, 'assets'))]
+    .filter((f) => /\.(ttf|otf|woff2?)$/.test(f))
+    .map((f) => `/assets/${f}`)
+    .sort();
+}
+
+const FONT_TYPE: Record<string, string> = { ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2' };
+
+/**
+ * Fills the page's build markers: preloads for the start scripts and the fonts (the browser would otherwise
+ * find the fonts only once the bundle has run), and the logo drawn inline in the static shell.
+ */
+export function finishPage(dist: string): { scripts: string[]; fonts: string[] } {
+  const file = path.join(dist, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)].map((m) => m[1]);
+  const fonts = fontFiles(dist);
+  const links = [
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`),
+    // Fonts are always fetched in CORS mode, so the preload must be too or the browser fetches them twice.
+    ...fonts.map(
+      (href) =>
+        `<link rel="preload" href="${href}" as="font" type="${FONT_TYPE[href.split('.').pop()!]}" crossorigin />`,
+    ),
+  ];
+  if (!html.includes('<!-- build:preloads -->')) throw new Error('index.html has no build:preloads marker');
+  html = html.replace('<!-- build:preloads -->', links.join('\n    '));
+  const logo = cornerLogoSvg().replace('<svg ', '<svg aria-hidden="true" ');
+  html = html.replace('<!-- build:logo -->', logo);
+  writeFileSync(file, html);
+  return { scripts, fonts };
+}

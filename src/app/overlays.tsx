@@ -1,0 +1,5 @@
+// Same extension as overlays.web.tsx. The phones have every overlay in their bundle: nothing to wait for.
+export { ArticleSearchModal, LocationSearchModal, Menu, WarningsModal } from './overlayViews';
+
+/** Nothing to fetch ahead on the phones. */
+export function preloadOverlays() {}
