@@ -13,7 +13,8 @@ describe('a request the page started', () => {
   });
 
   test('is handed over once, and only for its own address', async () => {
-    const response = Promise.resolve(new Response('{}'));
+    // Only its identity matters; the web test environment has no fetch classes.
+    const response = Promise.resolve({ status: 200 } as Response);
     window.__brisoltEarly = { url: URL_A, response };
     expect(earlyRequest.take(URL_A.replace('hour=10', 'hour=11'))).toBeUndefined();
     expect(earlyRequest.take(URL_A)).toBe(response);
