@@ -6,7 +6,7 @@ import { expect, test } from './support/test';
 const storePlace = (page: Page) =>
   page.addInitScript((place) => localStorage.setItem('@Brisolt:latestSearches', JSON.stringify([place])), FALKOPING);
 
-const forecastCard = (page: Page) => page.getByRole('button', { name: 'Visa timprognos för idag' });
+const forecastCard = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 
 test.describe('the page before and around the app', () => {
   test('is Swedish and installable: title, description, theme colour, a manifest whose icons load', async ({
@@ -29,7 +29,9 @@ test.describe('the page before and around the app', () => {
       expect(res.headers()['content-type']).toBe('image/png');
     }
     // The start scripts and both fonts are asked for by the page itself.
-    const scripts = await page.locator('script[src]').count();
+    // Counted in the page as served: once running, the app adds scripts of its own for the later chunks.
+    const served = await (await request.get('/')).text();
+    const scripts = served.match(/<script src="[^"]+\.js"/g)?.length ?? 0;
     expect(scripts).toBeGreaterThan(0);
     await expect(page.locator('link[rel="preload"][as="script"]')).toHaveCount(scripts);
     await expect(page.locator('link[rel="preload"][as="font"][crossorigin]')).toHaveCount(2);

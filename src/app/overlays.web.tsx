@@ -3,11 +3,15 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { FlatList } from 'react-native';
 
 import { closeWarnings } from '../components/warnings/closeWarnings';
+import { focusReturn } from '../platform/focusReturn';
 import { ForecastStore } from '../services/forecast/ForecastStore';
 import { SearchStore } from '../services/places/SearchStore';
 import { MenuStore } from './MenuStore';
 
 type Views = typeof import('./overlayViews');
+
+// The overlays' code comes later than the first tap may; the control that opened one is followed from the start.
+focusReturn.watch();
 
 let loaded: Views | undefined;
 let loading: Promise<Views> | undefined;

@@ -13,7 +13,7 @@ describe('a request the page started', () => {
   });
 
   test('is handed over once, and only for its own address', async () => {
-    // Only handed over, never read: any value stands for the answer (the web test environment has no Response).
+    // Only its identity matters; the web test environment has no fetch classes.
     const response = Promise.resolve({ status: 200 } as Response);
     window.__brisoltEarly = { url: URL_A, response };
     expect(earlyRequest.take(URL_A.replace('hour=10', 'hour=11'))).toBeUndefined();

@@ -31,6 +31,7 @@ function giveBack(opener: HTMLElement, frame = 0) {
 }
 
 export const focusReturn = {
+  watch: listen,
   useFocusReturn(open: boolean) {
     listen();
     useEffect(() => {

@@ -35,7 +35,8 @@ const styles = StyleSheet.create({
   button: {
     flexGrow: 1,
     flexShrink: 0,
-    minHeight: 70,
+    // The row's 70 less its two border lines, so the row keeps its height until the text needs more.
+    minHeight: 68,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
