@@ -40,6 +40,9 @@ async function prepare(): Promise<AdsReadiness> {
   }
 }
 
-export const bannerAds = { BannerAdView, pickUnitId, prepare } satisfies BannerAdsApi;
+// Phones learn it only from the consent step.
+const readyAtStart = null as AdsReadiness | null;
+
+export const bannerAds = { BannerAdView, pickUnitId, prepare, readyAtStart } satisfies BannerAdsApi;
 
 export type { AdsReadiness, BannerAdFailure, BannerAdsApi, BannerAdViewProps, BannerRequestOptions } from './types';

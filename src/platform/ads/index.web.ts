@@ -14,9 +14,10 @@ function BannerAdView({ size, placeholder }: BannerAdViewProps) {
 }
 
 // Nothing to set up or consent to for a placeholder.
-const prepare = (): Promise<AdsReadiness> => Promise.resolve({ canRequestAds: true, personalised: false });
+const readyAtStart: AdsReadiness = { canRequestAds: true, personalised: false };
+const prepare = (): Promise<AdsReadiness> => Promise.resolve(readyAtStart);
 
-export const bannerAds = { BannerAdView, pickUnitId, prepare } satisfies BannerAdsApi;
+export const bannerAds = { BannerAdView, pickUnitId, prepare, readyAtStart } satisfies BannerAdsApi;
 
 export type { AdsReadiness, BannerAdFailure, BannerAdsApi, BannerAdViewProps, BannerRequestOptions } from './types';
 

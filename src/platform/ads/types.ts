@@ -41,4 +41,6 @@ export interface BannerAdsApi {
    * the service. No banner may request an ad before it has resolved. Never fails.
    */
   prepare(): Promise<AdsReadiness>;
+  /** Known before any set-up (the web's placeholder needs none), so that the first drawing already has it. */
+  readyAtStart: AdsReadiness | null;
 }

@@ -5,10 +5,10 @@ import { bannerAds } from '../../platform/ads';
 /** Whether banners may ask for ads yet, and which kind: set once, when the ad service has been set up at start. */
 class AdConsentStoreImpl {
   /** The consent step and the service's start have ended. */
-  settled = false;
-  canRequestAds = false;
-  personalised = false;
-  private started: Promise<void> | null = null;
+  settled = bannerAds.readyAtStart !== null;
+  canRequestAds = bannerAds.readyAtStart?.canRequestAds ?? false;
+  personalised = bannerAds.readyAtStart?.personalised ?? false;
+  private started: Promise<void> | null = bannerAds.readyAtStart ? Promise.resolve() : null;
 
   constructor() {
     makeAutoObservable<this, 'started'>(this, { started: false }, { autoBind: true });
