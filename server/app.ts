@@ -6,6 +6,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
+import type { UpstreamCache } from './live/cache';
+import type { LiveSettings } from './live/settings';
+import { LiveSource } from './live/source';
 import { requestLine } from './log';
 import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
@@ -24,11 +27,14 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Faults and messages that are on from the start, and that a reset returns to. */
   settings?: ControlSettings;
+  /** Build forecasts from the live sources instead of the generator. */
+  live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number };
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     controlState: ControlState;
+    liveSource?: LiveSource;
   }
 }
 
@@ -50,6 +56,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
   app.decorate('controlState', state);
+  const live = options.live
+    ? await LiveSource.start(options.live.settings, { now: () => state.now(), log, ...options.live })
+    : undefined;
+  if (live) {
+    app.decorate('liveSource', live);
+    app.addHook('onClose', () => live.close());
+  }
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || DEV_ORIGIN.test(origin)),
@@ -80,9 +93,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(
     async (api) => {
       await api.register(geoRoutes);
-      await api.register(weatherRoutes, { state });
+      await api.register(weatherRoutes, { state, live });
       await api.register(mapsRoutes, { state });
-      await api.register(articleRoutes, { state });
+      await api.register(articleRoutes, { state, live });
     },
     { prefix: '/api' },
   );

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { emptySettings, parseFault, type ControlSettings, type Fault } from './control';
 import type { WarningAlert } from './data/warnings';
+import { parseSourceKind, type SourceKind } from './live/settings';
 
 export const USAGE = `Usage: tsx server/main.ts [options]
 
@@ -20,6 +21,8 @@ export const USAGE = `Usage: tsx server/main.ts [options]
                            "delay:MS" (a slow answer); may be given more than once
   --warning                send a sample weather warning for every place
   --now ISO-TIME           pin the service's clock, e.g. 2026-12-23T10:00:00+01:00
+  --source generated|live  where forecasts come from (default: BRISOLT_SOURCE, else generated);
+                           live reads its settings from the environment (see server/README.md)
   --help                   show this text`;
 
 export interface CliOptions {
@@ -29,6 +32,8 @@ export interface CliOptions {
   control: boolean;
   quiet: boolean;
   help: boolean;
+  /** Unset: BRISOLT_SOURCE decides. */
+  source?: SourceKind;
   settings: ControlSettings;
 }
 
@@ -73,6 +78,7 @@ export function parseCli(argv: string[]): CliOptions {
       fault: { type: 'string', multiple: true, default: [] },
       warning: { type: 'boolean', default: false },
       now: { type: 'string' },
+      source: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -102,6 +108,7 @@ export function parseCli(argv: string[]): CliOptions {
     control: values.control,
     quiet: values.quiet,
     help: values.help,
+    ...(values.source !== undefined ? { source: parseSourceKind(values.source, '--source') } : {}),
     settings,
   };
 }

@@ -278,6 +278,18 @@ function block(place: Place, dates: string[], hours: HourState[][], firstHour: n
   });
 }
 
+export function forecastMeta(place: Place, today: string): ForecastMeta {
+  return {
+    today,
+    timezone: standardOffsetHours(place.country, place.lng, Number(today.slice(0, 4))),
+    lat: place.lat,
+    lng: place.lng,
+    place: place.name,
+    geoname_id: place.id,
+    country: place.country,
+  };
+}
+
 /**
  * The forecast for a place as issued on a date: the same place and date always give the same
  * document, apart from where today's hours begin.
@@ -297,17 +309,8 @@ export function buildForecast(place: Place, now: number, firstHour: number): For
     );
   }
   const kombo = days.map((hours, d) => hours.map((_, h) => blend(SOURCES.map((s) => perSource[s][d][h]))));
-  const year = Number(today.slice(0, 4));
   return {
-    meta: {
-      today,
-      timezone: standardOffsetHours(place.country, place.lng, year),
-      lat: place.lat,
-      lng: place.lng,
-      place: place.name,
-      geoname_id: place.id,
-      country: place.country,
-    },
+    meta: forecastMeta(place, today),
     kombo: block(place, dates, kombo, firstHour, FORECAST_DAYS),
     smhi: block(place, dates, perSource.smhi, firstHour, FORECAST_DAYS),
     yr: block(place, dates, perSource.yr, firstHour, FORECAST_DAYS),
