@@ -206,7 +206,13 @@ export function buildBlock<S extends Step>(series: S[], options: BlockOptions<S>
     const shown = i === 0 ? day.filter((p) => p.hour >= options.firstHour) : day;
     let groups: PlacedStep<S>[][];
     if (i < HOURLY_DAYS) {
-      groups = shown.map((p) => [p]);
+      // The hour that the autumn change repeats is one entry: times are unique within a date.
+      groups = [];
+      for (const p of shown) {
+        const last = groups[groups.length - 1];
+        if (last && last[0].hour === p.hour) last.push(p);
+        else groups.push([p]);
+      }
     } else {
       groups = [];
       let open: PlacedStep<S>[] | undefined;
