@@ -94,8 +94,22 @@ export function precipitationIn(points: SourcePoint[], from: number, to: number)
 }
 
 /**
+ * A symbol goes with the interval of its point's precipitation (the hour before the instant for
+ * SMHI and GFS, after it for MET), so the step takes the symbol whose interval covers it most.
+ */
+function symbolFor(points: SourcePoint[], own: SourcePoint, to: number): number | undefined {
+  let best: { symbol: number; overlap: number } | undefined;
+  for (const p of points) {
+    if (p.symbol === undefined || !p.precip) continue;
+    const overlap = Math.min(to, p.precip.to) - Math.max(own.ms, p.precip.from);
+    if (overlap > 0 && (!best || overlap > best.overlap)) best = { symbol: p.symbol, overlap };
+  }
+  return best?.symbol ?? own.symbol;
+}
+
+/**
  * Brings a source's points to one convention: each step holds the precipitation that falls from its
- * own instant to the next step's. Points without a temperature or wind speed cannot be shown and go.
+ * own instant to the next step's, and the symbol of that interval. Points without a temperature or wind speed cannot be shown and go.
  */
 export function alignSeries(points: SourcePoint[], fallbackSymbol: (step: Omit<Step, 'symbol'>) => number): Step[] {
   const usable = points
@@ -116,7 +130,7 @@ export function alignSeries(points: SourcePoint[], fallbackSymbol: (step: Omit<S
       windspeed: p.windspeed as number,
       ...(p.winddeg !== undefined ? { winddeg: p.winddeg } : {}),
     };
-    return { ...step, symbol: p.symbol ?? fallbackSymbol(step) };
+    return { ...step, symbol: symbolFor(points, p, p.ms + span) ?? fallbackSymbol(step) };
   });
 }
 

@@ -41,11 +41,11 @@ export class FakeUpstream {
   ) {}
 
   static async start(options: { port?: number; now?: () => number } = {}): Promise<FakeUpstream> {
-    let fake: FakeUpstream | undefined;
-    const server = http.createServer((req, res) => fake?.handle(req, res));
+    const server = http.createServer();
     await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    fake = new FakeUpstream(server, `http://127.0.0.1:${port}`, options.now ?? Date.now);
+    const fake = new FakeUpstream(server, `http://127.0.0.1:${port}`, options.now ?? Date.now);
+    server.on('request', (req, res) => void fake.handle(req, res));
     return fake;
   }
 
