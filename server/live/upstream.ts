@@ -180,7 +180,7 @@ export class Upstream {
     const { now, cache } = this.options;
     const { policy } = request;
     const backoff = this.backoff.get(request.source);
-    if (backoff && now() < backoff.until) return this.standIn(request, stored, 'throttled, backing off');
+    if (backoff && now() < backoff.until) return this.standIn(request, stored, 'throttled, backing off', backoff.until);
 
     const headers: Record<string, string> = {
       'user-agent': this.options.userAgent,
@@ -231,7 +231,7 @@ export class Upstream {
       const ms =
         Number.isFinite(retry) && retry > 0 ? retry * 1000 : Math.min(15 * MINUTE, (backoff?.ms ?? 30_000) * 2);
       this.backoff.set(request.source, { until: at + ms, ms });
-      return this.standIn(request, stored, `429, not asking again for ${Math.round(ms / 1000)} s`);
+      return this.fail(request, stored, `429, not asking again for ${Math.round(ms / 1000)} s`, at + ms);
     }
     if (response.status === 203)
       this.logOnce(`${request.source}:203`, `${request.source}: the product is deprecated (203)`);
@@ -280,18 +280,18 @@ export class Upstream {
     return toAnswer(entry);
   }
 
-  private async fail(request: UpstreamRequest, stored: CacheEntry | undefined, reason: string) {
+  private async fail(request: UpstreamRequest, stored: CacheEntry | undefined, reason: string, until?: number) {
     this.logOnce(`${request.source}:fail`, `${request.source}: ${reason} from ${redact(request.url)}`);
-    return this.standIn(request, stored, reason);
+    return this.standIn(request, stored, reason, until);
   }
 
   /**
    * The last good answer, marked stale and held for a short while so that the failing source is
    * not asked again by every request; without one, a short-lived failure entry does the same.
    */
-  private async standIn(request: UpstreamRequest, stored: CacheEntry | undefined, reason: string) {
+  private async standIn(request: UpstreamRequest, stored: CacheEntry | undefined, reason: string, until?: number) {
     const at = this.options.now();
-    const hold = this.options.failureHoldMs ?? 30_000;
+    const hold = Math.max(this.options.failureHoldMs ?? 30_000, (until ?? 0) - at);
     if (stored && this.usable(stored)) {
       const entry: CacheEntry = {
         ...stored,
