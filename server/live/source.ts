@@ -6,6 +6,7 @@ import { alignSeries, buildBlock, type ProviderBlock, type SourcePoint, type Ste
 import { HttpError } from '../http';
 import { addDays, dateKey, startOfDay } from '../time';
 import { blendSeries, LIVE_RULES } from './blend';
+import { serialise, type Serialised } from './answer';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { metUrl, parseMet } from './met';
 import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
@@ -32,6 +33,7 @@ export interface LiveDocument {
 
 export interface LiveAnswer {
   document: LiveDocument;
+  serialised: Serialised;
   /** Seconds a client or CDN may keep the answer. */
   maxAge: number;
 }
@@ -65,7 +67,8 @@ export interface LiveSourceOptions {
 
 export class LiveSource {
   readonly upstream: Upstream;
-  private readonly documents = new BoundedCache<string, LiveAnswer>(500);
+  private readonly read = new BoundedCache<string, Step[]>(1000);
+  private readonly documents = new BoundedCache<string, Omit<LiveAnswer, 'maxAge'>>(500);
 
   private constructor(
     readonly settings: LiveSettings,
@@ -124,8 +127,11 @@ export class LiveSource {
     try {
       const answer = await this.upstream.get({ source, ...request });
       if (answer.status !== 200) return null;
-      const points = parse(JSON.parse(answer.text));
-      const steps = points ? alignSeries(points, fallbackSymbol) : [];
+      // An answer is read once, not on every request it serves.
+      const steps = this.read.get(`${request.key}:${answer.id}`, () => {
+        const points = parse(JSON.parse(answer.text));
+        return points ? alignSeries(points, fallbackSymbol) : [];
+      });
       return steps.length ? { steps, answer } : null;
     } catch (error) {
       if (!(error instanceof UpstreamError))
@@ -176,12 +182,18 @@ export class LiveSource {
     if (fetched.every((f) => f === null)) throw new HttpError(500, 'No forecast source answered');
     const today = dateKey(now);
     const editions = fetched.map((f) => (f ? `${f.answer.fetchedAt}/${f.answer.freshUntil}/${f.answer.stale}` : '-'));
-    return this.documents.get(`${place.id}:${today}:${firstHour}:${editions.join(':')}`, () =>
-      this.build(place, now, today, firstHour, fetched),
+    const built = this.documents.get(`${place.id}:${today}:${firstHour}:${editions.join(':')}`, () =>
+      this.build(place, today, firstHour, fetched),
     );
+    const answered = fetched.filter((f): f is NonNullable<Fetched> => f !== null);
+    const freshest = Math.min(...answered.map((f) => f.answer.freshUntil));
+    const stale = answered.some((f) => f.answer.stale);
+    // Kept by a client or CDN no longer than the sources' own freshness, and briefly while one stands in.
+    const maxAge = Math.max(0, Math.min(stale ? 60 : 300, Math.floor((freshest - now) / 1000)));
+    return { ...built, maxAge };
   }
 
-  private build(place: Place, now: number, today: string, firstHour: number, fetched: Fetched[]): LiveAnswer {
+  private build(place: Place, today: string, firstHour: number, fetched: Fetched[]): Omit<LiveAnswer, 'maxAge'> {
     const dates = Array.from({ length: FORECAST_DAYS }, (_, i) => addDays(today, i));
     const block = (steps: Step[], detailedDays: number) =>
       buildBlock(steps, {
@@ -199,19 +211,12 @@ export class LiveSource {
       sources[key] = f ? (f.answer.stale ? 'stale' : 'ok') : 'missing';
       if (f) blocks[key] = block(f.steps, key === 'gfs' ? GFS_DETAILED_DAYS : FORECAST_DAYS);
     });
-    const answered = fetched.filter((f): f is NonNullable<Fetched> => f !== null);
-    const freshest = Math.min(...answered.map((f) => f.answer.freshUntil));
-    const stale = answered.some((f) => f.answer.stale);
-    // Kept by a client or CDN no longer than the sources' own freshness, and briefly while one stands in.
-    const maxAge = Math.max(0, Math.min(stale ? 60 : 300, Math.floor((freshest - now) / 1000)));
-    return {
-      document: {
-        meta: { ...forecastMeta(place, today), sources },
-        kombo: block(blendSeries(fetched.map((f) => f?.steps ?? [])), FORECAST_DAYS),
-        ...blocks,
-      },
-      maxAge,
+    const document: LiveDocument = {
+      meta: { ...forecastMeta(place, today), sources },
+      kombo: block(blendSeries(fetched.map((f) => f?.steps ?? [])), FORECAST_DAYS),
+      ...blocks,
     };
+    return { document, serialised: serialise(document) };
   }
 }
 

@@ -41,6 +41,8 @@ export interface UpstreamRequest {
 }
 
 export interface UpstreamAnswer {
+  /** Tells stored answers apart, so that what is read from one can be kept beside it. */
+  id: string;
   status: number;
   text: string;
   bytes?: Buffer;
@@ -94,6 +96,7 @@ function toAnswer(entry: CacheEntry, stale = false): UpstreamAnswer {
   // A held failure: the source failed a moment ago and nothing good is stored.
   if (entry.status >= 500) throw new UpstreamError('the source failed a moment ago');
   return {
+    id: entry.id,
     status: entry.status,
     text: entry.binary ? '' : entry.body,
     ...(entry.binary ? { bytes: Buffer.from(entry.body, 'base64') } : {}),

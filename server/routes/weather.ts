@@ -35,7 +35,7 @@ export async function weatherRoutes(app: FastifyInstance, { state, live }: { sta
       if (!place) throw notFound(`No place with geoname_id ${id}`);
       if (live) {
         const answer = await live.forecast(place, now, hour);
-        return sendCacheable(request, reply, answer.document, answer.maxAge);
+        return sendCacheable(request, reply, answer.serialised, answer.maxAge);
       }
       return forecasts.get(`${id}:${dateKey(now)}:${hour}`, () => buildForecast(place, now, hour));
     },
