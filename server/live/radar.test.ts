@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { PNG } from 'pngjs';
 
@@ -75,6 +76,31 @@ function image(width: number, height: number, fill: (x: number, y: number) => [n
 }
 
 const greyscale = (png: PNG) => PNG.sync.write(png, { colorType: 0 });
+
+/** An 8-bit palette PNG (pngjs writes none): `palette` colours as RGB, `index` gives each pixel's entry. */
+function palettePng(width: number, height: number, palette: number[][], index: (x: number, y: number) => number) {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows[y * (width + 1) + 1 + x] = index(x, y);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('PLTE', Buffer.from(palette.flat())),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 const rgba = (png: PNG) => PNG.sync.write(png, { colorType: 6 });
 
 /** Value `v` in a 3×3 block around the source pixel under the point, `rest` elsewhere. */
@@ -132,6 +158,47 @@ describe('radar reprojection', () => {
     assert.ok(hits.every((h) => h.rgba[3] > 0 && h.rgba[0] > 150));
     // Weak echoes below the drizzle threshold draw nothing.
     assert.equal(opaquePixels(reprojectFrame(greyscale(markedValues(GRID, 58.17, 13.55, 85)), GRID)).length, 0);
+  });
+
+  test('a palette of opaque greys is read as values, a coloured palette as colours', () => {
+    const { e, n } = swerefOf(58.17, 13.55);
+    const cx = Math.floor((e - GRID.west) / GRID.pixelWidth);
+    const cy = Math.floor((GRID.north - n) / GRID.pixelHeight);
+    const mark = (x: number, y: number) => (Math.abs(x - cx) <= 1 && Math.abs(y - cy) <= 1 ? 1 : 0);
+    const want = boxPixel(58.17, 13.55);
+    const grey = opaquePixels(
+      reprojectFrame(
+        palettePng(
+          GRID.width,
+          GRID.height,
+          [
+            [0, 0, 0],
+            [200, 200, 200],
+          ],
+          mark,
+        ),
+        GRID,
+      ),
+    );
+    assert.ok(grey.length > 0 && grey.length <= 9 && grey.some((h) => h.col === want.col && h.row === want.row));
+    assert.ok(grey.every((h) => h.rgba[0] > 150 && h.rgba[3] < 255));
+    const coloured = opaquePixels(
+      reprojectFrame(
+        palettePng(
+          GRID.width,
+          GRID.height,
+          [
+            [0, 0, 0],
+            [10, 200, 30],
+          ],
+          mark,
+        ),
+        GRID,
+      ),
+    );
+    // Opaque colours throughout: the whole part of the box that the grid covers is drawn.
+    assert.ok(coloured.length > APP_BOX.width * APP_BOX.height * 0.5);
+    assert.ok(coloured.some((h) => h.col === want.col && h.row === want.row && h.rgba[1] === 200));
   });
 
   test('a colour image keeps its colours and transparency; past the source grid is transparent', () => {

@@ -289,14 +289,23 @@ const VALUE_COLOURS: (readonly number[] | null)[] = Array.from({ length: 256 }, 
   return colourFor(rate);
 });
 
+// A palette image whose every colour is an opaque grey carries values too: a drawn image is
+// transparent where nothing fell.
+function greyAndOpaque(data: Buffer): boolean {
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] !== 255 || data[i] !== data[i + 1] || data[i] !== data[i + 2]) return false;
+  }
+  return true;
+}
+
 /**
- * One radar image reprojected into the box, as PNG. A greyscale image is read as SMHI's value band and
- * coloured; a colour image keeps its colours and transparency. Throws on bytes that are not a PNG.
+ * One radar image reprojected into the box, as PNG. A greyscale image (or a palette of opaque greys) is
+ * read as SMHI's value band and coloured; a colour image keeps its colours and transparency. Throws on bytes that are not a PNG.
  */
 export function reprojectFrame(png: Buffer, grid: SourceGrid, box: MercatorBox = APP_BOX): Buffer {
   const source = PNG.sync.read(png);
   const index = sourceIndex(gridForSize(grid, source.width, source.height), box);
-  const valueBand = source.colorType === 0;
+  const valueBand = source.colorType === 0 || (source.palette && greyAndOpaque(source.data));
   const from = source.data;
   const out = new PNG({ width: box.width, height: box.height });
   const to = out.data;

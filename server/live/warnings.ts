@@ -33,6 +33,8 @@ export interface WarningArea {
   /** SMHI's texts, each whole, title first. */
   texts: string[];
   polygons: Polygon[];
+  /** West, south, east, north of each polygon, to pass over far-away areas cheaply. */
+  boxes: [number, number, number, number][];
   published?: number;
   start?: number;
   end?: number;
@@ -179,6 +181,7 @@ export function readWarnings(document: unknown): WarningArea[] {
         affected,
         texts,
         polygons,
+        boxes: polygons.map(boxOf),
         published: instant(area.published) ?? instant(warning.published),
         start: instant(area.approximateStart),
         end: instant(area.approximateEnd),
@@ -186,6 +189,17 @@ export function readWarnings(document: unknown): WarningArea[] {
     });
   });
   return areas;
+}
+
+function boxOf(p: Polygon): [number, number, number, number] {
+  const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const [lng, lat] of p.coordinates[0]) {
+    box[0] = Math.min(box[0], lng);
+    box[1] = Math.min(box[1], lat);
+    box[2] = Math.max(box[2], lng);
+    box[3] = Math.max(box[3], lat);
+  }
+  return box;
 }
 
 /** "Västra Götalands län", "Västra Götaland" and "Västra Götaland County" name one county. */
@@ -209,7 +223,10 @@ export interface AlertQuery {
 function covers(area: WarningArea, { lat, lng, county }: AlertQuery): boolean {
   if (area.polygons.length > 0) {
     const point = [lng, lat];
-    return area.polygons.some((p) => booleanPointInPolygon(point, p));
+    return area.polygons.some((p, i) => {
+      const [west, south, east, north] = area.boxes[i];
+      return lng >= west && lng <= east && lat >= south && lat <= north && booleanPointInPolygon(point, p);
+    });
   }
   if (!county) return false;
   const key = countyKey(county);
