@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     async (api) => {
       await api.register(geoRoutes);
       await api.register(weatherRoutes, { state, live });
-      await api.register(mapsRoutes, { state });
+      await api.register(mapsRoutes, { state, live });
       await api.register(articleRoutes, { state, live });
     },
     { prefix: '/api' },

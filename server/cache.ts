@@ -13,4 +13,9 @@ export class BoundedCache<K, V> {
     }
     return value;
   }
+
+  /** The value if it is kept, without making one. */
+  peek(key: K): V | undefined {
+    return this.entries.get(key);
+  }
 }

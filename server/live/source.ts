@@ -8,6 +8,7 @@ import { addDays, dateKey, startOfDay } from '../time';
 import { blendSeries, LIVE_RULES } from './blend';
 import { serialise, type Serialised } from './answer';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
+import { LiveMapsAndWarnings } from './mapsAndWarnings';
 import { metUrl, parseMet } from './met';
 import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
 import { type LiveSettings, userAgent } from './settings';
@@ -67,6 +68,7 @@ export interface LiveSourceOptions {
 
 export class LiveSource {
   readonly upstream: Upstream;
+  readonly mapsAndWarnings: LiveMapsAndWarnings;
   private readonly read = new BoundedCache<string, Step[]>(1000);
   private readonly documents = new BoundedCache<string, Omit<LiveAnswer, 'maxAge'>>(500);
 
@@ -83,6 +85,7 @@ export class LiveSource {
       log: options.log,
       random: options.random,
     });
+    this.mapsAndWarnings = new LiveMapsAndWarnings(this.upstream, settings);
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */

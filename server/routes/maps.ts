@@ -3,12 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ControlState } from '../control';
 import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, radarFrames, radarImage } from '../data/radar';
 import { notFound, origin } from '../http';
+import type { LiveSource } from '../live/source';
 import { DAY } from '../time';
 
-export async function mapsRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
+export async function mapsRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
   app.get('/maps', async (request) => ({
     sverige: {
-      radar: radarFrames(state.now(), origin(request)),
+      radar: live
+        ? await live.mapsAndWarnings.maps(state.now(), origin(request))
+        : radarFrames(state.now(), origin(request)),
       extent: { ...RADAR_EXTENT, projection: 'EPSG:3857', width: RADAR_WIDTH, height: RADAR_HEIGHT },
     },
   }));
@@ -20,7 +23,11 @@ export async function mapsRoutes(app: FastifyInstance, { state }: { state: Contr
     if ((type !== 'observation' && type !== 'forecast') || ms === null || Math.abs(ms - state.now()) > 3 * DAY) {
       throw notFound('No such radar image');
     }
+    const image = live
+      ? await live.mapsAndWarnings.image(type, stamp.replace(/\.png$/, ''), state.now())
+      : radarImage(ms);
+    if (!image) throw notFound('No such radar image');
     reply.header('cache-control', 'public, max-age=86400, immutable');
-    return reply.type('image/png').send(radarImage(ms));
+    return reply.type('image/png').send(image);
   });
 }

@@ -58,6 +58,7 @@ export async function weatherRoutes(app: FastifyInstance, { state, live }: { sta
     const lat = parseCoordinate(request.params.lat, 'lat');
     const lng = parseCoordinate(request.params.lng, 'lng');
     if (state.warnings) return { alerts: state.warnings };
+    if (live) return { alerts: await live.mapsAndWarnings.warnings(lat, lng, state.now()) };
     const place = places().nearest(lat, lng);
     return { alerts: place ? warningsFor(place, state.now()) : [] };
   });
