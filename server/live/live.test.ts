@@ -32,13 +32,16 @@ after(async () => {
 });
 
 /** A live service in front of the fake, on its own memory cache, with the clock pinned and no jitter. */
-async function liveService(timeoutMs = 400) {
+async function liveService(timeoutMs = 400, openMeteoKey?: string) {
   const settings = emptySettings();
   settings.now = NOW;
   const { app, lines } = await testServer({
     settings,
     quiet: true,
-    live: { settings: fakeLiveSettings(fake, { timeoutMs }), random: () => 0 },
+    live: {
+      settings: fakeLiveSettings(fake, { timeoutMs, ...(openMeteoKey ? { openMeteoKey } : {}) }),
+      random: () => 0,
+    },
   });
   open.push(app);
   const get = async (url = FORECAST, headers: Record<string, string> = {}) => {
@@ -151,6 +154,17 @@ describe('the live source over HTTP', () => {
       assert.equal(lines.filter((l) => l.startsWith('met:')).length, 1, lines.join('\n'));
     });
   }
+
+  test('the Open-Meteo key is sent but never logged', async () => {
+    reset();
+    const { get, lines } = await liveService(400, 's3cret-key');
+    fake.fault(OPEN_METEO, 500);
+    await get();
+    assert.ok(fake.requests.some((r) => r.path.startsWith(OPEN_METEO) && r.path.includes('apikey=s3cret-key')));
+    const line = lines.find((l) => l.startsWith('openmeteo:'));
+    assert.ok(line?.includes('apikey=…'), line);
+    assert.ok(!lines.join('\n').includes('s3cret'));
+  });
 
   test('a slow source within the time-out is waited for', async () => {
     reset();
