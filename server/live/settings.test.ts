@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { parseCli } from '../cli';
-import { liveSettingsFromEnv, parseSourceKind, userAgent } from './settings';
+import { liveSettingsFromEnv as fromEnv, parseSourceKind, userAgent } from './settings';
+
+const liveSettingsFromEnv = (env: Record<string, string>) => fromEnv(env as NodeJS.ProcessEnv);
 
 describe('live settings', () => {
   test('public addresses by default; plain http on 127.0.0.1 stands in for any of them', () => {
@@ -26,7 +28,7 @@ describe('live settings', () => {
   });
 
   test('refuses to start live without a contact, or with an address it cannot use', () => {
-    const cases: [NodeJS.ProcessEnv, RegExp][] = [
+    const cases: [Record<string, string>, RegExp][] = [
       [{}, /BRISOLT_CONTACT/],
       [{ BRISOLT_CONTACT: '  ' }, /BRISOLT_CONTACT/],
       [{ BRISOLT_CONTACT: 'a@b\r\nX-Evil: 1' }, /one line/],

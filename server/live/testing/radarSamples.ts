@@ -54,7 +54,7 @@ export function sampleGeoTiff(grid = SAMPLE_GRID): Buffer {
   return buf;
 }
 
-/** An 8-bit value image of the grid, 0 (no echo) but for a 10 × 10 km shower of value `v` over the point. */
+/** An 8-bit value image of the grid, 0 (no echo) but for a shower 50 km across of value `v` over the point. */
 export function sampleRadarPng(lat: number, lng: number, v = 120, grid = SAMPLE_GRID): Buffer {
   const [e, n] = proj4('EPSG:4326', SWEREF, [lng, lat]);
   const col = Math.floor((e - grid.west) / grid.pixelWidth);
@@ -64,7 +64,7 @@ export function sampleRadarPng(lat: number, lng: number, v = 120, grid = SAMPLE_
   for (let y = 0; y < grid.height; y++) {
     for (let x = 0; x < grid.width; x++) {
       const i = (y * grid.width + x) * 4;
-      const value = Math.abs(x - col) <= 2 && Math.abs(y - row) <= 2 ? v : 0;
+      const value = Math.hypot(x - col, y - row) <= 12 ? v : 0;
       png.data[i] = png.data[i + 1] = png.data[i + 2] = value;
       png.data[i + 3] = 255;
     }
