@@ -45,7 +45,10 @@ function pixelOf(png: PNG, lat: number, lng: number) {
 
 describe('warnings and radar of a live service', () => {
   test('warnings for a point inside an area, none elsewhere; the notice level is not an alert', async () => {
-    const inside = (await get(`/api/warnings/${FALKOPING.lat}/${FALKOPING.lng}`)).json();
+    const answer = await get(`/api/warnings/${FALKOPING.lat}/${FALKOPING.lng}`);
+    assert.equal(answer.headers['cache-control'], 'public, max-age=60');
+    assert.ok(answer.headers.etag);
+    const inside = answer.json();
     assert.equal(inside.alerts.length, 1);
     assert.deepEqual(
       {
@@ -64,7 +67,9 @@ describe('warnings and radar of a live service', () => {
   });
 
   test('the maps document lists the last hour of frames at our own address; each image is reprojected once', async () => {
-    const maps = (await get('/api/maps')).json();
+    const listed = await get('/api/maps');
+    assert.equal(listed.headers['cache-control'], 'public, max-age=60');
+    const maps = listed.json();
     const frames = maps.sverige.radar as { url: string; valid: string; type: string }[];
     assert.equal(frames.length, 12);
     assert.ok(frames.every((f) => f.type === 'observation' && f.url.startsWith('http://brisolt.test:8080/api/radar/')));

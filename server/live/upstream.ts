@@ -112,8 +112,6 @@ export class Upstream {
   private readonly inflight = new Map<string, Promise<UpstreamAnswer>>();
   private readonly backoff = new Map<string, { until: number; ms: number }>();
   private readonly logged = new Set<string>();
-  /** Requests sent per source, for the service's own figures. */
-  readonly sent = new Map<string, number>();
 
   constructor(private readonly options: UpstreamOptions) {}
 
@@ -193,7 +191,6 @@ export class Upstream {
     if (good?.lastModified) headers['if-modified-since'] = good.lastModified;
     if (good?.etag) headers['if-none-match'] = good.etag;
 
-    this.sent.set(request.source, (this.sent.get(request.source) ?? 0) + 1);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
     let response: Response;

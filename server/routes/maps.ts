@@ -3,18 +3,23 @@ import type { FastifyInstance } from 'fastify';
 import type { ControlState } from '../control';
 import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, radarFrames, radarImage } from '../data/radar';
 import { notFound, origin } from '../http';
+import { sendCacheable, serialise } from '../live/answer';
 import type { LiveSource } from '../live/source';
 import { DAY } from '../time';
 
 export async function mapsRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
-  app.get('/maps', async (request) => ({
-    sverige: {
-      radar: live
-        ? await live.mapsAndWarnings.maps(state.now(), origin(request))
-        : radarFrames(state.now(), origin(request)),
-      extent: { ...RADAR_EXTENT, projection: 'EPSG:3857', width: RADAR_WIDTH, height: RADAR_HEIGHT },
-    },
-  }));
+  app.get('/maps', async (request, reply) => {
+    const document = {
+      sverige: {
+        radar: live
+          ? await live.mapsAndWarnings.maps(state.now(), origin(request))
+          : radarFrames(state.now(), origin(request)),
+        extent: { ...RADAR_EXTENT, projection: 'EPSG:3857', width: RADAR_WIDTH, height: RADAR_HEIGHT },
+      },
+    };
+    // A new frame comes every five minutes: a minute's keeping spares the service most requests.
+    return live ? sendCacheable(request, reply, serialise(document), 60) : document;
+  });
 
   app.get<{ Params: { type: string; stamp: string } }>('/radar/:type/:stamp', async (request, reply) => {
     const { type, stamp } = request.params;

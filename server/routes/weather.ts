@@ -7,7 +7,7 @@ import { highlightsFor } from '../data/highlights';
 import { places } from '../data/places';
 import { warningsFor } from '../data/warnings';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
-import { sendCacheable } from '../live/answer';
+import { sendCacheable, serialise } from '../live/answer';
 import type { LiveSource } from '../live/source';
 import { dateKey, localParts } from '../time';
 
@@ -54,11 +54,14 @@ export async function weatherRoutes(app: FastifyInstance, { state, live }: { sta
     },
   );
 
-  app.get<{ Params: { lat: string; lng: string } }>('/warnings/:lat/:lng', async (request) => {
+  app.get<{ Params: { lat: string; lng: string } }>('/warnings/:lat/:lng', async (request, reply) => {
     const lat = parseCoordinate(request.params.lat, 'lat');
     const lng = parseCoordinate(request.params.lng, 'lng');
     if (state.warnings) return { alerts: state.warnings };
-    if (live) return { alerts: await live.mapsAndWarnings.warnings(lat, lng, state.now()) };
+    if (live) {
+      const alerts = await live.mapsAndWarnings.warnings(lat, lng, state.now());
+      return sendCacheable(request, reply, serialise({ alerts }), 60);
+    }
     const place = places().nearest(lat, lng);
     return { alerts: place ? warningsFor(place, state.now()) : [] };
   });
