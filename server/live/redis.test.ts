@@ -13,6 +13,8 @@ import { hasRedisServer, startRedisServer, type RedisServer } from './testing/re
 const NOW = Date.parse('2026-12-23T10:00:00+01:00');
 const FALKOPING = 2715568;
 const KIRUNA = 605155;
+const MALMO = 2692969;
+const UPPSALA = 2666199;
 const SOURCES = ['/smhi/api/category/snow1g/version/1/geotype/point/', '/met/', '/openmeteo/'];
 const skip = hasRedisServer()
   ? false
@@ -61,6 +63,17 @@ describe('several instances on one Redis', { skip }, () => {
     );
     const temps = new Set(answers.map((a) => a.json().kombo.detailed['2026-12-23'].at(-1).temp));
     assert.equal(temps.size, 1, 'both instances built the same document');
+  });
+
+  test('a 429 seen by one instance keeps the other away from that source too', async () => {
+    fake.fault('/met/', 429, 1);
+    const before = fake.count('/met/');
+    const first = await ask(0, MALMO);
+    assert.equal(first.json().yr, undefined);
+    const other = await ask(1, UPPSALA);
+    assert.equal(other.statusCode, 200);
+    assert.equal(other.json().yr, undefined);
+    assert.equal(fake.count('/met/'), before + 1);
   });
 
   test('with Redis gone both instances keep answering from memory and the sources, and say so once', async () => {

@@ -173,6 +173,30 @@ export class Upstream {
     return true;
   }
 
+  // Kept in the cache as well, so that every instance on a shared cache leaves a throttling source alone.
+  private async backoffOf(source: string) {
+    const own = this.backoff.get(source);
+    if (own && this.options.now() < own.until) return own;
+    const shared = await this.options.cache.get(`backoff:${source}`);
+    return shared ? { until: shared.freshUntil, ms: Number(shared.body) || 30_000 } : own;
+  }
+
+  private async setBackoff(source: string, backoff: { until: number; ms: number }, at: number) {
+    this.backoff.set(source, backoff);
+    await this.options.cache.set(
+      `backoff:${source}`,
+      {
+        id: randomUUID(),
+        status: 429,
+        body: String(backoff.ms),
+        fetchedAt: at,
+        freshUntil: backoff.until,
+        staleUntil: backoff.until,
+      },
+      at,
+    );
+  }
+
   private usable(entry: CacheEntry) {
     return entry.status === 200 && this.options.now() < entry.staleUntil;
   }
@@ -180,7 +204,7 @@ export class Upstream {
   private async fetchAndStore(request: UpstreamRequest, stored: CacheEntry | undefined): Promise<UpstreamAnswer> {
     const { now, cache } = this.options;
     const { policy } = request;
-    const backoff = this.backoff.get(request.source);
+    const backoff = await this.backoffOf(request.source);
     if (backoff && now() < backoff.until) return this.standIn(request, stored, 'throttled, backing off', backoff.until);
 
     const headers: Record<string, string> = {
@@ -230,7 +254,7 @@ export class Upstream {
       const retry = Number(response.headers.get('retry-after'));
       const ms =
         Number.isFinite(retry) && retry > 0 ? retry * 1000 : Math.min(15 * MINUTE, (backoff?.ms ?? 30_000) * 2);
-      this.backoff.set(request.source, { until: at + ms, ms });
+      await this.setBackoff(request.source, { until: at + ms, ms }, at);
       return this.fail(request, stored, `429, not asking again for ${Math.round(ms / 1000)} s`, at + ms);
     }
     if (response.status === 203)
