@@ -126,12 +126,14 @@ export class LiveSource {
     source: string,
     request: { key: string; url: string; policy: typeof POLICIES.met; version?: string },
     parse: (doc: unknown) => SourcePoint[] | null,
+    /** What else the reading depends on (SMHI's units). */
+    readWith = '',
   ): Promise<Fetched> {
     try {
       const answer = await this.upstream.get({ source, ...request });
       if (answer.status !== 200) return null;
       // An answer is read once, not on every request it serves.
-      const steps = this.read.get(`${request.key}:${answer.id}`, () => {
+      const steps = this.read.get(`${request.key}:${answer.id}:${readWith}`, () => {
         const points = parse(JSON.parse(answer.text));
         return points ? alignSeries(points, fallbackSymbol) : [];
       });
@@ -154,6 +156,7 @@ export class LiveSource {
         version: edition.run,
       },
       (doc) => parseSmhi(doc, { lat, lng }, edition.params),
+      JSON.stringify(edition.params),
     );
   }
 
