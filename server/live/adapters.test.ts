@@ -46,6 +46,15 @@ describe('source documents to series', () => {
     assert.deepEqual(met[0].precip, { mm: 0, from: at('2026-12-23T09:00:00Z'), to: at('2026-12-23T10:00:00Z') });
     const metLate = met.find((p) => p.ms === at('2026-12-27T00:00:00Z'));
     assert.equal(metLate?.precip?.to, at('2026-12-27T06:00:00Z'), 'six-hourly steps use next_6_hours');
+    // The last hourly step is three hours before the first six-hourly one: half its six-hour amount.
+    const turn = met.find((p) => p.ms === at('2026-12-25T21:00:00Z'));
+    assert.deepEqual([turn?.precip?.from, turn?.precip?.to], [at('2026-12-25T21:00:00Z'), at('2026-12-26T00:00:00Z')]);
+    const dst = ADAPTERS.met(readSample('met-dst.json'));
+    assert.deepEqual(dst?.find((p) => p.ms === at('2026-10-25T02:00:00Z'))?.precip, {
+      mm: 0.3,
+      from: at('2026-10-25T02:00:00Z'),
+      to: at('2026-10-25T08:00:00Z'),
+    });
     assert.equal(gfs.length, 168);
     assert.deepEqual(gfs[9], {
       ms: at('2026-12-23T09:00:00Z'),

@@ -19,6 +19,7 @@ export function parseMet(doc: unknown, at: { lat: number; lng: number }): Source
   const units = isRecord(meta.units) ? meta.units : {};
   const unit = (name: string) => (typeof units[name] === 'string' ? (units[name] as string) : undefined);
   const points: SourcePoint[] = [];
+  const amounts = new Map<SourcePoint, { hours: number; mm: number }[]>();
   for (const step of doc.properties.timeseries) {
     if (!isRecord(step) || !isRecord(step.data)) continue;
     const ms = instant(step.time);
@@ -26,7 +27,7 @@ export function parseMet(doc: unknown, at: { lat: number; lng: number }): Source
     const data = step.data;
     const details = isRecord(data.instant) && isRecord(data.instant.details) ? data.instant.details : {};
     let symbol: number | undefined;
-    let precip: SourcePoint['precip'];
+    const periods: { hours: number; mm: number }[] = [];
     for (const [name, hours] of PERIODS) {
       const period = data[name];
       if (!isRecord(period)) continue;
@@ -34,20 +35,31 @@ export function parseMet(doc: unknown, at: { lat: number; lng: number }): Source
       symbol ??= metSymbol(code)?.symbol;
       const amount = isRecord(period.details) ? numberIn(period.details.precipitation_amount, 0, 500) : undefined;
       const mm = millimetres(amount, unit('precipitation_amount'));
-      if (!precip && mm !== undefined) precip = { mm, from: ms, to: ms + hours * HOUR };
+      if (mm !== undefined) periods.push({ hours, mm });
     }
     const temp = celsius(numberIn(details.air_temperature, -100, 400), unit('air_temperature'));
     const windspeed = metresPerSecond(numberIn(details.wind_speed, 0, 150), unit('wind_speed'));
     const winddeg = numberIn(details.wind_from_direction, 0, 360);
-    points.push({
+    const point: SourcePoint = {
       ms,
       ...(temp !== undefined && temp > -90 && temp < 60 ? { temp } : {}),
       ...(windspeed !== undefined ? { windspeed } : {}),
       ...(winddeg !== undefined ? { winddeg } : {}),
       ...(symbol !== undefined ? { symbol } : {}),
-      ...(precip ? { precip } : {}),
-    });
+    };
+    points.push(point);
+    amounts.set(point, periods);
   }
+  // Each point keeps the summary that spans the gap to the next one (the shortest that reaches it), cut
+  // to that gap, so that the hour where hourly steps turn six-hourly loses nothing and nothing counts twice.
+  points.forEach((point, i) => {
+    const periods = amounts.get(point) ?? [];
+    if (!periods.length) return;
+    const gap = i + 1 < points.length ? points[i + 1].ms - point.ms : periods[0].hours * HOUR;
+    const chosen = periods.find((p) => p.hours * HOUR >= gap) ?? periods[periods.length - 1];
+    const span = Math.min(chosen.hours * HOUR, gap);
+    point.precip = { mm: (chosen.mm * span) / (chosen.hours * HOUR), from: point.ms, to: point.ms + span };
+  });
   return points.some((p) => p.temp !== undefined) ? points : null;
 }
 
