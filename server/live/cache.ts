@@ -2,6 +2,7 @@
 // instance, with a lock per key so that only one instance asks the source. Redis that goes away
 // costs the sharing, never the service: everything falls back to the memory cache.
 import { randomUUID } from 'node:crypto';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { Redis } from 'ioredis';
 import { LRUCache } from 'lru-cache';
@@ -124,8 +125,8 @@ export class SharedCache implements UpstreamCache {
   async get(key: string) {
     if (this.up) {
       try {
-        const text = await this.redis.get(PREFIX + key);
-        if (text) return JSON.parse(text) as CacheEntry;
+        const packed = await this.redis.getBuffer(PREFIX + key);
+        if (packed) return JSON.parse(gunzipSync(packed).toString('utf8')) as CacheEntry;
         return undefined;
       } catch (error) {
         this.fallBack(error as Error);
@@ -139,7 +140,8 @@ export class SharedCache implements UpstreamCache {
     if (!this.up) return;
     try {
       const ttl = Math.max(1000, entry.staleUntil - now);
-      await this.redis.set(PREFIX + key, JSON.stringify(entry), 'PX', ttl);
+      // Forecast answers are tens of kilobytes of repetitive JSON: a tenth of that once packed.
+      await this.redis.set(PREFIX + key, gzipSync(JSON.stringify(entry), { level: 4 }), 'PX', ttl);
     } catch (error) {
       this.fallBack(error as Error);
     }
