@@ -76,14 +76,20 @@ describe('several instances on one Redis', { skip }, () => {
     assert.equal(fake.count('/met/'), before + 1);
   });
 
-  test('with Redis gone both instances keep answering from memory and the sources, and say so once', async () => {
-    await redis.stop();
-    const known = await Promise.all([0, 1].map((i) => ask(i, FALKOPING)));
+  test('Redis stopped in the middle of a burst: both instances keep answering from memory and the sources, and say so once', async () => {
+    for (const prefix of SOURCES) fake.fault(prefix, { slowMs: 100 });
     const before = fake.requests.length;
-    const fresh = await Promise.all([0, 1, 2, 3].map((i) => ask(i, KIRUNA)));
+    const burst = Promise.all(
+      Array.from({ length: 60 }, (_, i) => ask(i, [FALKOPING, KIRUNA, MALMO][i % 3], 6 + (i % 10))),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await redis.stop();
+    const answers = await burst;
+    const after = await Promise.all([0, 1, 2, 3].map((i) => ask(i, i % 2 ? KIRUNA : FALKOPING)));
+    for (const prefix of SOURCES) fake.fault(prefix, null);
     assert.deepEqual(
-      [...known, ...fresh].map((a) => a.statusCode),
-      [200, 200, 200, 200, 200, 200],
+      [...answers, ...after].filter((a) => a.statusCode !== 200).map((a) => a.body),
+      [],
     );
     assert.ok(fake.requests.length > before, 'a new place is fetched without Redis');
     for (const { lines } of instances) {
