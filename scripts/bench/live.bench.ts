@@ -1,6 +1,7 @@
 import type { BenchContext, BenchRow } from '../bench';
 import { FakeUpstream } from '../../server/live/testing/fakeUpstream';
 import { fakeLiveSettings } from '../../server/live/testing/forecastSamples';
+import { hasRedisServer, startRedisServer } from '../../server/live/testing/redisServer';
 import { median, startService, stopGroup } from './chromium';
 
 export const title = 'Live source against the fake upstream on 127.0.0.1 (blank column: the generated source)';
@@ -44,19 +45,19 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   let clock = START;
   const fake = await FakeUpstream.start({ now: () => clock });
   const live = fakeLiveSettings(fake);
-  const service = await startService(
-    PORT,
-    DIST,
-    ['--source', 'live', '--control', '--now', new Date(clock).toISOString()],
-    {
-      BRISOLT_CONTACT: live.contact,
-      BRISOLT_SMHI_FORECAST_URL: live.smhiForecastUrl,
-      BRISOLT_MET_URL: live.metUrl,
-      BRISOLT_OPEN_METEO_URL: live.openMeteoUrl,
-      BRISOLT_SMHI_WARNINGS_URL: live.smhiWarningsUrl,
-      BRISOLT_SMHI_RADAR_URL: live.smhiRadarUrl,
-    },
-  );
+  const env = {
+    BRISOLT_CONTACT: live.contact,
+    BRISOLT_SMHI_FORECAST_URL: live.smhiForecastUrl,
+    BRISOLT_MET_URL: live.metUrl,
+    BRISOLT_OPEN_METEO_URL: live.openMeteoUrl,
+    BRISOLT_SMHI_WARNINGS_URL: live.smhiWarningsUrl,
+    BRISOLT_SMHI_RADAR_URL: live.smhiRadarUrl,
+  };
+  const args = ['--source', 'live', '--control', '--now', new Date(clock).toISOString()];
+  const service = await startService(PORT, DIST, args, env);
+  // The same on a shared Redis, where every answer is read from Redis before it is served.
+  const redis = hasRedisServer() ? await startRedisServer() : undefined;
+  const shared = redis ? await startService(PORT + 1, DIST, args, { ...env, REDIS_URL: redis.url }) : undefined;
   const base = `http://127.0.0.1:${PORT}`;
   const setClock = (ms: number) =>
     fetch(`${base}/__control/clock`, {
@@ -74,8 +75,17 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
       liveRuns.push(median(await latencies(`${base}${path}`, 200)));
       generatedRuns.push(median(await latencies(`${ctx.baseURL}${path}`, 200)));
     }
+    const sharedRuns: number[] = [];
+    if (shared) {
+      await latencies(`http://127.0.0.1:${PORT + 1}${path}`, 20);
+      for (let r = 0; r < ctx.runs; r++)
+        sharedRuns.push(median(await latencies(`http://127.0.0.1:${PORT + 1}${path}`, 200)));
+    }
     console.log(
-      `cached forecast answer: live ${median(liveRuns).toFixed(2)} ms, generated ${median(generatedRuns).toFixed(2)} ms`,
+      `cached forecast answer: live ${median(liveRuns).toFixed(2)} ms, generated ${median(generatedRuns).toFixed(2)} ms` +
+        (shared
+          ? `, live on Redis ${median(sharedRuns).toFixed(2)} ms`
+          : ' (no redis-server here for the shared figure)'),
     );
 
     // 1000 requests, ten at a time, spread over a busy hour and over a quiet morning (a day apart,
@@ -116,6 +126,17 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
         runs: liveRuns,
         blank: median(generatedRuns),
       },
+      ...(shared
+        ? [
+            {
+              name: 'cached live forecast answer with the cache on Redis (ms)',
+              median: median(sharedRuns),
+              unit: 'ms',
+              runs: sharedRuns,
+              blank: median(generatedRuns),
+            },
+          ]
+        : []),
       ...spreads.map(({ hours, perThousand }) => ({
         name: `upstream requests per 1000 app requests, 100 Swedish places by population, over ${hours} h`,
         median: perThousand,
@@ -125,6 +146,8 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
     ];
   } finally {
     stopGroup(service);
+    if (shared) stopGroup(shared);
+    await redis?.stop();
     await fake.close();
   }
 }
