@@ -109,7 +109,8 @@ function symbolFor(points: SourcePoint[], own: SourcePoint, to: number): number 
 
 /**
  * Brings a source's points to one convention: each step holds the precipitation that falls from its
- * own instant to the next step's, and the symbol of that interval. Points without a temperature or wind speed cannot be shown and go.
+ * own instant to the next step's, and the symbol of that interval. Points without a temperature or
+ * wind speed cannot be shown and go; their precipitation still counts.
  */
 export function alignSeries(points: SourcePoint[], fallbackSymbol: (step: Omit<Step, 'symbol'>) => number): Step[] {
   const usable = points
