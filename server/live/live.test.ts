@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { emptySettings } from '../control';
+import { buildForecast } from '../data/forecast';
 import { places } from '../data/places';
 import { testServer } from '../test-helpers';
 import type { LiveDocument } from './source';
@@ -89,6 +90,32 @@ describe('the live source over HTTP', () => {
     assert.ok(
       fake.requests.some((r) => r.path === `${MET}weatherapi/locationforecast/2.0/compact?lat=58.17&lon=13.55`),
     );
+  });
+
+  test('the same document shape, texts and rules as the generated source', async () => {
+    reset();
+    const { get } = await liveService();
+    const live = (await get()).body as LiveDocument;
+    const generated = buildForecast(places().get(FALKOPING)!, NOW, 10);
+    const keys = (o: object) => Object.keys(o).sort();
+    assert.deepEqual(keys(live.meta), [...keys(generated.meta), 'sources'].sort());
+    for (const block of ['kombo', 'smhi', 'yr', 'gfs'] as const) {
+      const a = live[block];
+      const b = generated[block];
+      assert.ok(a, block);
+      assert.deepEqual(Object.keys(a.detailed), Object.keys(b.detailed), `${block}: the same dates`);
+      assert.deepEqual(
+        a.overview.map((d) => [d.dbdate, d.date, d.reldate]),
+        b.overview.slice(0, a.overview.length).map((d) => [d.dbdate, d.date, d.reldate]),
+      );
+      assert.deepEqual(keys(a.overview[0]), keys(b.overview[0]));
+      assert.deepEqual(keys(a.detailed['2026-12-23'][0]), keys(b.detailed['2026-12-23'][0]));
+      assert.deepEqual(
+        a.detailed['2026-12-23'].map((h) => h.time),
+        b.detailed['2026-12-23'].map((h) => h.time),
+        `${block}: today from 10:00, hourly`,
+      );
+    }
   });
 
   test('within freshness nothing is asked again; MET revalidates after its 30-minute floor, the others on their own clocks', async () => {
