@@ -8,6 +8,9 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
 import { MAX_SEGMENT } from './http';
+import type { UpstreamCache } from './live/cache';
+import type { LiveSettings } from './live/settings';
+import { LiveSource } from './live/source';
 import { requestLine } from './log';
 import { listeningOrigin } from './publicUrl';
 import { cacheControlFor, hasExtension } from './staticFiles';
@@ -30,12 +33,15 @@ export interface ServerOptions {
   settings?: ControlSettings;
   /** The origin of absolute addresses in answers; by default where the service listens. */
   publicUrl?: string;
+  /** Build forecasts from the live sources instead of the generator. */
+  live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number };
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     controlState: ControlState;
     publicOrigin: () => string;
+    liveSource?: LiveSource;
   }
 }
 
@@ -65,6 +71,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   let publicOrigin = options.publicUrl;
   // Before listening (tests that inject) the default address stands in.
   app.decorate('publicOrigin', () => (publicOrigin ??= listeningOrigin(app.server.address())) ?? DEFAULT_ORIGIN);
+  const live = options.live
+    ? await LiveSource.start(options.live.settings, { now: () => state.now(), log, ...options.live })
+    : undefined;
+  if (live) {
+    app.decorate('liveSource', live);
+    app.addHook('onClose', () => live.close());
+  }
 
   const isControl = (url: string) =>
     url === '/__control' || url.startsWith('/__control/') || url.startsWith('/__control?');
@@ -104,9 +117,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(
     async (api) => {
       await api.register(geoRoutes);
-      await api.register(weatherRoutes, { state });
-      await api.register(mapsRoutes, { state });
-      await api.register(articleRoutes, { state });
+      await api.register(weatherRoutes, { state, live });
+      await api.register(mapsRoutes, { state, live });
+      await api.register(articleRoutes, { state, live });
     },
     { prefix: '/api' },
   );

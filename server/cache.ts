@@ -17,4 +17,9 @@ export class BoundedCache<K, V> {
   delete(key: K) {
     this.entries.delete(key);
   }
+
+  /** The value if it is kept, without making one. */
+  peek(key: K): V | undefined {
+    return this.entries.get(key);
+  }
 }

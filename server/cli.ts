@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { emptySettings, parseFault, type ControlSettings, type Fault } from './control';
 import type { WarningAlert } from './data/warnings';
 import { parsePublicUrl } from './publicUrl';
+import { parseSourceKind, type SourceKind } from './live/settings';
 
 export const USAGE = `Usage: tsx server/main.ts [options]
 
@@ -23,6 +24,8 @@ export const USAGE = `Usage: tsx server/main.ts [options]
                            "delay:MS" (a slow answer); may be given more than once
   --warning                send a sample weather warning for every place
   --now ISO-TIME           pin the service's clock, e.g. 2026-12-23T10:00:00+01:00
+  --source generated|live  where forecasts come from (default: BRISOLT_SOURCE, else generated);
+                           live reads its settings from the environment (see server/README.md)
   --help                   show this text`;
 
 export interface CliOptions {
@@ -33,6 +36,8 @@ export interface CliOptions {
   control: boolean;
   quiet: boolean;
   help: boolean;
+  /** Unset: BRISOLT_SOURCE decides. */
+  source?: SourceKind;
   settings: ControlSettings;
 }
 
@@ -78,6 +83,7 @@ export function parseCli(argv: string[]): CliOptions {
       fault: { type: 'string', multiple: true, default: [] },
       warning: { type: 'boolean', default: false },
       now: { type: 'string' },
+      source: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -108,6 +114,7 @@ export function parseCli(argv: string[]): CliOptions {
     control: values.control,
     quiet: values.quiet,
     help: values.help,
+    ...(values.source !== undefined ? { source: parseSourceKind(values.source, '--source') } : {}),
     settings,
   };
 }

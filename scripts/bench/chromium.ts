@@ -30,10 +30,16 @@ export function stopGroup(child: ChildProcess) {
 }
 
 /** Starts the content service with a web build on a port and waits until it answers. Pass `--now` to pin its clock. */
-export async function startService(port: number, dist: string, args: string[] = []): Promise<ChildProcess> {
+export async function startService(
+  port: number,
+  dist: string,
+  args: string[] = [],
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
   const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--static', dist, ...args, '--quiet'], {
     stdio: 'inherit',
     detached: true,
+    env: { ...process.env, ...env },
   });
   for (let i = 0; i < 100; i++) {
     const up = await fetch(`http://127.0.0.1:${port}/`).then(

@@ -66,7 +66,7 @@ describe('the forecast generator', () => {
           assert.equal(h.symbol >= 8, h.precip > 0, `symbol ${h.symbol} with ${h.precip} mm`);
           assert.ok(h.precip >= 0 && h.precip < 60);
           assert.ok(h.windspeed >= 0 && h.windspeed < 40);
-          assert.ok(Number.isInteger(h.winddeg) && h.winddeg >= 0 && h.winddeg < 360);
+          assert.ok(h.winddeg !== undefined && Number.isInteger(h.winddeg) && h.winddeg >= 0 && h.winddeg < 360);
           if (h.symbol === 15 || h.symbol === 11) assert.ok(h.temp < 0.6, `snow at ${h.temp}°`);
         }
         for (const d of doc.kombo.overview) {

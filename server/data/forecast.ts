@@ -1,6 +1,7 @@
-import { hash, rng, round1, valueNoise } from '../random';
-import { addDays, dateKey, dayOfYear, hoursOfDay, localParts, shortDate, weekday, WEEKDAYS } from '../time';
+import { hash, rng, valueNoise } from '../random';
+import { addDays, dateKey, dayOfYear, hoursOfDay, localParts } from '../time';
 import type { Place } from './places';
+import { buildBlock, type ProviderBlock, type Step, type SymbolRules } from './series';
 import { isDaylight, solarElevation } from './sun';
 import { standardOffsetHours } from './timezones';
 import { airMassAnomaly, sampleField, systemsNear, type WeatherSystem } from './weatherField';
@@ -12,49 +13,22 @@ export const SOURCES = ['smhi', 'yr', 'gfs'] as const;
 export type Source = (typeof SOURCES)[number];
 
 export const FORECAST_DAYS = 10;
-/** Dates with an entry for every hour; later dates have one entry per three hours. */
-export const HOURLY_DAYS = 3;
 export const GFS_DETAILED_DAYS = 7;
 
-export interface HourEntry {
-  time: string;
-  symbol: number;
-  day_night: 'day' | 'night';
-  temp: number;
-  precip: number;
-  windspeed: number;
-  winddeg: number;
-}
+export type { DayEntry, HourEntry, ProviderBlock } from './series';
 
-export interface DayEntry {
-  dbdate: string;
-  date: string;
-  reldate: string;
-  symbol: number;
-  day_night: 'day' | 'night';
-  temp: number;
-  max: number;
-  min: number;
-  precip: number;
-  windspeed: number;
-  winddeg: number;
-}
-
-export interface ProviderBlock {
-  detailed: Record<string, HourEntry[]>;
-  overview: DayEntry[];
+export interface ForecastMeta {
+  today: string;
+  timezone: number;
+  lat: number;
+  lng: number;
+  place: string;
+  geoname_id: number;
+  country: string;
 }
 
 export interface ForecastDocument {
-  meta: {
-    today: string;
-    timezone: number;
-    lat: number;
-    lng: number;
-    place: string;
-    geoname_id: number;
-    country: string;
-  };
+  meta: ForecastMeta;
   kombo: ProviderBlock;
   smhi: ProviderBlock;
   yr: ProviderBlock;
@@ -219,12 +193,6 @@ export function weatherSymbol(s: {
   return 6;
 }
 
-function windOf(u: number, v: number): { windspeed: number; winddeg: number } {
-  // Meteorological direction: where the wind comes from, clockwise from north.
-  const deg = Math.round(((Math.atan2(-u, -v) * 180) / Math.PI + 360) % 360) % 360;
-  return { windspeed: round1(Math.hypot(u, v)), winddeg: deg };
-}
-
 function blend(states: HourState[]): HourState {
   const n = states.length;
   const avg = (f: (s: HourState) => number) => states.reduce((sum, s) => sum + f(s), 0) / n;
@@ -244,38 +212,49 @@ function blend(states: HourState[]): HourState {
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+// Meteorological direction: where the wind comes from, clockwise from north.
+const windDirection = (u: number, v: number) => ((Math.atan2(-u, -v) * 180) / Math.PI + 360) % 360;
 
-function hourEntry(states: HourState[]): HourEntry {
-  const first = states[0];
-  const precip = states.reduce((sum, s) => sum + s.precip, 0);
-  const cloud = states.reduce((sum, s) => sum + s.cloud, 0) / states.length;
-  const symbol = weatherSymbol({
-    precip,
-    hours: states.length,
-    cloud,
-    showery: states.some((s) => s.showery && s.precip > 0),
-    fog: states.some((s) => s.fog),
-    temp: first.temp,
-  });
+/** A generated hour keeps its sky, so that longer spans and days are summed up from the weather itself. */
+type GeneratedStep = Step & { state: HourState };
+
+function generatedStep(s: HourState): GeneratedStep {
   return {
-    time: `${pad(first.hour)}:00`,
-    symbol,
-    day_night: first.daylight ? 'day' : 'night',
-    temp: round1(first.temp),
-    precip: symbol >= 8 ? Math.max(0.1, round1(precip)) : 0,
-    ...windOf(first.u, first.v),
+    ms: s.ms,
+    hours: 1,
+    temp: s.temp,
+    precip: s.precip,
+    windspeed: Math.hypot(s.u, s.v),
+    winddeg: windDirection(s.u, s.v),
+    symbol: spanSymbol([s], s.precip),
+    state: s,
   };
 }
 
-function dayEntry(key: string, index: number, states: HourState[]): DayEntry {
-  const daytime = states.filter((s) => s.daylight && s.hour >= 6 && s.hour <= 21);
-  const span = daytime.length ? daytime : states.filter((s) => s.hour >= 8 && s.hour <= 20);
-  const total = states.reduce((sum, s) => sum + s.precip, 0);
-  const wettest = states.reduce((a, b) => (b.precip > a.precip ? b : a));
-  const representative = states.find((s) => s.hour === 14) ?? states[Math.floor(states.length / 2)];
-  const symbol =
-    total >= 0.5
+function spanSymbol(states: HourState[], precip: number): number {
+  return weatherSymbol({
+    precip,
+    hours: states.length,
+    cloud: states.reduce((sum, s) => sum + s.cloud, 0) / states.length,
+    showery: states.some((s) => s.showery && s.precip > 0),
+    fog: states.some((s) => s.fog),
+    temp: states[0].temp,
+  });
+}
+
+const GENERATED_RULES: SymbolRules<GeneratedStep> = {
+  span: (steps, precip) =>
+    spanSymbol(
+      steps.map((s) => s.state),
+      precip,
+    ),
+  day: (day, total) => {
+    const states = day.map((p) => p.step.state);
+    const daytime = states.filter((s) => s.daylight && s.hour >= 6 && s.hour <= 21);
+    const span = daytime.length ? daytime : states.filter((s) => s.hour >= 8 && s.hour <= 20);
+    const wettest = states.reduce((a, b) => (b.precip > a.precip ? b : a));
+    const representative = states.find((s) => s.hour === 14) ?? states[Math.floor(states.length / 2)];
+    return total >= 0.5
       ? weatherSymbol({ ...wettest, precip: total, hours: 24 })
       : weatherSymbol({
           precip: 0,
@@ -285,36 +264,30 @@ function dayEntry(key: string, index: number, states: HourState[]): DayEntry {
           fog: span.filter((s) => s.fog).length > span.length / 2,
           temp: representative.temp,
         });
-  const windiest = states.reduce((a, b) => (Math.hypot(b.u, b.v) > Math.hypot(a.u, a.v) ? b : a));
-  return {
-    dbdate: key,
-    date: shortDate(key),
-    reldate: index === 0 ? 'Idag' : index === 1 ? 'Imorgon' : WEEKDAYS[weekday(key)],
-    symbol,
-    day_night: states.some((s) => s.daylight) ? 'day' : 'night',
-    temp: round1(representative.temp),
-    max: round1(Math.max(...states.map((s) => s.temp))),
-    min: round1(Math.min(...states.map((s) => s.temp))),
-    precip: symbol >= 8 ? Math.max(0.1, round1(total)) : round1(total),
-    ...windOf(windiest.u, windiest.v),
-  };
+  },
+};
+
+function block(place: Place, dates: string[], hours: HourState[][], firstHour: number, detailedDays: number) {
+  return buildBlock(hours.flat().map(generatedStep), {
+    lat: place.lat,
+    lng: place.lng,
+    dates,
+    firstHour,
+    detailedDays,
+    rules: GENERATED_RULES,
+  });
 }
 
-function block(dates: string[], hours: HourState[][], firstHour: number, detailedDays: number): ProviderBlock {
-  const detailed: Record<string, HourEntry[]> = {};
-  dates.forEach((key, i) => {
-    if (i >= detailedDays) return;
-    const day = hours[i];
-    if (i < HOURLY_DAYS) {
-      const shown = i === 0 ? day.filter((s) => s.hour >= firstHour) : day;
-      detailed[key] = shown.map((s) => hourEntry([s]));
-    } else {
-      detailed[key] = day
-        .filter((s) => s.hour % 3 === 0)
-        .map((s) => hourEntry(day.filter((h) => h.hour >= s.hour && h.hour < s.hour + 3)));
-    }
-  });
-  return { detailed, overview: dates.map((key, i) => dayEntry(key, i, hours[i])) };
+export function forecastMeta(place: Place, today: string): ForecastMeta {
+  return {
+    today,
+    timezone: standardOffsetHours(place.country, place.lng, Number(today.slice(0, 4))),
+    lat: place.lat,
+    lng: place.lng,
+    place: place.name,
+    geoname_id: place.id,
+    country: place.country,
+  };
 }
 
 /**
@@ -336,21 +309,12 @@ export function buildForecast(place: Place, now: number, firstHour: number): For
     );
   }
   const kombo = days.map((hours, d) => hours.map((_, h) => blend(SOURCES.map((s) => perSource[s][d][h]))));
-  const year = Number(today.slice(0, 4));
   return {
-    meta: {
-      today,
-      timezone: standardOffsetHours(place.country, place.lng, year),
-      lat: place.lat,
-      lng: place.lng,
-      place: place.name,
-      geoname_id: place.id,
-      country: place.country,
-    },
-    kombo: block(dates, kombo, firstHour, FORECAST_DAYS),
-    smhi: block(dates, perSource.smhi, firstHour, FORECAST_DAYS),
-    yr: block(dates, perSource.yr, firstHour, FORECAST_DAYS),
-    gfs: block(dates, perSource.gfs, firstHour, GFS_DETAILED_DAYS),
+    meta: forecastMeta(place, today),
+    kombo: block(place, dates, kombo, firstHour, FORECAST_DAYS),
+    smhi: block(place, dates, perSource.smhi, firstHour, FORECAST_DAYS),
+    yr: block(place, dates, perSource.yr, firstHour, FORECAST_DAYS),
+    gfs: block(place, dates, perSource.gfs, firstHour, GFS_DETAILED_DAYS),
   };
 }
 

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ControlState, Message } from '../control';
 import { listPosts, PAGES, search } from '../data/articles';
 import { badRequest, notFound, origin, parseWhole } from '../http';
+import { LIVE_CREDITS } from '../live/answer';
+import type { LiveSource } from '../live/source';
 import { longDate, isoLocal } from '../time';
 
 const MAX_SIZE = 100;
@@ -27,7 +29,7 @@ function messageDocument(message: Message | null, now: number) {
   };
 }
 
-export async function articleRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
+export async function articleRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
   const size = (text: string) => Math.min(MAX_SIZE, parseWhole(text, 'size', 0, 10_000));
 
   app.get<{ Params: { size: string } }>('/articles/wp/posts/:size', async (request) => ({
@@ -48,7 +50,8 @@ export async function articleRoutes(app: FastifyInstance, { state }: { state: Co
   app.get<{ Params: { page: string } }>('/articles/wp/page/:page', async (request) => {
     const name = request.params.page;
     if (!Object.hasOwn(PAGES, name)) throw notFound(`No page "${name}"`);
-    return { page: PAGES[name] };
+    const page = PAGES[name];
+    return { page: live && name === 'app' ? { ...page, content: page.content + LIVE_CREDITS } : page };
   });
 
   app.get('/articles/wp/statusmsg', async () => messageDocument(state.statusMessage, state.now()));

@@ -4,22 +4,30 @@ import type { ControlState } from '../control';
 import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, radarFrames } from '../data/radar';
 import { RadarImages } from '../data/radarImages';
 import { notFound, origin } from '../http';
+import { sendCacheable, serialise } from '../live/answer';
+import type { LiveSource } from '../live/source';
 import { DAY } from '../time';
 
-export async function mapsRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
+export async function mapsRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
   const images = new RadarImages();
-  // The series is drawn ahead: when the service starts, and whenever a list names new frames.
-  app.addHook('onListen', async () => images.warm(state.now()));
+  if (!live) {
+    // The series is drawn ahead: when the service starts, and whenever a list names new frames.
+    app.addHook('onListen', async () => images.warm(state.now()));
+  }
   app.addHook('onClose', async () => images.close());
 
-  app.get('/maps', async (request) => {
-    images.warm(state.now());
-    return {
+  app.get('/maps', async (request, reply) => {
+    if (!live) images.warm(state.now());
+    const document = {
       sverige: {
-        radar: radarFrames(state.now(), origin(request)),
+        radar: live
+          ? await live.mapsAndWarnings.maps(state.now(), origin(request))
+          : radarFrames(state.now(), origin(request)),
         extent: { ...RADAR_EXTENT, projection: 'EPSG:3857', width: RADAR_WIDTH, height: RADAR_HEIGHT },
       },
     };
+    // A new frame comes every five minutes: a minute's keeping spares the service most requests.
+    return live ? sendCacheable(request, reply, serialise(document), 60) : document;
   });
 
   app.get<{ Params: { type: string; stamp: string } }>('/radar/:type/:stamp', async (request, reply) => {
@@ -29,7 +37,11 @@ export async function mapsRoutes(app: FastifyInstance, { state }: { state: Contr
     if ((type !== 'observation' && type !== 'forecast') || ms === null || Math.abs(ms - state.now()) > 3 * DAY) {
       throw notFound('No such radar image');
     }
+    const image = live
+      ? await live.mapsAndWarnings.image(type, stamp.replace(/\.png$/, ''), state.now())
+      : await images.image(ms);
+    if (!image) throw notFound('No such radar image');
     reply.header('cache-control', 'public, max-age=86400, immutable');
-    return reply.type('image/png').send(await images.image(ms));
+    return reply.type('image/png').send(image);
   });
 }

@@ -7,6 +7,8 @@ import { highlightsFor } from '../data/highlights';
 import { places } from '../data/places';
 import { warningsFor } from '../data/warnings';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
+import { sendCacheable, serialise } from '../live/answer';
+import type { LiveSource } from '../live/source';
 import { dateKey, localParts } from '../time';
 
 const APP_VERSION = {
@@ -20,10 +22,10 @@ const APP_VERSION = {
 // Documents are the same all day for a place and a starting hour, so a few hundred are kept.
 const forecasts = new BoundedCache<string, ForecastDocument>(300);
 
-export async function weatherRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
+export async function weatherRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
   app.get<{ Params: { id: string }; Querystring: { hour?: string } }>(
     '/weather/forecast/kombo/:id',
-    async (request) => {
+    async (request, reply) => {
       const id = parseWhole(request.params.id, 'geoname_id', 1, Number.MAX_SAFE_INTEGER);
       const now = state.now();
       const { hour: raw } = request.query;
@@ -31,6 +33,10 @@ export async function weatherRoutes(app: FastifyInstance, { state }: { state: Co
       const hour = raw === undefined || raw === '' ? localParts(now).hour : parseWhole(raw, 'hour', 0, 23);
       const place = places().get(id);
       if (!place) throw notFound(`No place with geoname_id ${id}`);
+      if (live) {
+        const answer = await live.forecast(place, now, hour);
+        return sendCacheable(request, reply, answer.serialised, answer.maxAge);
+      }
       return forecasts.get(`${id}:${dateKey(now)}:${hour}`, () => buildForecast(place, now, hour));
     },
   );
@@ -48,10 +54,14 @@ export async function weatherRoutes(app: FastifyInstance, { state }: { state: Co
     },
   );
 
-  app.get<{ Params: { lat: string; lng: string } }>('/warnings/:lat/:lng', async (request) => {
+  app.get<{ Params: { lat: string; lng: string } }>('/warnings/:lat/:lng', async (request, reply) => {
     const lat = parseCoordinate(request.params.lat, 'lat');
     const lng = parseCoordinate(request.params.lng, 'lng');
     if (state.warnings) return { alerts: state.warnings };
+    if (live) {
+      const alerts = await live.mapsAndWarnings.warnings(lat, lng, state.now());
+      return sendCacheable(request, reply, serialise({ alerts }), 60);
+    }
     const place = places().nearest(lat, lng);
     return { alerts: place ? warningsFor(place, state.now()) : [] };
   });

@@ -1,0 +1,245 @@
+// One way from a source's time series to the provider block the app reads, for the generator and
+// the live sources alike: Swedish local dates and times, today's hours from the asked hour, day or
+// night from the sun at the place, and the same rounding everywhere.
+import { round1 } from '../random';
+import { dateKey, localParts, shortDate, weekday, WEEKDAYS } from '../time';
+import { isDaylight } from './sun';
+
+const HOUR = 3_600_000;
+
+/** Dates with an entry for every hour where the source is hourly; later dates have three-hour steps. */
+export const HOURLY_DAYS = 3;
+
+export interface HourEntry {
+  time: string;
+  symbol: number;
+  day_night: 'day' | 'night';
+  temp: number;
+  precip: number;
+  windspeed: number;
+  /** Left out when the source gave no direction: the app then draws no arrow. */
+  winddeg?: number;
+}
+
+export interface DayEntry {
+  dbdate: string;
+  date: string;
+  reldate: string;
+  symbol: number;
+  day_night: 'day' | 'night';
+  temp: number;
+  max: number;
+  min: number;
+  precip: number;
+  windspeed: number;
+  winddeg?: number;
+}
+
+export interface ProviderBlock {
+  detailed: Record<string, HourEntry[]>;
+  overview: DayEntry[];
+}
+
+/**
+ * One point of a source's forecast as the source states it: the instant values at `ms`, and the
+ * precipitation over the interval the source gives it for (which differs by source).
+ */
+export interface SourcePoint {
+  ms: number;
+  temp?: number;
+  windspeed?: number;
+  /** Where the wind comes from, degrees clockwise from north. */
+  winddeg?: number;
+  /** The app's symbol 1–15. */
+  symbol?: number;
+  precip?: { mm: number; from: number; to: number };
+}
+
+/** A step of the aligned series: instant values at `ms`, precipitation (mm) over [ms, ms + hours]. */
+export interface Step {
+  ms: number;
+  hours: number;
+  temp: number;
+  precip: number;
+  windspeed: number;
+  winddeg?: number;
+  symbol: number;
+}
+
+/** A step on the local clock of the document, with day or night from the sun at the place. */
+export interface PlacedStep<S extends Step = Step> {
+  step: S;
+  hour: number;
+  daylight: boolean;
+}
+
+/** How a source sums up its symbols over several steps (a three-hour entry, a day). */
+export interface SymbolRules<S extends Step> {
+  span(steps: S[], precip: number): number;
+  day(day: PlacedStep<S>[], total: number): number;
+}
+
+/** Millimetres of a source's precipitation that fall in [from, to], each amount spread evenly over its interval. */
+export function precipitationIn(points: SourcePoint[], from: number, to: number): number | undefined {
+  let sum = 0;
+  let covered = false;
+  for (const { precip } of points) {
+    if (!precip || precip.to <= precip.from) continue;
+    const overlap = Math.min(to, precip.to) - Math.max(from, precip.from);
+    if (overlap <= 0) continue;
+    covered = true;
+    sum += (precip.mm * overlap) / (precip.to - precip.from);
+  }
+  return covered ? sum : undefined;
+}
+
+/**
+ * A symbol goes with the interval of its point's precipitation (the hour before the instant for
+ * SMHI and GFS, after it for MET), so the step takes the symbol whose interval covers it most.
+ */
+function symbolFor(points: SourcePoint[], own: SourcePoint, to: number): number | undefined {
+  let best: { symbol: number; overlap: number } | undefined;
+  for (const p of points) {
+    if (p.symbol === undefined || !p.precip) continue;
+    const overlap = Math.min(to, p.precip.to) - Math.max(own.ms, p.precip.from);
+    if (overlap > 0 && (!best || overlap > best.overlap)) best = { symbol: p.symbol, overlap };
+  }
+  return best?.symbol ?? own.symbol;
+}
+
+/**
+ * Brings a source's points to one convention: each step holds the precipitation that falls from its
+ * own instant to the next step's, and the symbol of that interval. Points without a temperature or
+ * wind speed cannot be shown and go; their precipitation still counts.
+ */
+export function alignSeries(points: SourcePoint[], fallbackSymbol: (step: Omit<Step, 'symbol'>) => number): Step[] {
+  const usable = points
+    .filter((p) => Number.isFinite(p.ms) && p.temp !== undefined && p.windspeed !== undefined)
+    .sort((a, b) => a.ms - b.ms)
+    .filter((p, i, all) => i === 0 || p.ms !== all[i - 1].ms);
+  return usable.map((p, i) => {
+    const next = usable[i + 1];
+    const own = p.precip && p.precip.from >= p.ms ? p.precip.to - p.ms : undefined;
+    const previous = i > 0 ? p.ms - usable[i - 1].ms : HOUR;
+    const span = next ? next.ms - p.ms : (own ?? previous);
+    const precip = precipitationIn(points, p.ms, p.ms + span) ?? 0;
+    const step = {
+      ms: p.ms,
+      hours: span / HOUR,
+      temp: p.temp as number,
+      precip: precip < 0.05 ? 0 : precip,
+      windspeed: p.windspeed as number,
+      ...(p.winddeg !== undefined ? { winddeg: p.winddeg } : {}),
+    };
+    return { ...step, symbol: symbolFor(points, p, p.ms + span) ?? fallbackSymbol(step) };
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function wind(steps: Step[]): { windspeed: number; winddeg?: number } {
+  const { windspeed, winddeg } = steps[0];
+  return {
+    windspeed: round1(windspeed),
+    ...(winddeg !== undefined ? { winddeg: Math.round(((winddeg % 360) + 360) % 360) % 360 } : {}),
+  };
+}
+
+function hourEntry<S extends Step>(group: PlacedStep<S>[], rules: SymbolRules<S>): HourEntry {
+  const first = group[0];
+  const precip = group.reduce((sum, p) => sum + p.step.precip, 0);
+  const symbol =
+    group.length === 1
+      ? first.step.symbol
+      : rules.span(
+          group.map((p) => p.step),
+          precip,
+        );
+  return {
+    time: `${pad(first.hour)}:00`,
+    symbol,
+    day_night: first.daylight ? 'day' : 'night',
+    temp: round1(first.step.temp),
+    precip: symbol >= 8 ? Math.max(0.1, round1(precip)) : 0,
+    ...wind([first.step]),
+  };
+}
+
+function dayEntry<S extends Step>(key: string, index: number, day: PlacedStep<S>[], rules: SymbolRules<S>): DayEntry {
+  const steps = day.map((p) => p.step);
+  const total = steps.reduce((sum, s) => sum + s.precip, 0);
+  const representative = day.find((p) => p.hour === 14) ?? day[Math.floor(day.length / 2)];
+  const symbol = rules.day(day, total);
+  const windiest = steps.reduce((a, b) => (b.windspeed > a.windspeed ? b : a));
+  return {
+    dbdate: key,
+    date: shortDate(key),
+    reldate: index === 0 ? 'Idag' : index === 1 ? 'Imorgon' : WEEKDAYS[weekday(key)],
+    symbol,
+    day_night: day.some((p) => p.daylight) ? 'day' : 'night',
+    temp: round1(representative.step.temp),
+    max: round1(Math.max(...steps.map((s) => s.temp))),
+    min: round1(Math.min(...steps.map((s) => s.temp))),
+    precip: symbol >= 8 ? Math.max(0.1, round1(total)) : round1(total),
+    ...wind([windiest]),
+  };
+}
+
+export interface BlockOptions<S extends Step> {
+  lat: number;
+  lng: number;
+  /** The local dates of the document, today first. */
+  dates: string[];
+  /** Today's hours begin at this local hour. */
+  firstHour: number;
+  /** How many of the dates get hour entries (the rest only a day entry). */
+  detailedDays: number;
+  rules: SymbolRules<S>;
+}
+
+/**
+ * A provider block from an aligned series. Steps fall on the local date of their instant; dates
+ * from `HOURLY_DAYS` on have one entry per three local hours, and steps that are already three
+ * hours or longer stand alone. A date without steps has no day entry; a date whose hour list is
+ * empty (today after the last step) has no hour list.
+ */
+export function buildBlock<S extends Step>(series: S[], options: BlockOptions<S>): ProviderBlock {
+  const byDate = new Map<string, PlacedStep<S>[]>();
+  for (const step of series) {
+    const key = dateKey(step.ms);
+    let day = byDate.get(key);
+    if (!day) byDate.set(key, (day = []));
+    day.push({ step, hour: localParts(step.ms).hour, daylight: isDaylight(step.ms, options.lat, options.lng) });
+  }
+  const detailed: Record<string, HourEntry[]> = {};
+  const overview: DayEntry[] = [];
+  options.dates.forEach((key, i) => {
+    const day = byDate.get(key);
+    if (!day?.length) return;
+    overview.push(dayEntry(key, i, day, options.rules));
+    if (i >= options.detailedDays) return;
+    const shown = i === 0 ? day.filter((p) => p.hour >= options.firstHour) : day;
+    let groups: PlacedStep<S>[][];
+    if (i < HOURLY_DAYS) {
+      // The hour that the autumn change repeats is one entry: times are unique within a date.
+      groups = [];
+      for (const p of shown) {
+        const last = groups[groups.length - 1];
+        if (last && last[0].hour === p.hour) last.push(p);
+        else groups.push([p]);
+      }
+    } else {
+      groups = [];
+      let open: PlacedStep<S>[] | undefined;
+      for (const p of shown) {
+        const start = open?.[0];
+        const joins =
+          start && start.step.hours < 3 && p.step.hours < 3 && Math.floor(p.hour / 3) === Math.floor(start.hour / 3);
+        if (joins && open) open.push(p);
+        else groups.push((open = [p]));
+      }
+    }
+    if (groups.length) detailed[key] = groups.map((g) => hourEntry(g, options.rules));
+  });
+  return { detailed, overview };
+}

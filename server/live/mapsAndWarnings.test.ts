@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
+
+import { emptySettings } from '../control';
+import { places } from '../data/places';
+import { RADAR_EXTENT } from '../data/radar';
+import { testServer } from '../test-helpers';
+import { FakeUpstream } from './testing/fakeUpstream';
+import { fakeLiveSettings } from './testing/forecastSamples';
+import { RADAR_PATH, serveWarningsAndRadar } from './testing/radarSamples';
+
+const NOW = Date.parse('2026-12-23T10:00:00+01:00');
+const FALKOPING = { lat: 58.17, lng: 13.55 };
+
+let fake: FakeUpstream;
+let app: FastifyInstance;
+
+before(async () => {
+  places();
+  fake = await FakeUpstream.start({ now: () => NOW });
+  serveWarningsAndRadar(fake, NOW, FALKOPING);
+  const settings = emptySettings();
+  settings.now = NOW;
+  ({ app } = await testServer({
+    settings,
+    quiet: true,
+    publicUrl: 'http://brisolt.test:8080',
+    live: { settings: fakeLiveSettings(fake), random: () => 0 },
+  }));
+});
+after(async () => {
+  await app.close();
+  await fake.close();
+});
+
+const get = (url: string) => app.inject({ method: 'GET', url });
+
+/** Where a point lies in the app's Web-Mercator box, as a pixel of an image of that box. */
+function pixelOf(png: PNG, lat: number, lng: number) {
+  const y = (d: number) => Math.log(Math.tan(Math.PI / 4 + (d * Math.PI) / 360));
+  const col = Math.floor(((lng - RADAR_EXTENT.west) / (RADAR_EXTENT.east - RADAR_EXTENT.west)) * png.width);
+  const row = Math.floor(
+    ((y(RADAR_EXTENT.north) - y(lat)) / (y(RADAR_EXTENT.north) - y(RADAR_EXTENT.south))) * png.height,
+  );
+  return png.data[(row * png.width + col) * 4 + 3];
+}
+
+describe('warnings and radar of a live service', () => {
+  test('warnings for a point inside an area, none elsewhere; the notice level is not an alert', async () => {
+    const answer = await get(`/api/warnings/${FALKOPING.lat}/${FALKOPING.lng}`);
+    assert.equal(answer.headers['cache-control'], 'public, max-age=60');
+    assert.ok(answer.headers.etag);
+    const inside = answer.json();
+    assert.equal(inside.alerts.length, 1);
+    assert.deepEqual(
+      {
+        eventPriority: inside.alerts[0].eventPriority,
+        headline: inside.alerts[0].headline,
+        description: inside.alerts[0].description,
+      },
+      {
+        eventPriority: 1,
+        headline: 'Västra Götalands län',
+        description: 'Händelsebeskrivning: Snöfall med 5–10 cm snö, lokalt mer.',
+      },
+    );
+    assert.deepEqual((await get('/api/warnings/67.86/20.22')).json(), { alerts: [] });
+    assert.equal(fake.count('/warnings/'), 1, 'one document for every point, kept');
+  });
+
+  test('the maps document lists the last hour of frames at our own address; each image is reprojected once', async () => {
+    const listed = await get('/api/maps');
+    assert.equal(listed.headers['cache-control'], 'public, max-age=60');
+    const maps = listed.json();
+    const frames = maps.sverige.radar as { url: string; valid: string; type: string }[];
+    assert.equal(frames.length, 12);
+    assert.ok(frames.every((f) => f.type === 'observation' && f.url.startsWith('http://brisolt.test:8080/api/radar/')));
+    assert.deepEqual(maps.sverige.extent.projection, 'EPSG:3857');
+
+    const path = new URL(frames[11].url).pathname;
+    const first = await get(path);
+    assert.equal(first.statusCode, 200);
+    assert.equal(first.headers['content-type'], 'image/png');
+    const png = PNG.sync.read(first.rawPayload);
+    assert.ok(pixelOf(png, FALKOPING.lat, FALKOPING.lng) > 0, 'the shower lands on Falköping');
+    assert.equal(pixelOf(png, 65.5, 20), 0, 'dry elsewhere');
+    const images = () => fake.requests.filter((r) => r.path.startsWith(RADAR_PATH) && r.path.endsWith('.png')).length;
+    assert.equal(images(), 1);
+    assert.deepEqual((await get(path)).rawPayload, first.rawPayload);
+    assert.equal(images(), 1);
+    assert.equal((await get('/api/radar/observation/202612230300.png')).statusCode, 404, 'not in the listing');
+  });
+
+  test('when SMHI cannot be had the service says so instead of inventing weather', async () => {
+    const { app: other } = await testServer({
+      quiet: true,
+      live: {
+        settings: fakeLiveSettings(fake, {
+          smhiWarningsUrl: `${fake.url}/gone/warning.json`,
+          smhiRadarUrl: `${fake.url}/gone/comp`,
+        }),
+      },
+    });
+    try {
+      fake.fault('/gone/', 500);
+      assert.equal((await other.inject('/api/warnings/58.17/13.55')).statusCode, 500);
+      assert.equal((await other.inject('/api/maps')).statusCode, 500);
+    } finally {
+      fake.fault('/gone/', null);
+      await other.close();
+    }
+  });
+});

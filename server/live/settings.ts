@@ -1,0 +1,93 @@
+// Where the live sources are and who we say we are, from the environment.
+
+export const SOURCE_KINDS = ['generated', 'live'] as const;
+export type SourceKind = (typeof SOURCE_KINDS)[number];
+
+export interface LiveSettings {
+  /** SMHI's point forecast, up to and including /api/category/snow1g/version/1. */
+  smhiForecastUrl: string;
+  /** MET Norway, up to and including /weatherapi/locationforecast/2.0. */
+  metUrl: string;
+  /** Open-Meteo's forecast endpoint. */
+  openMeteoUrl: string;
+  /** SMHI's whole-country warnings document. */
+  smhiWarningsUrl: string;
+  /** SMHI's radar composite, up to and including /product/comp. */
+  smhiRadarUrl: string;
+  /** A contact address for the User-Agent; MET Norway blocks anonymous clients. */
+  contact: string;
+  openMeteoKey?: string;
+  redisUrl?: string;
+  /** Time-out of every upstream request. */
+  timeoutMs: number;
+}
+
+const DEFAULTS = {
+  BRISOLT_SMHI_FORECAST_URL: 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1',
+  BRISOLT_MET_URL: 'https://api.met.no/weatherapi/locationforecast/2.0',
+  BRISOLT_OPEN_METEO_URL: 'https://api.open-meteo.com/v1/forecast',
+  BRISOLT_SMHI_WARNINGS_URL: 'https://opendata-download-warnings.smhi.se/ibww/api/version/1/warning.json',
+  BRISOLT_SMHI_RADAR_URL: 'https://opendata-download-radar.smhi.se/api/version/latest/area/sweden/product/comp',
+} as const;
+
+export const SETTINGS_HELP = `Live source settings (environment):
+  BRISOLT_SOURCE             generated (default) or live; --source wins
+  BRISOLT_CONTACT            contact address sent in the User-Agent (required for live)
+  BRISOLT_OPEN_METEO_KEY     Open-Meteo API key (optional; the free tier is non-commercial)
+  REDIS_URL                  share the cache and locks between instances, e.g. redis://127.0.0.1:6379
+  BRISOLT_UPSTREAM_TIMEOUT_MS  time-out of each upstream request (default 8000)
+${Object.entries(DEFAULTS)
+  .map(([name, url]) => `  ${name.padEnd(26)} default ${url}`)
+  .join('\n')}`;
+
+function baseUrl(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS): string {
+  const text = env[name]?.trim() || DEFAULTS[name];
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http or https address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address, got "${text}"`);
+  }
+  if (url.username || url.password) throw new Error(`${name} must not carry a user name or password`);
+  return text.replace(/\/+$/, '');
+}
+
+export function parseSourceKind(text: string | undefined, from: string): SourceKind {
+  const value = text?.trim() || 'generated';
+  if (!(SOURCE_KINDS as readonly string[]).includes(value)) {
+    throw new Error(`${from} must be generated or live, got "${value}"`);
+  }
+  return value as SourceKind;
+}
+
+export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
+  const contact = env.BRISOLT_CONTACT?.trim();
+  if (!contact) {
+    throw new Error(
+      'The live source needs BRISOLT_CONTACT, a contact address (e-mail or web page) for the User-Agent: MET Norway blocks clients that do not identify themselves.',
+    );
+  }
+  if (/[\r\n()]/.test(contact)) throw new Error('BRISOLT_CONTACT must be one line without parentheses');
+  const timeout = Number(env.BRISOLT_UPSTREAM_TIMEOUT_MS ?? 8000);
+  if (!Number.isInteger(timeout) || timeout < 100 || timeout > 120_000) {
+    throw new Error(`BRISOLT_UPSTREAM_TIMEOUT_MS must be 100–120000, got "${env.BRISOLT_UPSTREAM_TIMEOUT_MS}"`);
+  }
+  return {
+    smhiForecastUrl: baseUrl(env, 'BRISOLT_SMHI_FORECAST_URL'),
+    metUrl: baseUrl(env, 'BRISOLT_MET_URL'),
+    openMeteoUrl: baseUrl(env, 'BRISOLT_OPEN_METEO_URL'),
+    smhiWarningsUrl: baseUrl(env, 'BRISOLT_SMHI_WARNINGS_URL'),
+    smhiRadarUrl: baseUrl(env, 'BRISOLT_SMHI_RADAR_URL'),
+    contact,
+    openMeteoKey: env.BRISOLT_OPEN_METEO_KEY?.trim() || undefined,
+    redisUrl: env.REDIS_URL?.trim() || undefined,
+    timeoutMs: timeout,
+  };
+}
+
+export function userAgent(settings: Pick<LiveSettings, 'contact'>): string {
+  return `Brisolt/1.0 (+${settings.contact})`;
+}

@@ -1,0 +1,80 @@
+// The forecast sources' sample documents behind a fake upstream, for any point: each answer is
+// moved to the asked point, as the sources' own answers are for the grid point nearest it.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { LiveSettings } from '../settings';
+import type { FakeUpstream } from './fakeUpstream';
+
+export const SAMPLE_DIR = path.join(__dirname, '..', 'samples');
+export const readSample = (name: string): Record<string, unknown> =>
+  JSON.parse(fs.readFileSync(path.join(SAMPLE_DIR, name), 'utf8'));
+
+export const SAMPLE_LAST_MODIFIED = 'Wed, 23 Dec 2026 08:12:44 GMT';
+
+// Roughly SMHI's grid: a point outside gets 400, as from the real service.
+const inSmhiGrid = (lat: number, lng: number) => lat >= 52.5 && lat <= 72 && lng >= 2 && lng <= 33;
+
+export interface ForecastSamples {
+  smhi: string;
+  met: string;
+  openMeteo: string;
+}
+
+/** Serves the three forecast sources; `samples` names the files (the normal ones by default). */
+export function serveForecastSamples(
+  fake: FakeUpstream,
+  samples: Partial<ForecastSamples> = {},
+): Pick<LiveSettings, 'smhiForecastUrl' | 'metUrl' | 'openMeteoUrl'> {
+  const files: ForecastSamples = {
+    smhi: 'smhi-point.json',
+    met: 'met-compact.json',
+    openMeteo: 'openmeteo-gfs.json',
+    ...samples,
+  };
+  const smhiBase = '/smhi/api/category/snow1g/version/1';
+  fake.route(`${smhiBase}/createdtime.json`, () => ({ body: readSample('smhi-createdtime.json') }));
+  fake.route(`${smhiBase}/parameter.json`, () => ({ body: readSample('smhi-parameter.json') }));
+  fake.route(`${smhiBase}/geotype/point/`, (url) => {
+    const match = /\/lon\/(-?[\d.]+)\/lat\/(-?[\d.]+)\/data\.json$/.exec(url.pathname);
+    if (!match) return { status: 404, body: { error: 'Not found' } };
+    const [lng, lat] = [Number(match[1]), Number(match[2])];
+    if (!inSmhiGrid(lat, lng)) return { status: 400, body: { error: 'Point out of bounds' } };
+    const doc = readSample(files.smhi);
+    if (files.smhi === 'smhi-point.json') doc.geometry = { type: 'Point', coordinates: [lng, lat] };
+    return { body: doc, lastModified: SAMPLE_LAST_MODIFIED };
+  });
+  fake.route('/met/weatherapi/locationforecast/2.0/compact', (url) => {
+    const lat = Number(url.searchParams.get('lat'));
+    const lng = Number(url.searchParams.get('lon'));
+    const doc = readSample(files.met);
+    if (files.met === 'met-compact.json') doc.geometry = { type: 'Point', coordinates: [lng, lat, 100] };
+    // Shorter than their 30-minute floor for Nordic points, which the service must apply itself.
+    return { body: doc, lastModified: SAMPLE_LAST_MODIFIED, expiresInS: 15 * 60 };
+  });
+  fake.route('/openmeteo/v1/forecast', (url) => {
+    const doc = readSample(files.openMeteo);
+    if (files.openMeteo === 'openmeteo-gfs.json') {
+      doc.latitude = Number(url.searchParams.get('latitude'));
+      doc.longitude = Number(url.searchParams.get('longitude'));
+    }
+    return { body: doc };
+  });
+  return {
+    smhiForecastUrl: `${fake.url}${smhiBase}`,
+    metUrl: `${fake.url}/met/weatherapi/locationforecast/2.0`,
+    openMeteoUrl: `${fake.url}/openmeteo/v1/forecast`,
+  };
+}
+
+/** Live settings pointing every source at the fake. */
+export function fakeLiveSettings(fake: FakeUpstream, extra: Partial<LiveSettings> = {}): LiveSettings {
+  return {
+    ...serveForecastSamples(fake),
+    smhiWarningsUrl: `${fake.url}/warnings/ibww/api/version/1/warning.json`,
+    smhiRadarUrl: `${fake.url}/radar/api/version/latest/area/sweden/product/comp`,
+    contact: 'test@brisolt.example',
+    timeoutMs: 1000,
+    ...extra,
+  };
+}

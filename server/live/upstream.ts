@@ -1,0 +1,347 @@
+// The one way the service asks an outside source for anything. Every live adapter goes through
+// `Upstream.get`, which keeps answers as long as the source allows, asks at most once per key at a
+// time (across instances too, with a shared cache), revalidates with If-Modified-Since, backs off
+// when throttled, and stands in the last good answer for a while when the source fails.
+//
+//   const answer = await upstream.get({ source: 'met', key, url, policy: MET_POLICY });
+//   answer.status === 200 ? parse(answer.text) : leaveOut();
+//
+// It throws `UpstreamError` only when there is neither an answer nor a usable stored one.
+import { randomUUID } from 'node:crypto';
+
+import type { CacheEntry, UpstreamCache } from './cache';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+export interface FetchPolicy {
+  /** How long an answer is fresh, from its headers and the time it came. */
+  freshFor(headers: Headers, now: number): number;
+  /** How long past freshness a good answer may stand in for a failing source. */
+  staleIfErrorMs: number;
+  /** How long a refusal (4xx other than 429) is kept, so that the same bad request is not sent again. */
+  refusalMs?: number;
+  /** Random spread added to freshness (a share of it, at most `jitterMaxMs`), so that keys do not expire together. */
+  jitter?: number;
+  jitterMaxMs?: number;
+  binary?: boolean;
+  /** Check that a 200 answer is usable before it is kept; throw if not. */
+  check?: (text: string) => void;
+}
+
+export interface UpstreamRequest {
+  /** Names the source for back-off, counting and log lines. */
+  source: string;
+  /** Cache key: the source and the grid-rounded point, or the document's name. */
+  key: string;
+  url: string;
+  policy: FetchPolicy;
+  /** The data's edition; a stored answer of another edition is stale. */
+  version?: string;
+}
+
+export interface UpstreamAnswer {
+  /** Tells stored answers apart, so that what is read from one can be kept beside it. */
+  id: string;
+  status: number;
+  text: string;
+  bytes?: Buffer;
+  fetchedAt: number;
+  freshUntil: number;
+  /** The source failed and this is the last good answer. */
+  stale: boolean;
+}
+
+export class UpstreamError extends Error {}
+
+export interface UpstreamOptions {
+  cache: UpstreamCache;
+  userAgent: string;
+  timeoutMs: number;
+  now: () => number;
+  log: (line: string) => void;
+  random?: () => number;
+  /** How long a failed source is not asked again (the stored answer or nothing stands in meanwhile). */
+  failureHoldMs?: number;
+}
+
+/** Freshness from `Expires` (or `Cache-Control: max-age`), never below `floorMs`. */
+export function expiresPolicy(floorMs: number, staleIfErrorMs: number): FetchPolicy {
+  return {
+    freshFor: (headers, now) => {
+      const maxAge = /max-age=(\d+)/.exec(headers.get('cache-control') ?? '')?.[1];
+      const expires = Date.parse(headers.get('expires') ?? '');
+      const given = maxAge !== undefined ? Number(maxAge) * 1000 : Number.isFinite(expires) ? expires - now : 0;
+      return Math.max(floorMs, given);
+    },
+    staleIfErrorMs,
+    jitter: 0.1,
+    jitterMaxMs: 5 * MINUTE,
+  };
+}
+
+/** A fixed freshness, whatever the headers say. */
+export function fixedPolicy(freshMs: number, staleIfErrorMs: number, extra: Partial<FetchPolicy> = {}): FetchPolicy {
+  return { freshFor: () => freshMs, staleIfErrorMs, ...extra };
+}
+
+const checkJson = (text: string) => void JSON.parse(text);
+
+/** Removes secrets from an address before it is logged. */
+export function redact(url: string): string {
+  return url.replace(/([?&](?:apikey|api_key|key|token)=)[^&]*/gi, '$1…');
+}
+
+function toAnswer(entry: CacheEntry, stale = false): UpstreamAnswer {
+  // A held failure: the source failed a moment ago and nothing good is stored.
+  if (entry.status >= 500) throw new UpstreamError('the source failed a moment ago');
+  return {
+    id: entry.id,
+    status: entry.status,
+    text: entry.binary ? '' : entry.body,
+    ...(entry.binary ? { bytes: Buffer.from(entry.body, 'base64') } : {}),
+    fetchedAt: entry.fetchedAt,
+    freshUntil: entry.freshUntil,
+    stale: stale || Boolean(entry.failing),
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class Upstream {
+  private readonly inflight = new Map<string, Promise<UpstreamAnswer>>();
+  private readonly backoff = new Map<string, { until: number; ms: number }>();
+  private readonly logged = new Set<string>();
+
+  constructor(private readonly options: UpstreamOptions) {}
+
+  async get(request: UpstreamRequest): Promise<UpstreamAnswer> {
+    const entry = await this.options.cache.get(request.key);
+    if (entry && this.isFresh(entry, request)) return toAnswer(entry);
+    let pending = this.inflight.get(request.key);
+    if (!pending) {
+      pending = this.refresh(request, entry).finally(() => this.inflight.delete(request.key));
+      this.inflight.set(request.key, pending);
+    }
+    return pending;
+  }
+
+  private isFresh(entry: CacheEntry, request: UpstreamRequest) {
+    const now = this.options.now();
+    if (now >= entry.freshUntil) return false;
+    // A refusal or a stand-in is not renewed by a new edition: the hold is what keeps the source calm.
+    return entry.status !== 200 || entry.failing || !request.version || entry.version === request.version;
+  }
+
+  private async refresh(request: UpstreamRequest, seen: CacheEntry | undefined): Promise<UpstreamAnswer> {
+    const { cache } = this.options;
+    const lockMs = this.options.timeoutMs + 2000;
+    const deadline = Date.now() + lockMs * 2;
+    let stored = seen;
+    for (;;) {
+      const release = await cache.lock(request.key, lockMs);
+      if (release) {
+        try {
+          // Another instance may have fetched it while we waited for the lock.
+          const latest = await cache.get(request.key);
+          if (latest && latest.id !== seen?.id && this.isFresh(latest, request)) return toAnswer(latest);
+          return await this.fetchAndStore(request, latest ?? stored);
+        } finally {
+          await release();
+        }
+      }
+      // Another instance is asking the source: wait for its answer to land in the cache.
+      while (Date.now() < deadline) {
+        await sleep(20);
+        const latest = await cache.get(request.key);
+        if (latest && latest.id !== seen?.id) return toAnswer(latest);
+        stored = latest ?? stored;
+        if (await this.lockFree(request.key)) break;
+      }
+      if (Date.now() >= deadline) {
+        if (stored && this.usable(stored)) return toAnswer(stored, true);
+        throw new UpstreamError(`${request.source}: no answer while another instance held the lock`);
+      }
+    }
+  }
+
+  // A lock that is free again without a new answer means its holder died or failed: try ourselves.
+  private async lockFree(key: string) {
+    const probe = await this.options.cache.lock(key, 1);
+    if (!probe) return false;
+    await probe();
+    return true;
+  }
+
+  // Kept in the cache as well, so that every instance on a shared cache leaves a throttling source alone.
+  private async backoffOf(source: string) {
+    const own = this.backoff.get(source);
+    if (own && this.options.now() < own.until) return own;
+    const shared = await this.options.cache.get(`backoff:${source}`);
+    return shared ? { until: shared.freshUntil, ms: Number(shared.body) || 30_000 } : own;
+  }
+
+  private async setBackoff(source: string, backoff: { until: number; ms: number }, at: number) {
+    this.backoff.set(source, backoff);
+    await this.options.cache.set(
+      `backoff:${source}`,
+      {
+        id: randomUUID(),
+        status: 429,
+        body: String(backoff.ms),
+        fetchedAt: at,
+        freshUntil: backoff.until,
+        staleUntil: backoff.until,
+      },
+      at,
+    );
+  }
+
+  private usable(entry: CacheEntry) {
+    return entry.status === 200 && this.options.now() < entry.staleUntil;
+  }
+
+  private async fetchAndStore(request: UpstreamRequest, stored: CacheEntry | undefined): Promise<UpstreamAnswer> {
+    const { now, cache } = this.options;
+    const { policy } = request;
+    const backoff = await this.backoffOf(request.source);
+    if (backoff && now() < backoff.until) return this.standIn(request, stored, 'throttled, backing off', backoff.until);
+
+    const headers: Record<string, string> = {
+      'user-agent': this.options.userAgent,
+      accept: policy.binary ? 'image/png,*/*' : 'application/json',
+    };
+    const good = stored?.status === 200 ? stored : undefined;
+    if (good?.lastModified) headers['if-modified-since'] = good.lastModified;
+    if (good?.etag) headers['if-none-match'] = good.etag;
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
+    let response: Response;
+    let body: Buffer;
+    try {
+      response = await fetch(request.url, { headers, signal: controller.signal, redirect: 'follow' });
+      body = Buffer.from(await response.arrayBuffer());
+    } catch (error) {
+      const reason = controller.signal.aborted ? `no answer within ${this.options.timeoutMs} ms` : String(error);
+      return this.fail(request, stored, reason);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const at = now();
+    const fresh = (h: Headers) => {
+      const ms = policy.freshFor(h, at);
+      const spread = Math.min(policy.jitterMaxMs ?? Infinity, ms * (policy.jitter ?? 0));
+      return at + ms + Math.floor((this.options.random ?? Math.random)() * spread);
+    };
+
+    if (response.status === 304 && good) {
+      const entry: CacheEntry = {
+        ...good,
+        id: randomUUID(),
+        fetchedAt: at,
+        freshUntil: fresh(response.headers),
+        failing: false,
+        ...(request.version ? { version: request.version } : {}),
+      };
+      entry.staleUntil = entry.freshUntil + policy.staleIfErrorMs;
+      await cache.set(request.key, entry, at);
+      this.backoff.delete(request.source);
+      return toAnswer(entry);
+    }
+    if (response.status === 429) {
+      const retry = Number(response.headers.get('retry-after'));
+      const ms =
+        Number.isFinite(retry) && retry > 0 ? retry * 1000 : Math.min(15 * MINUTE, (backoff?.ms ?? 30_000) * 2);
+      await this.setBackoff(request.source, { until: at + ms, ms }, at);
+      return this.fail(request, stored, `429, not asking again for ${Math.round(ms / 1000)} s`, at + ms);
+    }
+    if (response.status === 203)
+      this.logOnce(`${request.source}:203`, `${request.source}: the product is deprecated (203)`);
+    if (response.status >= 500 || (response.status >= 300 && response.status < 400)) {
+      return this.fail(request, stored, `status ${response.status}`);
+    }
+    if (response.status >= 400) {
+      const entry: CacheEntry = {
+        id: randomUUID(),
+        status: response.status,
+        body: '',
+        fetchedAt: at,
+        freshUntil: at + (policy.refusalMs ?? HOUR),
+        staleUntil: at + (policy.refusalMs ?? HOUR),
+      };
+      await cache.set(request.key, entry, at);
+      return toAnswer(entry);
+    }
+
+    const text = policy.binary ? body.toString('base64') : body.toString('utf8');
+    if (!policy.binary) {
+      try {
+        (policy.check ?? checkJson)(text);
+      } catch {
+        return this.fail(request, stored, 'an answer that cannot be read');
+      }
+    }
+    this.backoff.delete(request.source);
+    this.logged.delete(`${request.source}:fail`);
+    const freshUntil = fresh(response.headers);
+    const entry: CacheEntry = {
+      id: randomUUID(),
+      status: 200,
+      body: text,
+      ...(policy.binary ? { binary: true } : {}),
+      ...(response.headers.get('last-modified')
+        ? { lastModified: response.headers.get('last-modified') as string }
+        : {}),
+      ...(response.headers.get('etag') ? { etag: response.headers.get('etag') as string } : {}),
+      ...(request.version ? { version: request.version } : {}),
+      fetchedAt: at,
+      freshUntil,
+      staleUntil: freshUntil + policy.staleIfErrorMs,
+    };
+    await cache.set(request.key, entry, at);
+    return toAnswer(entry);
+  }
+
+  private async fail(request: UpstreamRequest, stored: CacheEntry | undefined, reason: string, until?: number) {
+    this.logOnce(`${request.source}:fail`, `${request.source}: ${reason} from ${redact(request.url)}`);
+    return this.standIn(request, stored, reason, until);
+  }
+
+  /**
+   * The last good answer, marked stale and held for a short while so that the failing source is
+   * not asked again by every request; without one, a short-lived failure entry does the same.
+   */
+  private async standIn(request: UpstreamRequest, stored: CacheEntry | undefined, reason: string, until?: number) {
+    const at = this.options.now();
+    const hold = Math.max(this.options.failureHoldMs ?? 30_000, (until ?? 0) - at);
+    if (stored && this.usable(stored)) {
+      const entry: CacheEntry = {
+        ...stored,
+        id: randomUUID(),
+        failing: true,
+        freshUntil: Math.min(stored.staleUntil, at + hold),
+      };
+      await this.options.cache.set(request.key, entry, at);
+      return toAnswer(entry);
+    }
+    const entry: CacheEntry = {
+      id: randomUUID(),
+      status: 502,
+      body: '',
+      failing: true,
+      fetchedAt: at,
+      freshUntil: at + hold,
+      staleUntil: at + hold,
+    };
+    await this.options.cache.set(request.key, entry, at);
+    throw new UpstreamError(`${request.source}: ${reason}`);
+  }
+
+  private logOnce(key: string, line: string) {
+    if (this.logged.has(key)) return;
+    this.logged.add(key);
+    this.options.log(line);
+  }
+}
