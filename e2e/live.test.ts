@@ -71,7 +71,7 @@ test('the app on live data: the blend on Home, SMHI’s warning, the radar frame
   expect(response.headers()['cache-control']).toMatch(/^public, max-age=\d+$/);
   // SMHI −3, Yr −2 and GFS −4 at 10:00 make −3 in kombo.
   await expect(page.getByTestId('home.highlight.temp')).toHaveText('-3');
-  await expect(page.getByRole('button', { name: /^Visa varningar/ })).toHaveText(/Snöfall.*Västra Götalands län/);
+  await expect(page.getByRole('button', { name: /^Varning klass/ })).toHaveText(/Snöfall.*Västra Götalands län/);
   await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('live-home.png') });
   expect(fake.count('/met/')).toBe(1);

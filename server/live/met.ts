@@ -1,7 +1,7 @@
 // MET Norway's Locationforecast 2.0, the compact form: hourly for about two and a half days, then six-hourly.
 import type { SourcePoint } from '../data/series';
 import { metSymbol } from './symbols';
-import { celsius, instant, isRecord, metresPerSecond, millimetres, nearPoint, numberIn } from './values';
+import { celsius, instant, isRecord, metresPerSecond, millimetres, nearPoint, numberIn, sourcePoint } from './values';
 
 const HOUR = 3_600_000;
 // The summaries that follow an instant, shortest first: [T, T + hours].
@@ -40,13 +40,7 @@ export function parseMet(doc: unknown, at: { lat: number; lng: number }): Source
     const temp = celsius(numberIn(details.air_temperature, -100, 400), unit('air_temperature'));
     const windspeed = metresPerSecond(numberIn(details.wind_speed, 0, 150), unit('wind_speed'));
     const winddeg = numberIn(details.wind_from_direction, 0, 360);
-    const point: SourcePoint = {
-      ms,
-      ...(temp !== undefined && temp > -90 && temp < 60 ? { temp } : {}),
-      ...(windspeed !== undefined ? { windspeed } : {}),
-      ...(winddeg !== undefined ? { winddeg } : {}),
-      ...(symbol !== undefined ? { symbol } : {}),
-    };
+    const point = sourcePoint(ms, { temp, windspeed, winddeg, symbol });
     points.push(point);
     amounts.set(point, periods);
   }

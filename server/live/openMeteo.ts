@@ -1,7 +1,7 @@
 // GFS through Open-Meteo: hourly for seven days, asked in GMT so that every step has its own true instant.
 import type { SourcePoint } from '../data/series';
 import { wmoSymbol } from './symbols';
-import { celsius, isRecord, metresPerSecond, millimetres, nearPoint, numberIn } from './values';
+import { celsius, isRecord, metresPerSecond, millimetres, nearPoint, numberIn, sourcePoint } from './values';
 
 const HOUR = 3_600_000;
 
@@ -32,14 +32,8 @@ export function parseOpenMeteo(doc: unknown, at: { lat: number; lng: number }): 
     // The amount of the hour before the instant.
     const mm = millimetres(numberIn(precips[i], 0, 500), unit('precipitation'));
     const symbol = wmoSymbol(codes[i])?.symbol;
-    points.push({
-      ms,
-      ...(temp !== undefined && temp > -90 && temp < 60 ? { temp } : {}),
-      ...(windspeed !== undefined ? { windspeed } : {}),
-      ...(winddeg !== undefined ? { winddeg } : {}),
-      ...(symbol !== undefined ? { symbol } : {}),
-      ...(mm !== undefined ? { precip: { mm, from: ms - HOUR, to: ms } } : {}),
-    });
+    const precip = mm !== undefined ? { mm, from: ms - HOUR, to: ms } : undefined;
+    points.push(sourcePoint(ms, { temp, windspeed, winddeg, symbol, precip }));
   });
   return points.some((p) => p.temp !== undefined) ? points : null;
 }

@@ -1,7 +1,7 @@
 // SMHI's snow1g point forecast: hourly to about two and a half days, then six- and twelve-hourly.
 import type { SourcePoint } from '../data/series';
 import { smhiSymbol } from './symbols';
-import { celsius, instant, isRecord, metresPerSecond, millimetres, nearPoint, numberIn } from './values';
+import { celsius, instant, isRecord, metresPerSecond, millimetres, nearPoint, numberIn, sourcePoint } from './values';
 
 const HOUR = 3_600_000;
 
@@ -68,14 +68,7 @@ export function parseSmhi(
     const windspeed = metresPerSecond(read(data, 'wind_speed', 0, 150), unit('wind_speed'));
     const winddeg = read(data, 'wind_from_direction', 0, 360);
     const symbol = smhiSymbol(read(data, 'symbol_code', 1, 27))?.symbol;
-    points.push({
-      ms,
-      ...(temp !== undefined && temp > -90 && temp < 60 ? { temp } : {}),
-      ...(windspeed !== undefined ? { windspeed } : {}),
-      ...(winddeg !== undefined ? { winddeg } : {}),
-      ...(symbol !== undefined ? { symbol } : {}),
-      ...(precip ? { precip } : {}),
-    });
+    points.push(sourcePoint(ms, { temp, windspeed, winddeg, symbol, precip }));
   }
   return points.some((p) => p.temp !== undefined) ? points : null;
 }

@@ -1,3 +1,5 @@
+import type { SourcePoint } from '../data/series';
+
 // Readers for numbers in untrusted source documents: a missing marker, null, text or a value
 // outside what the weather can do all count as no value.
 
@@ -49,4 +51,17 @@ export function millimetres(value: number | undefined, unit: string | undefined)
 export function nearPoint(lat: unknown, lng: unknown, at: { lat: number; lng: number }, degrees = 0.3): boolean {
   if (typeof lat !== 'number' || typeof lng !== 'number') return true;
   return Math.abs(lat - at.lat) <= degrees && Math.abs(lng - at.lng) <= degrees * 2;
+}
+
+/** A point of what a source said at `ms`, leaving out what it did not say and a temperature no air has. */
+export function sourcePoint(ms: number, values: Omit<Partial<SourcePoint>, 'ms'>): SourcePoint {
+  const { temp, windspeed, winddeg, symbol, precip } = values;
+  return {
+    ms,
+    ...(temp !== undefined && temp > -90 && temp < 60 ? { temp } : {}),
+    ...(windspeed !== undefined ? { windspeed } : {}),
+    ...(winddeg !== undefined ? { winddeg } : {}),
+    ...(symbol !== undefined ? { symbol } : {}),
+    ...(precip ? { precip } : {}),
+  };
 }
