@@ -78,6 +78,6 @@ export async function run({ baseURL }: BenchContext): Promise<BenchRow[]> {
     row('Lighthouse largest contentful paint', 'lcp', 'ms', { max: 2500 }),
     row('Lighthouse total blocking time', 'tbt', 'ms', { max: 200 }),
     row('Lighthouse cumulative layout shift', 'cls', 'CLS', { max: 0.05 }),
-    row('Lighthouse accessibility score', 'accessibility', 'score', { min: 90 }),
+    row('Lighthouse accessibility score', 'accessibility', 'score', { min: 100 }),
   ];
 }
