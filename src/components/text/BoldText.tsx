@@ -1,22 +1,9 @@
-import { Text, type TextProps } from 'react-native';
+import type { TextProps } from 'react-native';
 
-import { textScale } from '../../platform/textScale';
-import { scaledStyle } from './scaledStyle';
+import { FamilyText } from './FamilyText';
 
 export const FONT_BOLD = 'FuturaEFOP-Bold';
 
-export function BoldText({
-  allowFontScaling = true,
-  maxFontSizeMultiplier = textScale.maxMultiplier,
-  style,
-  ...rest
-}: TextProps) {
-  return (
-    <Text
-      allowFontScaling={allowFontScaling}
-      maxFontSizeMultiplier={maxFontSizeMultiplier}
-      style={[{ fontFamily: FONT_BOLD }, allowFontScaling ? scaledStyle(style) : style]}
-      {...rest}
-    />
-  );
+export function BoldText(props: TextProps) {
+  return <FamilyText fontFamily={FONT_BOLD} {...props} />;
 }

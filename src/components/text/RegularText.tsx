@@ -1,24 +1,9 @@
-import { Text, type TextProps } from 'react-native';
+import type { TextProps } from 'react-native';
 
-import { textScale } from '../../platform/textScale';
-import { scaledStyle } from './scaledStyle';
+import { FamilyText } from './FamilyText';
 
 export const FONT_BOOK = 'FuturaEFOP-Book';
 
-// Text follows the user's text size up to a cap, unless a caller turns that off; the caller's style comes after
-// the family so it wins.
-export function RegularText({
-  allowFontScaling = true,
-  maxFontSizeMultiplier = textScale.maxMultiplier,
-  style,
-  ...rest
-}: TextProps) {
-  return (
-    <Text
-      allowFontScaling={allowFontScaling}
-      maxFontSizeMultiplier={maxFontSizeMultiplier}
-      style={[{ fontFamily: FONT_BOOK }, allowFontScaling ? scaledStyle(style) : style]}
-      {...rest}
-    />
-  );
+export function RegularText(props: TextProps) {
+  return <FamilyText fontFamily={FONT_BOOK} {...props} />;
 }
