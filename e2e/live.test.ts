@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
 import { FakeUpstream } from '../server/live/testing/fakeUpstream';
-import { fakeLiveSettings } from '../server/live/testing/forecastSamples';
+import { fakeLiveSettings, liveEnv } from '../server/live/testing/forecastSamples';
 import { serveWarningsAndRadar } from '../server/live/testing/radarSamples';
 import { FALKOPING } from './support/places';
 import { expect, PINNED_NOW, test } from './support/test';
@@ -31,15 +31,7 @@ test.beforeAll(async () => {
     {
       detached: true,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        BRISOLT_CONTACT: live.contact,
-        BRISOLT_SMHI_FORECAST_URL: live.smhiForecastUrl,
-        BRISOLT_MET_URL: live.metUrl,
-        BRISOLT_OPEN_METEO_URL: live.openMeteoUrl,
-        BRISOLT_SMHI_WARNINGS_URL: live.smhiWarningsUrl,
-        BRISOLT_SMHI_RADAR_URL: live.smhiRadarUrl,
-      },
+      env: { ...process.env, ...liveEnv(live) },
     },
   );
   for (let i = 0; i < 150; i++) {

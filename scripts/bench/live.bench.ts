@@ -1,6 +1,6 @@
 import type { BenchContext, BenchRow } from '../bench';
 import { FakeUpstream } from '../../server/live/testing/fakeUpstream';
-import { fakeLiveSettings } from '../../server/live/testing/forecastSamples';
+import { fakeLiveSettings, liveEnv } from '../../server/live/testing/forecastSamples';
 import { hasRedisServer, startRedisServer } from '../../server/live/testing/redisServer';
 import { median, startService, stopGroup } from './chromium';
 
@@ -45,14 +45,7 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   let clock = START;
   const fake = await FakeUpstream.start({ now: () => clock });
   const live = fakeLiveSettings(fake);
-  const env = {
-    BRISOLT_CONTACT: live.contact,
-    BRISOLT_SMHI_FORECAST_URL: live.smhiForecastUrl,
-    BRISOLT_MET_URL: live.metUrl,
-    BRISOLT_OPEN_METEO_URL: live.openMeteoUrl,
-    BRISOLT_SMHI_WARNINGS_URL: live.smhiWarningsUrl,
-    BRISOLT_SMHI_RADAR_URL: live.smhiRadarUrl,
-  };
+  const env = liveEnv(live);
   const args = ['--source', 'live', '--control', '--now', new Date(clock).toISOString()];
   const service = await startService(PORT, DIST, args, env);
   // The same on a shared Redis, where every answer is read from Redis before it is served.

@@ -78,3 +78,15 @@ export function fakeLiveSettings(fake: FakeUpstream, extra: Partial<LiveSettings
     ...extra,
   };
 }
+
+/** The same settings as the environment a live service process reads them from. */
+export function liveEnv(live: LiveSettings): Record<string, string> {
+  return {
+    BRISOLT_CONTACT: live.contact,
+    BRISOLT_SMHI_FORECAST_URL: live.smhiForecastUrl,
+    BRISOLT_MET_URL: live.metUrl,
+    BRISOLT_OPEN_METEO_URL: live.openMeteoUrl,
+    BRISOLT_SMHI_WARNINGS_URL: live.smhiWarningsUrl,
+    BRISOLT_SMHI_RADAR_URL: live.smhiRadarUrl,
+  };
+}
