@@ -13,6 +13,10 @@ class CompatibilityStoreImpl {
 
   constructor() {
     makeAutoObservable(this, { version: false }, { autoBind: true });
+  }
+
+  /** Asks the service for its verdict on this version; part of the app's start. */
+  check() {
     void this._check();
   }
 
@@ -36,6 +40,13 @@ class CompatibilityStoreImpl {
     this.compatible = this.compatible && !tooOld;
     this.title = document.title ?? null;
     this.content = document.content ?? null;
+  }
+
+  /** Test helper: the gate open, no verdict yet. */
+  reset() {
+    this.compatible = true;
+    this.title = null;
+    this.content = null;
   }
 }
 
