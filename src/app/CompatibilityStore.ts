@@ -16,15 +16,15 @@ class CompatibilityStoreImpl {
   }
 
   /** Asks the service for its verdict on this version; part of the app's start. */
-  check() {
-    void this._check();
+  check(ask?: () => Promise<AppVersionDocument>) {
+    void this._check(ask);
   }
 
   // A failed request keeps the gate open: the app is usable without a verdict.
-  async _check() {
+  async _check(ask: () => Promise<AppVersionDocument> = ForecastService.getCompatibilityInfo) {
     let document: AppVersionDocument;
     try {
-      document = await ForecastService.getCompatibilityInfo();
+      document = await ask();
     } catch {
       return;
     }

@@ -2,19 +2,23 @@ import { enableScreens } from 'react-native-screens';
 
 import { backHandler } from '../platform/backHandler';
 import { requestStartupForecast } from '../services/forecast/startup';
+import type { AppVersionDocument } from '../services/forecast/types';
 import { PlacesStore, type PlacesStorage } from '../services/places/PlacesStore';
 import { CompatibilityStore } from './CompatibilityStore';
 import { installDevTools } from './devTools';
 import { suppressInAppMessagesAtStart } from './lifecycle';
 import { OverlayStore } from './OverlayStore';
 
-/** What the stores read from at start: the device's own unless a test hands in a fake. */
-export type StartSources = { storage?: PlacesStorage };
+/** What the stores read from at start: the device and the content service, unless a test hands in fakes. */
+export type StartSources = {
+  storage?: PlacesStorage;
+  appVersion?: () => Promise<AppVersionDocument>;
+};
 
 /** The stores' first reads: the latest places from storage, and the service's verdict on this version. */
-export function startStores({ storage }: StartSources = {}) {
+export function startStores({ storage, appVersion }: StartSources = {}) {
   PlacesStore.load(storage);
-  CompatibilityStore.check();
+  CompatibilityStore.check(appVersion);
 }
 
 let started = false;

@@ -109,7 +109,8 @@ function HourByHourNavigatorView({ provider, renderOnEvent }: ForecastViewProps)
   }, []);
 
   const isOnScreen = useCallback(
-    () => NavigationStore.provider === provider && NavigationStore.getCurrentRoute() === 'Hourly' && !OverlayStore.anyOpen,
+    () =>
+      NavigationStore.provider === provider && NavigationStore.getCurrentRoute() === 'Hourly' && !OverlayStore.anyOpen,
     [provider],
   );
 

@@ -30,7 +30,11 @@ class PlacesStoreImpl {
   _started = false;
 
   constructor() {
-    makeAutoObservable(this, { storageIsLoaded: false, _read: false, _storage: false, _started: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { storageIsLoaded: false, _read: false, _storage: false, _started: false },
+      { autoBind: true },
+    );
     this._read = pendingRead();
     this.storageIsLoaded = this._read.promise;
   }
