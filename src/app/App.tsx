@@ -55,6 +55,7 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Drawn in the store's order, so that the popup comes over the rest.
 const OVERLAY_VIEWS: Record<OverlayName, ComponentType> = {
   menu: Menu,
   locationSearch: LocationSearchModal,
