@@ -12,6 +12,7 @@ import { inAppMessaging } from '../platform/inAppMessaging';
 import { ForecastService } from '../services/forecast/ForecastService';
 import { requestStartupForecast, runStartupChain } from '../services/forecast/startup';
 import { showStatusMessage } from './showStatusMessage';
+import { start } from './start';
 
 const order: string[] = [];
 
@@ -50,7 +51,7 @@ beforeAll(() => {
   jest.spyOn(ForecastService, 'getCompatibilityInfo').mockRejectedValue(new Error('offline'));
   App = require('./App').default;
   CompatibilityStore = require('./CompatibilityStore').CompatibilityStore;
-  require('./start').start();
+  start();
   jest.mocked(runStartupChain).mockImplementation(async () => void order.push('chain'));
   jest.mocked(showStatusMessage).mockImplementation(async () => void order.push('status'));
   jest.spyOn(AppState, 'addEventListener').mockImplementation(() => {

@@ -7,8 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayStore } from '../app/OverlayStore';
 import { storage } from '../platform/storage';
 import { ArticlesService } from '../services/articles/ArticlesService';
-import { ForecastStore } from '../services/forecast/ForecastStore';
-import { SearchStore } from '../services/places/SearchStore';
 import { ArticleSearchModal } from './articleSearch/ArticleSearchModal';
 import { LocationSearchModal } from './locationSearch/LocationSearchModal';
 import { Menu } from './menu/Menu';
