@@ -51,3 +51,5 @@ export function lazyChunk<T>(load: () => Promise<T>) {
 
   return { view, preload: () => fetchCode().then(() => undefined) };
 }
+
+export type LazyChunk<T> = ReturnType<typeof lazyChunk<T>>;

@@ -3,7 +3,7 @@ import { Component, Suspense, useState, type ComponentType, type ReactNode } fro
 import { FlatList } from 'react-native';
 
 import { focusReturn } from '../platform/focusReturn';
-import { lazyChunk } from './lazyChunk.web';
+import { lazyChunk, type LazyChunk } from './lazyChunk.web';
 import { OverlayStore, type OverlayName } from './OverlayStore';
 
 type Views = typeof import('./overlayViews');
@@ -40,12 +40,18 @@ class LoadFailure extends Component<{ onFailure: () => void; children: ReactNode
  * An overlay whose code stays out of the start bundle: nothing is drawn until it is first opened, and from then
  * on it is the overlay itself, which keeps its own state between openings.
  */
-function lazyOverlay(view: keyof Views, overlay: OverlayName): ComponentType {
-  const useView = views.view((code) => code[view] as ComponentType);
-  // Fetched ahead (the usual case), it is drawn at once, as if it had been in the bundle.
+export function lazyOverlay<T>(code: LazyChunk<T>, pick: (code: T) => ComponentType, overlay: OverlayName) {
+  const useView = code.view(pick);
+  // Mounted on the first opening and kept from then on. Fetched ahead (the usual case), it is drawn at once, as if
+  // it had been in the bundle; its choice outlives the wait, so a failed fetch reaches the boundary above.
   function Overlay() {
-    const { View } = useView();
-    return <View />;
+    const { View, ready } = useView();
+    if (ready) return <View />;
+    return (
+      <Suspense fallback={null}>
+        <View />
+      </Suspense>
+    );
   }
   return observer(function LazyOverlay() {
     const open = OverlayStore.isOpen(overlay);
@@ -58,15 +64,13 @@ function lazyOverlay(view: keyof Views, overlay: OverlayName): ComponentType {
     };
     return (
       <LoadFailure onFailure={onFailure}>
-        <Suspense fallback={null}>
-          <Overlay />
-        </Suspense>
+        <Overlay />
       </LoadFailure>
     );
   });
 }
 
-export const Menu = lazyOverlay('Menu', 'menu');
-export const LocationSearchModal = lazyOverlay('LocationSearchModal', 'locationSearch');
-export const ArticleSearchModal = lazyOverlay('ArticleSearchModal', 'articleSearch');
-export const WarningsModal = lazyOverlay('WarningsModal', 'warnings');
+export const Menu = lazyOverlay(views, (code) => code.Menu, 'menu');
+export const LocationSearchModal = lazyOverlay(views, (code) => code.LocationSearchModal, 'locationSearch');
+export const ArticleSearchModal = lazyOverlay(views, (code) => code.ArticleSearchModal, 'articleSearch');
+export const WarningsModal = lazyOverlay(views, (code) => code.WarningsModal, 'warnings');
