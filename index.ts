@@ -3,6 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { start } from './src/app/start';
 
 /** In a build with the development tools, `?gallery` on the web opens the icon gallery instead of the app. */
 function developmentRoot(): ComponentType | null {
@@ -14,6 +15,9 @@ function developmentRoot(): ComponentType | null {
 }
 
 const Root = developmentRoot() ?? App;
+
+// The stores' first reads and the rest of the start, before the platform draws anything.
+start();
 
 // The platform knows the root view as "Brisolt"; Expo's own entry name is kept for its native shell.
 AppRegistry.registerComponent('Brisolt', () => Root);

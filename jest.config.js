@@ -23,7 +23,7 @@ const ALL_TESTS = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.t
 // The web's own files are tested under the web preset (jsdom, react-native-web), except the two whose tests stand in
 // for the browser themselves (a stub `document`, views read through React Native's test renderer): those run with
 // the phones' renderer, importing the .web file by name.
-const NATIVE_RENDERED_WEB_TESTS = ['/src/assets/fonts', '/src/app/screens'];
+const NATIVE_RENDERED_WEB_TESTS = ['/src/assets/fonts', '/src/app/screens', '/src/app/overlays'];
 const WEB_TESTS = `(?<!${NATIVE_RENDERED_WEB_TESTS.join('|')})\\.web\\.test\\.tsx?$`;
 
 // Tests of code that differs between the phones: platform adapters, Platform.OS branches, .ios/.android/.native

@@ -12,6 +12,7 @@ import { inAppMessaging } from '../platform/inAppMessaging';
 import { ForecastService } from '../services/forecast/ForecastService';
 import { requestStartupForecast, runStartupChain } from '../services/forecast/startup';
 import { showStatusMessage } from './showStatusMessage';
+import { start } from './start';
 
 const order: string[] = [];
 
@@ -45,11 +46,12 @@ let App: typeof import('./App').default;
 let CompatibilityStore: typeof import('./CompatibilityStore').CompatibilityStore;
 
 beforeAll(() => {
-  // Loading the root view starts the 10000 ms quiet time of in-app messages.
+  // The start step starts the 10000 ms quiet time of in-app messages.
   jest.useFakeTimers();
   jest.spyOn(ForecastService, 'getCompatibilityInfo').mockRejectedValue(new Error('offline'));
   App = require('./App').default;
   CompatibilityStore = require('./CompatibilityStore').CompatibilityStore;
+  start();
   jest.mocked(runStartupChain).mockImplementation(async () => void order.push('chain'));
   jest.mocked(showStatusMessage).mockImplementation(async () => void order.push('status'));
   jest.spyOn(AppState, 'addEventListener').mockImplementation(() => {
@@ -67,7 +69,7 @@ afterAll(() => {
   jest.useRealTimers();
 });
 
-test('loading the root view switches native screens on, asks for the forecast and keeps in-app messages away for 10000 ms', () => {
+test('the start switches native screens on, asks for the forecast and keeps in-app messages away for 10000 ms', () => {
   expect(enableScreens).toHaveBeenCalled();
   expect(requestStartupForecast).toHaveBeenCalledTimes(1);
   expect(inAppMessaging.isSuppressed()).toBe(true);

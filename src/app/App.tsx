@@ -7,41 +7,29 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { AppState, Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
-import { enableScreens } from 'react-native-screens';
 
 import { useAppFonts } from '../assets/fonts';
 import { OneTimePopup } from '../components/popup/OneTimePopup';
 import { BoldText } from '../components/text/BoldText';
 import { RegularText } from '../components/text/RegularText';
 import { ToolBar } from '../components/toolbar/ToolBar';
-import { closeWarnings } from '../components/warnings/closeWarnings';
 import { backHandler } from '../platform/backHandler';
 import { ForecastStore } from '../services/forecast/ForecastStore';
-import { requestStartupForecast } from '../services/forecast/startup';
-import { SearchStore } from '../services/places/SearchStore';
 import { CompatibilityStore } from './CompatibilityStore';
-import { installDevTools } from './devTools';
-import { closeFrameOverlay } from './frameOverlays';
+import { drawnFrom } from './frameOverlays';
 import { FrameGuard } from './FrameGuard';
-import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesAtStart } from './lifecycle';
-import { MenuStore } from './MenuStore';
+import { handleAppState, onBackPress, runFirstShownSteps } from './lifecycle';
 import { createAppRouter, NavigationStore, type AppNavigator, type NavigationState } from './NavigationStore';
 import { ArticleSearchModal, LocationSearchModal, Menu, preloadOverlays, WarningsModal } from './overlays';
+import { OVERLAYS, OverlayStore, type OverlayName } from './OverlayStore';
 import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
 import { preloadScreens } from './screens';
 import { AppBackground } from '../components/AppBackground';
 import { textSize } from '../theme';
-
-// Stores came into being with the imports above; now the rest of the start, before the platform draws anything.
-enableScreens();
-suppressInAppMessagesAtStart();
-requestStartupForecast();
-backHandler.addOverlayCloser(closeFrameOverlay);
-installDevTools();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -67,8 +55,14 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-// The popup keeps its own state and shows once per run: after a fault there is nothing to draw it again from.
-const noKeys = () => [];
+// Drawn in the store's order, so that the popup comes over the rest.
+const OVERLAY_VIEWS: Record<OverlayName, ComponentType> = {
+  menu: Menu,
+  locationSearch: LocationSearchModal,
+  articleSearch: ArticleSearchModal,
+  warnings: WarningsModal,
+  popup: OneTimePopup,
+};
 
 const NOT_COMPATIBLE_TITLE = 'Uppdatera appen';
 const NOT_COMPATIBLE_CONTENT = 'Den här versionen av Brisolt stöds inte längre. Hämta den senaste versionen.';
@@ -89,24 +83,14 @@ function renderContent() {
         <FrameGuard drawnFrom={() => [ForecastStore.forecast, NavigationStore.getCurrentRoute()]}>
           <ToolBar />
         </FrameGuard>
-        <FrameGuard drawnFrom={() => [MenuStore.isVisible]} close={MenuStore.hide}>
-          <Menu />
-        </FrameGuard>
-        <FrameGuard drawnFrom={() => [SearchStore.isVisible]} close={SearchStore.hide}>
-          <LocationSearchModal />
-        </FrameGuard>
-        <FrameGuard drawnFrom={() => [SearchStore.isVisibleArticleModal]} close={SearchStore.hideArticleModal}>
-          <ArticleSearchModal />
-        </FrameGuard>
-        <FrameGuard
-          drawnFrom={() => [ForecastStore.isWarningsModalVisible, ForecastStore.warning]}
-          close={closeWarnings}
-        >
-          <WarningsModal />
-        </FrameGuard>
-        <FrameGuard drawnFrom={noKeys}>
-          <OneTimePopup />
-        </FrameGuard>
+        {OVERLAYS.map((name) => {
+          const Overlay = OVERLAY_VIEWS[name];
+          return (
+            <FrameGuard key={name} drawnFrom={drawnFrom[name]} close={() => OverlayStore.close(name)}>
+              <Overlay />
+            </FrameGuard>
+          );
+        })}
         <View style={styles.stack}>
           <AppStack />
         </View>

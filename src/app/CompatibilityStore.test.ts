@@ -1,23 +1,22 @@
 import { readAppVersion } from '../services/forecast/documents';
 
-type Store = (typeof import('./CompatibilityStore'))['CompatibilityStore'];
+import { device } from '../platform/device';
+import { CompatibilityStore } from './CompatibilityStore';
+
+jest.mock('../platform/device', () => ({
+  device: { platformName: 'android', platformVersion: '33', campaignPlatform: '' },
+}));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-/** A fresh store on the given platform, created while the version request answers with `answer`. */
+/** The store back at its start on the given platform, started while the version request answers with `answer`. */
 async function storeWith(answer: () => Promise<unknown>, platformName = 'android') {
-  let store!: Store;
-  jest.isolateModules(() => {
-    jest.doMock('../platform/device', () => ({
-      device: { platformName, platformVersion: '33', campaignPlatform: '' },
-    }));
-    const { ForecastService } = require('../services/forecast/ForecastService');
-    // The service reads the answer; the store is handed the read document.
-    jest.spyOn(ForecastService, 'getCompatibilityInfo').mockImplementation(() => answer().then(readAppVersion));
-    store = require('./CompatibilityStore').CompatibilityStore;
-  });
+  (device as { platformName: string }).platformName = platformName;
+  CompatibilityStore.reset();
+  // The service reads the answer; the store is handed the read document.
+  CompatibilityStore.check(() => answer().then(readAppVersion));
   await flush();
-  return store;
+  return CompatibilityStore;
 }
 
 const notice = { title: 'Uppdatera', content: 'Hämta den nya versionen' };

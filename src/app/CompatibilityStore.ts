@@ -13,14 +13,18 @@ class CompatibilityStoreImpl {
 
   constructor() {
     makeAutoObservable(this, { version: false }, { autoBind: true });
-    void this._check();
+  }
+
+  /** Asks the service for its verdict on this version; part of the app's start. */
+  check(ask?: () => Promise<AppVersionDocument>) {
+    void this._check(ask);
   }
 
   // A failed request keeps the gate open: the app is usable without a verdict.
-  async _check() {
+  async _check(ask: () => Promise<AppVersionDocument> = ForecastService.getCompatibilityInfo) {
     let document: AppVersionDocument;
     try {
-      document = await ForecastService.getCompatibilityInfo();
+      document = await ask();
     } catch {
       return;
     }
@@ -36,6 +40,13 @@ class CompatibilityStoreImpl {
     this.compatible = this.compatible && !tooOld;
     this.title = document.title ?? null;
     this.content = document.content ?? null;
+  }
+
+  /** Test helper: the gate open, no verdict yet. */
+  reset() {
+    this.compatible = true;
+    this.title = null;
+    this.content = null;
   }
 }
 

@@ -8,10 +8,11 @@ import { eventBus } from '../platform/eventBus';
 import { AdCounter } from '../services/ads/AdCounter';
 import { ForecastStore } from '../services/forecast/ForecastStore';
 import { MapStore } from '../services/map/MapStore';
+import { PlacesStore } from '../services/places/PlacesStore';
 import { SearchStore } from '../services/places/SearchStore';
 import { CompatibilityStore } from './CompatibilityStore';
-import { MenuStore } from './MenuStore';
 import { NavigationStore } from './NavigationStore';
+import { OverlayStore } from './OverlayStore';
 
 export type DevTools = Record<string, () => unknown>;
 
@@ -25,8 +26,9 @@ const STORES: object[] = [
   LoadingStore,
   ForecastStore,
   SearchStore,
+  PlacesStore,
   NavigationStore,
-  MenuStore,
+  OverlayStore,
   MapStore,
   AdCounter,
   CompatibilityStore,

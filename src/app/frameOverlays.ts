@@ -1,31 +1,17 @@
-import { runInAction } from 'mobx';
-
 import { ForecastStore } from '../services/forecast/ForecastStore';
-import { SearchStore } from '../services/places/SearchStore';
-import { MenuStore } from './MenuStore';
+import { OverlayStore, type OverlayName } from './OverlayStore';
+
+const opened = (name: OverlayName) => () => [OverlayStore.isOpen(name)];
 
 /**
- * Closes the topmost of the frame's store-driven overlays; true when one was open. Asked on a back request
- * before anything navigates; overlays with more to do on closing register their own closer, which comes first.
+ * What each of the frame's overlays draws from: an overlay whose drawing failed is drawn again when any of it
+ * changes. The popup keeps its own message and shows once per run: after a fault there is nothing to draw it
+ * again from.
  */
-export function closeFrameOverlay(): boolean {
-  if (ForecastStore.isWarningsModalVisible) {
-    runInAction(() => {
-      ForecastStore.isWarningsModalVisible = false;
-    });
-    return true;
-  }
-  if (SearchStore.isVisibleArticleModal) {
-    SearchStore.hideArticleModal();
-    return true;
-  }
-  if (SearchStore.isVisible) {
-    SearchStore.hide();
-    return true;
-  }
-  if (MenuStore.isVisible) {
-    MenuStore.hide();
-    return true;
-  }
-  return false;
-}
+export const drawnFrom: Record<OverlayName, () => readonly unknown[]> = {
+  menu: opened('menu'),
+  locationSearch: opened('locationSearch'),
+  articleSearch: opened('articleSearch'),
+  warnings: () => [OverlayStore.isOpen('warnings'), ForecastStore.warning],
+  popup: () => [],
+};

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { failureText } from '../services/failureText';
+import { lazyChunk } from './lazyChunk.web';
 import { screens as main } from './mainScreens';
 import {
   ROUTES,
@@ -30,39 +31,22 @@ function ScreenLoading() {
  * by `preloadScreens`. A screen created once the code is in draws at once, with no loading step.
  */
 export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>) {
-  let loaded: Screen<P> | undefined;
-  let loading: Promise<Screen<P>> | undefined;
-
-  const fetchCode = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A later opening tries again.
-        loading = undefined;
-        Lazy = makeLazy();
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const makeLazy = () => lazy(() => fetchCode().then((screen) => ({ default: screen })));
-  let Lazy = makeLazy();
+  const code = lazyChunk(load);
+  const useView = code.view((screen) => screen);
 
   function LazyScreen(props: P) {
-    // Chosen once per created screen, so one opened before its code came is not rebuilt when it comes.
-    const [Ready] = useState<Screen<P> | undefined>(() => loaded);
-    const [Waiting] = useState(() => Lazy);
-    if (Ready) return <Ready {...props} />;
+    const { View, ready } = useView();
+    if (ready) return <View {...props} />;
     return (
       <ErrorBoundary message={SCREEN_LOAD_ERROR} testID="screen.loadError">
         <Suspense fallback={<ScreenLoading />}>
-          <Waiting {...props} />
+          <View {...props} />
         </Suspense>
       </ErrorBoundary>
     );
   }
 
-  return { Screen: LazyScreen, preload: () => fetchCode().then(() => undefined) };
+  return { Screen: LazyScreen, preload: code.preload };
 }
 
 // Each chunk is one import of its own, so that the web build makes it a file of its own.

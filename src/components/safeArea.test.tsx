@@ -4,11 +4,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MenuStore } from '../app/MenuStore';
+import { OverlayStore } from '../app/OverlayStore';
 import { storage } from '../platform/storage';
 import { ArticlesService } from '../services/articles/ArticlesService';
-import { ForecastStore } from '../services/forecast/ForecastStore';
-import { SearchStore } from '../services/places/SearchStore';
 import { ArticleSearchModal } from './articleSearch/ArticleSearchModal';
 import { LocationSearchModal } from './locationSearch/LocationSearchModal';
 import { Menu } from './menu/Menu';
@@ -34,12 +32,7 @@ function styleOf(testID: string) {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  MenuStore.hide();
-  SearchStore.hide();
-  SearchStore.hideArticleModal();
-  runInAction(() => {
-    ForecastStore.isWarningsModalVisible = false;
-  });
+  OverlayStore.reset();
 });
 
 type Case = [string, () => ReactElement, () => void | Promise<void>, string, object];
@@ -47,25 +40,25 @@ type Case = [string, () => ReactElement, () => void | Promise<void>, string, obj
 describe('every overlay and the toolbar keep clear of the status bar, the notch and the home bar', () => {
   test.each<Case>([
     ['the toolbar', () => <ToolBar />, () => undefined, 'toolbar', { paddingTop: 47, height: 97 }],
-    ['the menu', () => <Menu />, () => MenuStore.show(), 'menu', { paddingTop: 87, paddingBottom: 74 }],
+    ['the menu', () => <Menu />, () => OverlayStore.show('menu'), 'menu', { paddingTop: 87, paddingBottom: 74 }],
     [
       'the place search header',
       () => <LocationSearchModal />,
-      () => SearchStore.show(),
+      () => OverlayStore.show('locationSearch'),
       'locationSearch.header',
       { paddingTop: 47, height: 107 },
     ],
     [
       'the place search list',
       () => <LocationSearchModal />,
-      () => SearchStore.show(),
+      () => OverlayStore.show('locationSearch'),
       'locationSearch',
       { paddingBottom: 34 },
     ],
     [
       'the article search header',
       () => <ArticleSearchModal />,
-      () => SearchStore.showArticleModal(),
+      () => OverlayStore.show('articleSearch'),
       'articleSearch.header',
       { paddingTop: 47, height: 107 },
     ],
@@ -74,7 +67,7 @@ describe('every overlay and the toolbar keep clear of the status bar, the notch 
       () => <WarningsModal />,
       () =>
         runInAction(() => {
-          ForecastStore.isWarningsModalVisible = true;
+          OverlayStore.show('warnings');
         }),
       'warnings.frame',
       { paddingTop: 47, paddingBottom: 34 },

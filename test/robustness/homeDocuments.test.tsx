@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { OverlayStore } from '../../src/app/OverlayStore';
 import { ToolBar } from '../../src/components/toolbar/ToolBar';
 import { WarningsModal } from '../../src/components/warnings/WarningsModal';
 import { Home } from '../../src/screens/Home/Home';
@@ -33,7 +34,8 @@ function show(forecast: unknown, warning: unknown = null) {
       ForecastStore.forecast = forecast === null ? null : stored(forecast);
       ForecastStore.warning = warning === null ? null : readWarnings(warning);
       ForecastStore.highlight = { period: 'idag', text: 'Hej' };
-      ForecastStore.isWarningsModalVisible = warning !== null;
+      if (warning !== null) OverlayStore.show('warnings');
+      else OverlayStore.close('warnings');
     }),
   );
 }

@@ -15,6 +15,7 @@ import { MapService } from '../../src/services/map/MapService';
 import { MapStore } from '../../src/services/map/MapStore';
 import { GeoLocationService } from '../../src/services/places/GeoLocationService';
 import { DEFAULT_LOCATION, isLocation } from '../../src/services/places/Location';
+import { PlacesStore } from '../../src/services/places/PlacesStore';
 import { SearchStore } from '../../src/services/places/SearchStore';
 import appVersion from '../fixtures/documents/appversion.json';
 import calendar from '../fixtures/documents/calendar.json';
@@ -70,8 +71,8 @@ describe('radar frames of the wrong shape', () => {
     answerWith(document);
     await MapService.getMap();
     runInAction(() => {
-      SearchStore.latestSearches = [DEFAULT_LOCATION];
-      SearchStore.loaded = true;
+      PlacesStore.latestSearches = [DEFAULT_LOCATION];
+      PlacesStore.loaded = true;
     });
     render(
       <ErrorBoundary message="Ingen radarkarta tillgänglig">

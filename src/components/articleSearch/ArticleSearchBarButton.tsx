@@ -1,4 +1,4 @@
-import { SearchStore } from '../../services/places/SearchStore';
+import { OverlayStore } from '../../app/OverlayStore';
 import { SearchBarButton } from '../search/SearchBarButton';
 
 /** The toolbar's pill on the articles screen; opens the article search. */
@@ -6,7 +6,7 @@ export function ArticleSearchBarButton() {
   return (
     <SearchBarButton
       text="Sök artiklar..."
-      onPress={SearchStore.showArticleModal}
+      onPress={() => OverlayStore.show('articleSearch')}
       accessibilityLabel="Sök artiklar"
       testID="toolbar.articleSearchButton"
     />

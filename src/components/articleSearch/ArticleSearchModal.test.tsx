@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mockFetch } from '../../../test/fixtures/articles';
 import { NavigationStore } from '../../app/NavigationStore';
+import { OverlayStore } from '../../app/OverlayStore';
 import { AppConfig } from '../../net/AppConfig';
 import { restUrl } from '../../net/endpoints';
 import { SearchStore } from '../../services/places/SearchStore';
@@ -19,7 +20,7 @@ beforeEach(() => {
   ArticleSearchStore.reset();
   NavigationStore.reset();
   SearchStore.setSearchingArticle(false);
-  SearchStore.hideArticleModal();
+  OverlayStore.close('articleSearch');
 });
 
 afterEach(() => jest.useRealTimers());
@@ -111,7 +112,7 @@ describe('ArticleSearchModal', () => {
     open();
     await searchAndAnswer('kål', [entry(1, 'Grönkål')]);
     fireEvent.press(screen.getByRole('button', { name: 'Stäng artikelsökning' }));
-    expect(SearchStore.isVisibleArticleModal).toBe(false);
+    expect(OverlayStore.isOpen('articleSearch')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Sök artiklar' }));
     expect(screen.getByTestId('articleSearch.field').props.value).toBe('kål');
     expect(rowTitles()).toEqual(['Grönkål']);
@@ -121,7 +122,7 @@ describe('ArticleSearchModal', () => {
     open();
     await searchAndAnswer('kål', [entry(7, 'Grönkål')]);
     fireEvent.press(screen.getByRole('button', { name: 'Grönkål' }));
-    expect(SearchStore.isVisibleArticleModal).toBe(false);
+    expect(OverlayStore.isOpen('articleSearch')).toBe(false);
     expect(ArticleSearchStore.searchValue).toBe('');
     expect(ArticleSearchStore.results).toEqual([]);
     const state = NavigationStore.navigationState;

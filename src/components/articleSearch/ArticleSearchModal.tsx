@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, TouchableHighlight, View } from 'react-native';
 
+import { OverlayStore } from '../../app/OverlayStore';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBusy } from '../search/SearchBusy';
@@ -13,6 +14,7 @@ const keyOf = (row: ResultRow) => row.slug;
 const Separator = () => <View style={styles.separator} />;
 
 const clearField = () => ArticleSearchStore.updateSearchValue('');
+const close = () => OverlayStore.close('articleSearch');
 
 function renderResults() {
   if (SearchStore.isSearchingArticle) {
@@ -60,8 +62,8 @@ const ARTICLE_HEADER = {
 export const ArticleSearchModal = observer(function ArticleSearchModal() {
   return (
     <SearchOverlay
-      visible={SearchStore.isVisibleArticleModal}
-      onClose={SearchStore.hideArticleModal}
+      visible={OverlayStore.isOpen('articleSearch')}
+      onClose={close}
       testID="articleSearch"
       label="Artikelsökning"
       header={{

@@ -2,10 +2,10 @@ import { debounce, type DebouncedFunction } from 'es-toolkit/function/debounce';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
+import { OverlayStore } from '../../app/OverlayStore';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { articleUrl } from '../../services/articles/posts';
 import type { SearchEntry } from '../../services/articles/types';
-import { SearchStore } from '../../services/places/SearchStore';
 import { SEARCH_DEBOUNCE_MS } from '../search/searchDebounce';
 
 export type ResultRow = { id: number; title: string; slug: string };
@@ -74,7 +74,7 @@ class ArticleSearchStoreImpl {
 
   onPress(slug: string) {
     this.clearSearchValue();
-    SearchStore.hideArticleModal();
+    OverlayStore.close('articleSearch');
     NavigationStore.dispatch(navigateTo('InAppBrowser', { uri: articleUrl(slug) }));
   }
 

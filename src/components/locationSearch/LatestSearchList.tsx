@@ -4,7 +4,7 @@ import { FlatList, Image, StyleSheet, TouchableHighlight, View } from 'react-nat
 import { imageSource, resolveImage } from '../../assets/images';
 import { device } from '../../platform/device';
 import type { Location } from '../../services/places/Location';
-import { SearchStore } from '../../services/places/SearchStore';
+import { PlacesStore } from '../../services/places/PlacesStore';
 import { RegularText } from '../text/RegularText';
 import { placeKey } from './placeKey';
 import { PlaceRow } from './PlaceRow';
@@ -42,14 +42,14 @@ export const LatestSearchList = observer(function LatestSearchList({ onPress, on
   return (
     <FlatList
       style={styles.list}
-      data={SearchStore.latestSearches.slice()}
+      data={PlacesStore.latestSearches.slice()}
       keyExtractor={placeKey}
       ListHeaderComponent={header}
       renderItem={({ item, index }) => (
         <PlaceRow
           place={item}
           onPress={onPress}
-          onDelete={SearchStore.deleteLocation}
+          onDelete={PlacesStore.deleteLocation}
           testID={`locationSearch.latest.${index}`}
         />
       )}

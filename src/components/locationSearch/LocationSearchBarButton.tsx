@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
+import { OverlayStore } from '../../app/OverlayStore';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
-import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBarButton } from '../search/SearchBarButton';
 
 /** The toolbar's pill with the current place; opens the place search. */
@@ -11,7 +11,7 @@ export const LocationSearchBarButton = observer(function LocationSearchBarButton
   return (
     <SearchBarButton
       text={place || 'Sök plats...'}
-      onPress={SearchStore.show}
+      onPress={() => OverlayStore.show('locationSearch')}
       accessibilityLabel={place ? `Byt plats, nu ${place}` : 'Sök plats'}
       testID="toolbar.placeButton"
     />

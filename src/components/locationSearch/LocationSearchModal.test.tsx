@@ -4,11 +4,13 @@ import { runInAction } from 'mobx';
 
 import { makeForecast } from '../../../test/fixtures/forecast';
 import { holdingFetch, makePlace, placeAnswer } from '../../../test/fixtures/places';
+import { OverlayStore } from '../../app/OverlayStore';
 import { analytics } from '../../platform/analytics';
 import { crashLog } from '../../platform/crashLog';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { GeoLocationService } from '../../services/places/GeoLocationService';
-import { SearchStore, LATEST_SEARCHES_KEY } from '../../services/places/SearchStore';
+import { LATEST_SEARCHES_KEY, PlacesStore } from '../../services/places/PlacesStore';
+import { SearchStore } from '../../services/places/SearchStore';
 import { LocationSearchBarButton } from './LocationSearchBarButton';
 import { LocationSearchModal } from './LocationSearchModal';
 
@@ -40,7 +42,7 @@ const rowTexts = (list: 'results' | 'latest') =>
 
 function openModal() {
   render(<LocationSearchModal />);
-  act(() => SearchStore.show());
+  act(() => OverlayStore.show('locationSearch'));
 }
 
 async function searchFor(text: string, answer: unknown[]) {
@@ -50,13 +52,16 @@ async function searchFor(text: string, answer: unknown[]) {
   await settle();
 }
 
+// The app's start reads the stored list once; here the test storage, which starts empty.
+beforeAll(() => PlacesStore.load());
+
 beforeEach(async () => {
   jest.useFakeTimers();
   net = holdingFetch();
-  await SearchStore.storageIsLoaded;
+  await PlacesStore.storageIsLoaded;
   runInAction(() => {
-    SearchStore.latestSearches = [BORAS, FALKOPING];
-    SearchStore.isVisible = false;
+    PlacesStore.latestSearches = [BORAS, FALKOPING];
+    OverlayStore.close('locationSearch');
     SearchStore.isSearchingLocation = false;
     ForecastStore.forecast = null;
   });
@@ -154,14 +159,14 @@ describe('late answers', () => {
       'the modal was closed and opened again',
       () => {
         fireEvent.press(screen.getByRole('button', { name: 'Stäng platssökning' }));
-        act(() => SearchStore.show());
+        act(() => OverlayStore.show('locationSearch'));
       },
     ],
     [
       'the frame closed the modal and it was opened again',
       () => {
-        act(() => SearchStore.hide());
-        act(() => SearchStore.show());
+        act(() => OverlayStore.close('locationSearch'));
+        act(() => OverlayStore.show('locationSearch'));
       },
     ],
   ])('after %s, the answer is dropped and the latest searches stay', async (_, interrupt) => {
@@ -183,8 +188,8 @@ describe('choosing', () => {
     await searchFor('Göt', [placeAnswer(GOTEBORG)]);
     fireEvent.press(screen.getByRole('button', { name: 'Välj Göteborg (Västra Götaland)' }));
 
-    expect(SearchStore.isVisible).toBe(false);
-    expect(SearchStore.latestSearches.map((p) => p.locality)).toEqual(['Göteborg', 'Borås', 'Falköping']);
+    expect(OverlayStore.isOpen('locationSearch')).toBe(false);
+    expect(PlacesStore.latestSearches.map((p) => p.locality)).toEqual(['Göteborg', 'Borås', 'Falköping']);
     const forecastRequest = net.requests[net.requests.length - 1];
     expect(forecastRequest.url).toMatch(/\/weather\/forecast\/kombo\/2711537\?hour=\d+$/);
     const document = makeForecast({ meta: { place: 'Göteborg' } });
@@ -192,7 +197,7 @@ describe('choosing', () => {
     await settle();
     expect(ForecastStore.forecast).toEqual(document);
 
-    act(() => SearchStore.show());
+    act(() => OverlayStore.show('locationSearch'));
     expect(field().props.value).toBe('');
     expect(rowTexts('latest')[0]).toBe('Välj Göteborg (Västra Götaland)');
   });
@@ -201,7 +206,7 @@ describe('choosing', () => {
     openModal();
     fireEvent.press(screen.getByRole('button', { name: 'Ta bort Borås (Västra Götaland)' }));
     expect(rowTexts('latest')).toEqual(['Välj Falköping (Sverige)']);
-    expect(SearchStore.isVisible).toBe(true);
+    expect(OverlayStore.isOpen('locationSearch')).toBe(true);
     await settle();
     const stored = JSON.parse((await AsyncStorage.getItem(LATEST_SEARCHES_KEY)) ?? '[]');
     expect(stored.map((p: { value: string }) => p.value)).toEqual(['Falköping (Sverige)']);
@@ -213,7 +218,7 @@ describe('choosing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Min position' }));
     expect(analytics.entries()).toEqual([{ kind: 'event', name: 'geo_location' }]);
     expect(crashLog.entries()[0].message).toBe('Clicked geolocation button');
-    expect(SearchStore.isVisible).toBe(false);
+    expect(OverlayStore.isOpen('locationSearch')).toBe(false);
     await settle();
     expect(net.urls()).toEqual([expect.stringMatching(/\/weather\/forecast\/kombo\/2711537\?/)]);
     locate.mockRestore();
@@ -241,6 +246,6 @@ describe('LocationSearchBarButton', () => {
     render(<LocationSearchBarButton />);
     expect(screen.getByText(text)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(SearchStore.isVisible).toBe(true);
+    expect(OverlayStore.isOpen('locationSearch')).toBe(true);
   });
 });

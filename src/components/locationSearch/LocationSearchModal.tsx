@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { backHandler } from '../../platform/backHandler';
+import { OverlayStore } from '../../app/OverlayStore';
 import { SearchStore } from '../../services/places/SearchStore';
 import { SearchBusy } from '../search/SearchBusy';
 import { SearchOverlay } from '../search/SearchOverlay';
@@ -23,18 +23,10 @@ export const LocationSearchModal = observer(function LocationSearchModal() {
   const [model] = useState(() => new LocationSearchModel());
   useEffect(() => model.dispose, [model]);
 
-  const visible = SearchStore.isVisible;
+  const visible = OverlayStore.isOpen('locationSearch');
   // Whoever closes the modal, it opens empty the next time.
   useEffect(() => {
     if (!visible) model.clearSearchValue();
-  }, [visible, model]);
-  // The browser's back button closes the search before anything navigates.
-  useEffect(() => {
-    if (!visible) return;
-    return backHandler.addOverlayCloser(() => {
-      model.hide();
-      return true;
-    });
   }, [visible, model]);
 
   let area;

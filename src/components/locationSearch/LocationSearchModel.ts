@@ -1,13 +1,14 @@
 import { debounce, type DebouncedFunction } from 'es-toolkit/function/debounce';
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import { OverlayStore } from '../../app/OverlayStore';
 import { analytics } from '../../platform/analytics';
 import { crashLog } from '../../platform/crashLog';
 import { ForecastService } from '../../services/forecast/ForecastService';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { GeoLocationService } from '../../services/places/GeoLocationService';
 import type { Location } from '../../services/places/Location';
-import { SearchStore } from '../../services/places/SearchStore';
+import { PlacesStore } from '../../services/places/PlacesStore';
 import { SEARCH_DEBOUNCE_MS } from '../search/searchDebounce';
 
 /** What a place row shows: its display name, or its name where that is empty. */
@@ -67,13 +68,13 @@ export class LocationSearchModel {
 
   hide() {
     this.clearSearchValue();
-    SearchStore.hide();
+    OverlayStore.close('locationSearch');
   }
 
   onPress(place: Location) {
     this.clearSearchValue();
-    SearchStore.hide();
-    SearchStore.setLocation(place);
+    OverlayStore.close('locationSearch');
+    PlacesStore.setLocation(place);
     void ForecastService.getForecast(place.geoname_id).then(ForecastStore.setForecast);
   }
 
@@ -81,7 +82,7 @@ export class LocationSearchModel {
     analytics.logEvent('geo_location');
     crashLog.log('Clicked geolocation button');
     this.clearSearchValue();
-    SearchStore.hide();
+    OverlayStore.close('locationSearch');
     GeoLocationService.getGeoLocation()
       .then((place) => ForecastService.getForecast(place.geoname_id))
       .then(ForecastStore.setForecast)

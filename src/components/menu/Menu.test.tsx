@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MenuStore } from '../../app/MenuStore';
+import { OverlayStore } from '../../app/OverlayStore';
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import { crashLog } from '../../platform/crashLog';
 import { Menu } from './Menu';
@@ -9,13 +9,13 @@ const stack = () => NavigationStore.navigationState.routes.map((r) => r.name);
 
 function openMenu() {
   render(<Menu />);
-  act(() => MenuStore.show());
+  act(() => OverlayStore.show('menu'));
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   NavigationStore.reset();
-  MenuStore.hide();
+  OverlayStore.close('menu');
   crashLog.clear();
 });
 
@@ -30,7 +30,7 @@ describe('Menu', () => {
       expect(screen.getByRole('button', { name: title })).toBeTruthy();
     }
     fireEvent.press(screen.getByRole('button', { name: 'Stäng meny' }));
-    expect(MenuStore.isVisible).toBe(false);
+    expect(OverlayStore.isOpen('menu')).toBe(false);
     expect(screen.queryByRole('button', { name: 'Idag' })).toBeNull();
   });
 
@@ -38,7 +38,7 @@ describe('Menu', () => {
     NavigationStore.dispatch(navigateTo('Hourly', { dbdate: '2026-12-23' }));
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Radarkarta' }));
-    expect(MenuStore.isVisible).toBe(false);
+    expect(OverlayStore.isOpen('menu')).toBe(false);
     expect(stack()).toEqual(['Home', 'Hourly']);
     act(() => jest.runOnlyPendingTimers());
     expect(stack()).toEqual(['Home', 'Radar']);
@@ -52,7 +52,7 @@ describe('Menu', () => {
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Radarkarta' }));
     act(() => jest.runOnlyPendingTimers());
-    expect(MenuStore.isVisible).toBe(false);
+    expect(OverlayStore.isOpen('menu')).toBe(false);
     expect(NavigationStore.navigationState).toBe(before);
     expect(crashLog.entries()).toEqual([]);
   });

@@ -2,13 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MenuStore } from '../../app/MenuStore';
+import { OverlayStore } from '../../app/OverlayStore';
 import { MENU_ENTRIES } from '../../app/routeNames';
 import { imageSource, resolveImage } from '../../assets/images';
 import { MenuButton } from './MenuButton';
 import { AppBackground } from '../AppBackground';
 
 const PANEL_MARGIN = 40;
+
+const closeMenu = () => OverlayStore.close('menu');
 
 export const Menu = observer(function Menu() {
   // The backdrop covers the status bar and the notch; the panel keeps its margin below and above them.
@@ -17,8 +19,8 @@ export const Menu = observer(function Menu() {
     <Modal
       transparent
       animationType="none"
-      visible={MenuStore.isVisible}
-      onRequestClose={MenuStore.hide}
+      visible={OverlayStore.isOpen('menu')}
+      onRequestClose={closeMenu}
       statusBarTranslucent
       navigationBarTranslucent
       accessibilityLabel="Meny"
@@ -42,7 +44,7 @@ export const Menu = observer(function Menu() {
             ))}
           </View>
           <Pressable
-            onPress={MenuStore.hide}
+            onPress={closeMenu}
             accessibilityRole="button"
             accessibilityLabel="Stäng meny"
             testID="menu.close"

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { MenuStore } from '../../app/MenuStore';
+import { OverlayStore } from '../../app/OverlayStore';
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import type { RouteName } from '../../app/routeNames';
 import { BoldText } from '../text/BoldText';
@@ -17,7 +17,7 @@ export function goTo(screenName: RouteName) {
     if (NavigationStore.getCurrentRoute() === screenName) return;
     NavigationStore.dispatch(navigateTo(screenName), false);
   }, 0);
-  MenuStore.hide();
+  OverlayStore.close('menu');
 }
 
 export const MenuButton = memo(function MenuButton({ title, screenName }: Props) {

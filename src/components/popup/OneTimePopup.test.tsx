@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { OverlayStore } from '../../app/OverlayStore';
 import { storage } from '../../platform/storage';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import type { MessageDocument } from '../../services/articles/types';
@@ -31,7 +32,10 @@ async function show() {
   await act(async () => undefined);
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  OverlayStore.reset();
+});
 
 describe('OneTimePopup', () => {
   test('asks only after the stored list is read, and shows the first post as plain text', async () => {
@@ -53,6 +57,7 @@ describe('OneTimePopup', () => {
     ['the close button', () => fireEvent.press(screen.getByTestId('popup.close'))],
     ['"Stäng"', () => fireEvent.press(screen.getByText('Stäng'))],
     ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ["the browser's back button", () => act(() => void OverlayStore.closeTop())],
   ])('%s closes the popup and appends its id to the stored list', async (_name, close) => {
     setup(stored('[3]'));
     await show();

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OverlayStore } from '../../app/OverlayStore';
 import { imageSource, resolveImage } from '../../assets/images';
-import { backHandler } from '../../platform/backHandler';
 import { storage } from '../../platform/storage';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { BoldText } from '../text/BoldText';
@@ -14,6 +16,8 @@ import { colors, textSize } from '../../theme';
 export const DISPLAYED_POPUPS_KEY = '@Brisolt:displayedPopups';
 
 const PANEL_MARGIN = 10;
+
+const dismiss = () => OverlayStore.close('popup');
 
 type Shown = { title: string; content: string; popupId: number };
 
@@ -51,9 +55,8 @@ async function loadPopup(remember: (list: unknown) => void): Promise<Shown | nul
 }
 
 /** A message from the service, shown once per device until it is closed. */
-export function OneTimePopup() {
+export const OneTimePopup = observer(function OneTimePopup() {
   const [shown, setShown] = useState<Shown | null>(null);
-  const [visible, setVisible] = useState(false);
   const displayedPopups = useRef<unknown>(undefined);
   const started = useRef(false);
   const mounted = useRef(false);
@@ -61,6 +64,7 @@ export function OneTimePopup() {
   const open = useRef(false);
   // The backdrop covers the status bar and the notch; the panel keeps its margin inside the safe area.
   const { top, bottom } = useSafeAreaInsets();
+  const visible = shown !== null && OverlayStore.isOpen('popup');
 
   useEffect(() => {
     mounted.current = true;
@@ -71,7 +75,7 @@ export function OneTimePopup() {
           if (!popup || !mounted.current) return;
           open.current = true;
           setShown(popup);
-          setVisible(true);
+          OverlayStore.show('popup');
         },
         () => undefined,
       );
@@ -81,26 +85,23 @@ export function OneTimePopup() {
     };
   }, []);
 
-  const dismiss = useCallback(() => {
-    if (!shown || !open.current) return;
-    open.current = false;
-    setVisible(false);
-    // Stray records in the stored list are not written back; ids stored as texts still count.
-    const stored = Array.isArray(displayedPopups.current) ? displayedPopups.current : [];
-    const list = [...stored.filter((id) => typeof id === 'number' || typeof id === 'string'), shown.popupId];
-    displayedPopups.current = list;
-    // A failed write is not retried: the popup then comes back at the next start.
-    storage.setItem(DISPLAYED_POPUPS_KEY, JSON.stringify(list)).catch(() => undefined);
-  }, [shown]);
-
-  // The browser's back button closes the popup like the phone's.
+  // However it is closed (its buttons, the back button), a popup that was open is remembered as closed.
   useEffect(() => {
-    if (!visible) return;
-    return backHandler.addOverlayCloser(() => {
-      dismiss();
-      return true;
-    });
-  }, [visible, dismiss]);
+    if (!shown) return undefined;
+    return reaction(
+      () => OverlayStore.isOpen('popup'),
+      (isOpen) => {
+        if (isOpen || !open.current) return;
+        open.current = false;
+        // Stray records in the stored list are not written back; ids stored as texts still count.
+        const stored = Array.isArray(displayedPopups.current) ? displayedPopups.current : [];
+        const list = [...stored.filter((id) => typeof id === 'number' || typeof id === 'string'), shown.popupId];
+        displayedPopups.current = list;
+        // A failed write is not retried: the popup then comes back at the next start.
+        storage.setItem(DISPLAYED_POPUPS_KEY, JSON.stringify(list)).catch(() => undefined);
+      },
+    );
+  }, [shown]);
 
   if (!shown) return null;
 
@@ -152,7 +153,7 @@ export function OneTimePopup() {
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MenuStore } from '../../app/MenuStore';
+import { OverlayStore } from '../../app/OverlayStore';
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import type { RouteName } from '../../app/routeNames';
 import { ToolBar } from './ToolBar';
@@ -18,7 +18,7 @@ const stack = () => NavigationStore.navigationState.routes.map((r) => r.name);
 
 beforeEach(() => {
   NavigationStore.reset();
-  MenuStore.hide();
+  OverlayStore.close('menu');
 });
 
 describe('ToolBar', () => {
@@ -66,6 +66,6 @@ describe('ToolBar', () => {
   test('the menu button opens the menu', () => {
     render(<ToolBar />);
     fireEvent.press(screen.getByRole('button', { name: 'Meny' }));
-    expect(MenuStore.isVisible).toBe(true);
+    expect(OverlayStore.isOpen('menu')).toBe(true);
   });
 });

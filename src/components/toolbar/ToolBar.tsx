@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MenuStore } from '../../app/MenuStore';
+import { OverlayStore } from '../../app/OverlayStore';
 import { NavigationStore } from '../../app/NavigationStore';
 import { imageSource, resolveImage } from '../../assets/images';
 import { ArticleSearchBarButton } from '../articleSearch/ArticleSearchBarButton';
@@ -47,7 +47,7 @@ export const ToolBar = observer(function ToolBar() {
       </View>
       <View style={styles.side}>
         <Pressable
-          onPress={MenuStore.show}
+          onPress={() => OverlayStore.show('menu')}
           accessibilityRole="button"
           accessibilityLabel="Meny"
           testID="toolbar.menu"

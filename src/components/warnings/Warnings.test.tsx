@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+
+import { OverlayStore } from '../../app/OverlayStore';
 import { AccessibilityInfo } from 'react-native';
 
 import { makeWarnings } from '../../../test/fixtures/warnings';
@@ -26,7 +28,7 @@ const renderBoth = () =>
 
 beforeEach(() => {
   runInAction(() => {
-    ForecastStore.isWarningsModalVisible = false;
+    OverlayStore.close('warnings');
   });
   setWarning(null);
 });
@@ -112,7 +114,7 @@ describe('WarningsModal', () => {
     expect(screen.getByTestId('warnings.strip.text')).toHaveTextContent('Höga flöden i Första');
 
     fireEvent.press(screen.getByRole('button', { name: /^Varning klass/ }));
-    expect(ForecastStore.isWarningsModalVisible).toBe(true);
+    expect(OverlayStore.isOpen('warnings')).toBe(true);
     expect(screen.getByText('VARNINGAR FRÅN SMHI')).toBeOnTheScreen();
     const headlines = [0, 1, 2].map((i) => screen.getByTestId(`warnings.list.${i}.headline`));
     expect(headlines.map((h) => h.props.children)).toEqual(['Första', 'Andra', 'Tredje']);
@@ -140,7 +142,7 @@ describe('WarningsModal', () => {
     renderBoth();
     fireEvent.press(screen.getByTestId('warnings.strip'));
     close();
-    expect(ForecastStore.isWarningsModalVisible).toBe(false);
+    expect(OverlayStore.isOpen('warnings')).toBe(false);
     expect(screen.queryByText('VARNINGAR FRÅN SMHI')).toBeNull();
     expect(screen.getByTestId('warnings.strip')).toBeOnTheScreen();
   });

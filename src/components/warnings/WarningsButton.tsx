@@ -1,8 +1,8 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { OverlayStore } from '../../app/OverlayStore';
 import { imageSource, resolveImage, type ImageRef } from '../../assets/images';
 import { announcer } from '../../platform/announce';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
@@ -16,11 +16,7 @@ const WARNING_ICONS: Record<number, ImageRef> = {
   3: imageSource.WARNING_3,
 };
 
-export function showWarnings() {
-  runInAction(() => {
-    ForecastStore.isWarningsModalVisible = true;
-  });
-}
+const showWarnings = () => OverlayStore.show('warnings');
 
 /** One line at the top of Home with the first warning; it takes no room when there is none. */
 export const WarningsButton = observer(function WarningsButton() {

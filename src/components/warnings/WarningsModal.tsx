@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { FlatList, Image, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OverlayStore } from '../../app/OverlayStore';
 import { imageSource, resolveImage } from '../../assets/images';
 import { device } from '../../platform/device';
 import { focusReturn } from '../../platform/focusReturn';
@@ -12,7 +13,6 @@ import { AppBackground } from '../AppBackground';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
 import { alertsOf } from './alerts';
-import { closeWarnings } from './closeWarnings';
 import { colors, textSize } from '../../theme';
 
 function AlertRow({ item, index }: { item: WarningAlert; index: number }) {
@@ -41,9 +41,11 @@ const alertKey = (alert: WarningAlert, index: number) => alert.issued ?? `#${ind
 
 const Separator = () => <View style={styles.separator} />;
 
+const closeWarnings = () => OverlayStore.close('warnings');
+
 /** Every warning for the current place, over the whole screen. */
 export const WarningsModal = observer(function WarningsModal() {
-  const visible = ForecastStore.isWarningsModalVisible;
+  const visible = OverlayStore.isOpen('warnings');
   focusReturn.useFocusReturn(visible);
   const alerts = alertsOf(ForecastStore.warning);
   // Drawn over the status bar and the notch: the title row starts below them, the list ends above the home bar.

@@ -1,15 +1,14 @@
 import { compareShallow, reaction, untracked } from 'mobx';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { MenuStore } from '../../app/MenuStore';
 import { NavigationStore } from '../../app/NavigationStore';
+import { OverlayStore } from '../../app/OverlayStore';
 import { ForecastPlaceholder } from '../../components/providers/ForecastPlaceholder';
 import { providerUpdateEvent, type ForecastViewProps } from '../../components/providers/providerTabs';
 import { eventBus } from '../../platform/eventBus';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type ForecastOrError, type HourEntry } from '../../services/forecast/types';
 import { isObject } from '../../services/isObject';
-import { SearchStore } from '../../services/places/SearchStore';
 import { upper } from '../../utils/format';
 import { DateTabs, type DateTabsHandle } from './DateTabs';
 
@@ -30,12 +29,6 @@ function hoursOf(forecast: ForecastOrError | null, provider: ForecastViewProps['
   if (dates.length === 0) return null;
   return { dates, detailed: detailed as Record<string, HourEntry[] | undefined> };
 }
-
-const overlayOpen = () =>
-  MenuStore.isVisible ||
-  SearchStore.isVisible ||
-  SearchStore.isVisibleArticleModal ||
-  ForecastStore.isWarningsModalVisible;
 
 /**
  * One provider's date tabs on the hourly screen. It draws from its own state only, so it redraws when it is focused
@@ -116,7 +109,8 @@ function HourByHourNavigatorView({ provider, renderOnEvent }: ForecastViewProps)
   }, []);
 
   const isOnScreen = useCallback(
-    () => NavigationStore.provider === provider && NavigationStore.getCurrentRoute() === 'Hourly' && !overlayOpen(),
+    () =>
+      NavigationStore.provider === provider && NavigationStore.getCurrentRoute() === 'Hourly' && !OverlayStore.anyOpen,
     [provider],
   );
 

@@ -9,7 +9,7 @@ import { MAP_ERROR_500, MAP_ERROR_CONNECTION, MapService } from '../../services/
 import { MapStore } from '../../services/map/MapStore';
 import type { MapResponse } from '../../services/map/types';
 import { DEFAULT_LOCATION } from '../../services/places/Location';
-import { SearchStore } from '../../services/places/SearchStore';
+import { PlacesStore } from '../../services/places/PlacesStore';
 import { Radar } from './Radar';
 import { RadarMap } from './RadarMap';
 import { FRAME_STEP_MS } from './RadarMapModel';
@@ -27,8 +27,8 @@ jest.mock('./RadarWebView', () => {
 
 const setPlaces = (places: (typeof DEFAULT_LOCATION)[]) =>
   runInAction(() => {
-    SearchStore.latestSearches = places;
-    SearchStore.loaded = true;
+    PlacesStore.latestSearches = places;
+    PlacesStore.loaded = true;
   });
 
 const show = (document: MapResponse) => act(() => MapStore.setMapResponse(document));

@@ -12,7 +12,7 @@ import { LoadingStore } from '../../net/LoadingStore';
 import { summaryRole } from '../../platform/summaryRole';
 import { MapStore } from '../../services/map/MapStore';
 import { mapError, radarFrames } from '../../services/map/types';
-import { SearchStore } from '../../services/places/SearchStore';
+import { PlacesStore } from '../../services/places/PlacesStore';
 import { DATE_PATTERNS, formatDate, upper } from '../../utils/format';
 import { radarFrameLabel } from './radarLabel';
 import { RadarMapModel } from './RadarMapModel';
@@ -48,7 +48,7 @@ export const RadarMap = observer(function RadarMap() {
   useEffect(() => navigation?.addListener('transitionEnd', () => setSliderKey((key) => key + 1)), [navigation]);
 
   const map = MapStore.map;
-  const place = SearchStore.getLatestSearchOrNull();
+  const place = PlacesStore.getLatestSearchOrNull();
   if (map === undefined || !place) return <View style={styles.empty} testID="radar.empty" />;
 
   const frames = radarFrames(map);

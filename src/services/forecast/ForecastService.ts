@@ -4,7 +4,7 @@ import { endpoints, restUrl } from '../../net/endpoints';
 import { dataOrThrow, request } from '../../net/request';
 import { dayjs } from '../../utils/format';
 import { failureText } from '../failureText';
-import { SearchStore } from '../places/SearchStore';
+import { PlacesStore } from '../places/PlacesStore';
 import { readAppVersion, readForecast, readHighlight, readWarnings } from './documents';
 import { FALLBACK_HIGHLIGHTS } from './fallbackHighlights';
 import { ForecastStore } from './ForecastStore';
@@ -42,7 +42,7 @@ export class ForecastService {
   }
 
   static async updateForecast(): Promise<void> {
-    const place = await SearchStore.getLatestSearch();
+    const place = await PlacesStore.getLatestSearch();
     if (!place) return;
     const document = await ForecastService.getForecast(place.geoname_id);
     ForecastStore.setForecast(document);

@@ -10,7 +10,6 @@ class ForecastStoreImpl {
   updateFailed = false;
   highlight: HighlightRecord | null = null;
   warning: WarningsDocument | null = null;
-  isWarningsModalVisible = false;
   /** The forecast request whose answer may still be shown; every newer request aborts it. */
   _request: AbortController | null = null;
 
@@ -56,7 +55,6 @@ class ForecastStoreImpl {
     this.updateFailed = false;
     this.highlight = null;
     this.warning = null;
-    this.isWarningsModalVisible = false;
   }
 }
 

@@ -1,5 +1,5 @@
 import { GeoLocationService } from '../places/GeoLocationService';
-import { SearchStore } from '../places/SearchStore';
+import { PlacesStore } from '../places/PlacesStore';
 import { ForecastService } from './ForecastService';
 import { ForecastStore } from './ForecastStore';
 import type { ForecastOrError } from './types';
@@ -11,7 +11,7 @@ let early: Promise<ForecastOrError | null> | undefined;
  * answer once Home is there to take it. Without a readable stored place it asks nothing and the chain goes its usual way.
  */
 export function requestStartupForecast(): void {
-  early ??= SearchStore.getLatestSearch().then(
+  early ??= PlacesStore.getLatestSearch().then(
     (place) => (place ? ForecastService.getForecast(place.geoname_id) : null),
     () => null,
   );
@@ -27,7 +27,7 @@ export async function runStartupChain(): Promise<void> {
       ForecastStore.setForecast(answer);
       return;
     }
-    const place = await SearchStore.getLatestSearch();
+    const place = await PlacesStore.getLatestSearch();
     if (!place) await GeoLocationService.getGeoLocation();
     await ForecastService.updateForecast();
   } catch {

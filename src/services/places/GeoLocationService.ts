@@ -5,6 +5,7 @@ import { crashLog } from '../../platform/crashLog';
 import { position } from '../../platform/position';
 import { isObject, readId, readNumeric, readText } from '../read';
 import { DEFAULT_LOCATION, isLocation, type Location } from './Location';
+import { PlacesStore } from './PlacesStore';
 import { SearchStore } from './SearchStore';
 
 export const PERMISSION_TITLE = 'GPS Location Permission';
@@ -54,7 +55,7 @@ export class GeoLocationService {
   static async _getCurrentPosition(): Promise<Location> {
     crashLog.log('Attempting to get current position');
     const place = await loadPromise(GeoLocationService._locate(), 'prognos');
-    SearchStore.setLocation(place);
+    PlacesStore.setLocation(place);
     return place;
   }
 

@@ -11,7 +11,7 @@ const KEY = '@Brisolt:latestSearches';
 
 /** A fresh store whose storage read gives `stored` (or fails with it), once that read has ended. */
 async function freshStore(stored: string | null | Error = null) {
-  const { SearchStore: store, storage } = loadSpine({ stored });
+  const { PlacesStore: store, storage } = loadSpine({ stored });
   await store.storageIsLoaded.catch(() => undefined);
   return { store, storage };
 }
@@ -49,7 +49,7 @@ describe('reading the stored list', () => {
 
   test('a place chosen while the list is still being read stays first, and a broken place is never stored', async () => {
     let finish!: (text: string) => void;
-    const { SearchStore: store } = loadSpine({ stored: new Promise((resolve) => (finish = resolve)) });
+    const { PlacesStore: store } = loadSpine({ stored: new Promise((resolve) => (finish = resolve)) });
     store.setLocation(place(3));
     store.setLocation({ ...place(4), latitude: 'x' } as unknown as ReturnType<typeof place>);
     store.setLocation({ ...place(5), longitude: null } as unknown as ReturnType<typeof place>);
@@ -60,7 +60,7 @@ describe('reading the stored list', () => {
 
   test('getLatestSearchOrNull is none until the read has ended, while getLatestSearch waits for it', async () => {
     let finish!: (text: string) => void;
-    const { SearchStore: store } = loadSpine({ stored: new Promise((resolve) => (finish = resolve)) });
+    const { PlacesStore: store } = loadSpine({ stored: new Promise((resolve) => (finish = resolve)) });
     const pending = store.getLatestSearch();
     expect(store.getLatestSearchOrNull()).toBeNull();
     finish(JSON.stringify([place(7)]));
