@@ -1,16 +1,8 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationAction,
-  type Theme,
-} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppState, Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
-import { enableScreens } from 'react-native-screens';
 
 import { useAppFonts } from '../assets/fonts';
 import { OneTimePopup } from '../components/popup/OneTimePopup';
@@ -28,37 +20,19 @@ import { closeFrameOverlay } from './frameOverlays';
 import { FrameGuard } from './FrameGuard';
 import { handleAppState, onBackPress, runFirstShownSteps, suppressInAppMessagesAtStart } from './lifecycle';
 import { MenuStore } from './MenuStore';
-import { createAppRouter, NavigationStore, type AppNavigator, type NavigationState } from './NavigationStore';
+import { NavigationFrame } from './NavigationFrame';
+import { NavigationStore } from './NavigationStore';
 import { ArticleSearchModal, LocationSearchModal, Menu, preloadOverlays, WarningsModal } from './overlays';
-import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
 import { preloadScreens } from './screens';
 import { AppBackground } from '../components/AppBackground';
 import { textSize } from '../theme';
 
 // Stores came into being with the imports above; now the rest of the start, before the platform draws anything.
-enableScreens();
 suppressInAppMessagesAtStart();
 requestStartupForecast();
 backHandler.addOverlayCloser(closeFrameOverlay);
 installDevTools();
-
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-// Once the notice has replaced the frame there is no stack to move; the store keeps computing on its own.
-const appNavigator: AppNavigator = {
-  dispatch(action: NavigationAction) {
-    if (navigationRef.isReady()) navigationRef.dispatch(action);
-  },
-};
-
-// The stack opens on the store's own first route, so that both agree on its key from the start.
-const initialNavigationState = { index: 0, routes: [{ key: 'Home', name: 'Home' as const }] };
-
-const transparentTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' },
-};
 
 // Known before the first drawing, so that it already holds the whole frame: without them the provider draws nothing
 // until it has measured, and the first-shown steps would run before Home is there. A page in a browser has no insets.
@@ -75,15 +49,7 @@ const NOT_COMPATIBLE_CONTENT = 'Den här versionen av Brisolt stöds inte längr
 
 function renderContent() {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={transparentTheme}
-      initialState={initialNavigationState}
-      // The page's own Swedish title stays; route names are not for readers.
-      documentTitle={{ enabled: false }}
-      onReady={() => NavigationStore.setAppNavigator(appNavigator, createAppRouter())}
-      onStateChange={(state) => NavigationStore.followNavigator(state as NavigationState | undefined)}
-    >
+    <NavigationFrame>
       {/* The toolbar keeps clear of the status bar itself; the overlays, drawn over everything, do the same. */}
       <SafeAreaView style={styles.frame} edges={['left', 'right', 'bottom']}>
         <FrameGuard drawnFrom={() => [ForecastStore.forecast, NavigationStore.getCurrentRoute()]}>
@@ -111,7 +77,7 @@ function renderContent() {
           <AppStack />
         </View>
       </SafeAreaView>
-    </NavigationContainer>
+    </NavigationFrame>
   );
 }
 
