@@ -54,7 +54,7 @@ async function openHome(browser: Browser, baseURL: string, clock: PinnedClock = 
   await context.addInitScript(WATCH);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);
-  await page.getByRole('button', { name: 'Visa timprognos för idag' }).waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: /^Idag, / }).waitFor({ timeout: 60_000 });
   // The start is over: the forecast and what follows it have arrived and the refresh indicator has gone.
   await page.getByTestId('home.refresh.indicator').waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForTimeout(500);
@@ -63,7 +63,7 @@ async function openHome(browser: Browser, baseURL: string, clock: PinnedClock = 
   return { context, page };
 }
 
-async function tapAndWait(page: Page, label: string, testId: string) {
+async function tapAndWait(page: Page, label: string | RegExp, testId: string) {
   await page.evaluate((id) => window.__forecastBenchWatch(id), testId);
   await page.getByRole('button', { name: label }).tap();
   await page.waitForFunction(() => window.__forecastBench.settled > 0, undefined, { timeout: 60_000 });
@@ -78,14 +78,14 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
   for (let i = 0; i < runs; i++) {
     {
       const { context, page } = await openHome(browser, baseURL);
-      const t = await tapAndWait(page, 'Visa timprognos för idag', 'hourly.row.0');
+      const t = await tapAndWait(page, /^Idag, /, 'hourly.row.0');
       hours.shown.push(t.shown);
       hours.settled.push(t.settled);
       await context.close();
     }
     {
       const { context, page } = await openHome(browser, baseURL);
-      const t = await tapAndWait(page, 'Visa tiodagarsprognos', 'daily.row.0');
+      const t = await tapAndWait(page, /^10 dagar$/i, 'daily.row.0');
       days.shown.push(t.shown);
       days.settled.push(t.settled);
       await context.close();
@@ -93,7 +93,7 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
     {
       // Counted at the pinned Swedish hour (10:00, fourteen hours left of today), on Playwright's clock.
       const { context, page } = await openHome(browser, baseURL, 'page');
-      await page.getByRole('button', { name: 'Visa timprognos för idag' }).tap();
+      await page.getByRole('button', { name: /^Idag, / }).tap();
       await page.getByTestId('hourly.row.0').first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1500);
       // Only today's list of kombo is built: every hour row in the page belongs to it.
