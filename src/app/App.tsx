@@ -11,6 +11,7 @@ import { RegularText } from '../components/text/RegularText';
 import { ToolBar } from '../components/toolbar/ToolBar';
 import { closeWarnings } from '../components/warnings/closeWarnings';
 import { backHandler } from '../platform/backHandler';
+import { networkQuiet } from '../platform/networkQuiet';
 import { ForecastStore } from '../services/forecast/ForecastStore';
 import { requestStartupForecast } from '../services/forecast/startup';
 import { SearchStore } from '../services/places/SearchStore';
@@ -96,9 +97,10 @@ const App = observer(function App() {
   // The first-shown steps wait for the first real drawing, so Home's article list is there when the forecast lands.
   useEffect(() => {
     if (!fontsReady) return undefined;
-    // The other screens' code is fetched once the first forecast is in, so that it never competes with it.
+    // The other screens' code is fetched once the first forecast is in, so that it never competes with it; the
+    // large forecast file waits until Home's articles and pictures are in too.
     runFirstShownSteps(() => {
-      preloadScreens();
+      networkQuiet.whenQuiet(preloadScreens);
       preloadOverlays();
     });
     const appStateSubscription = AppState.addEventListener('change', handleAppState);
