@@ -1,10 +1,3 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationAction,
-  type Theme,
-} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
@@ -17,36 +10,20 @@ import { BoldText } from '../components/text/BoldText';
 import { RegularText } from '../components/text/RegularText';
 import { ToolBar } from '../components/toolbar/ToolBar';
 import { backHandler } from '../platform/backHandler';
+import { networkQuiet } from '../platform/networkQuiet';
 import { ForecastStore } from '../services/forecast/ForecastStore';
 import { CompatibilityStore } from './CompatibilityStore';
 import { drawnFrom } from './frameOverlays';
 import { FrameGuard } from './FrameGuard';
 import { handleAppState, onBackPress, runFirstShownSteps } from './lifecycle';
-import { createAppRouter, NavigationStore, type AppNavigator, type NavigationState } from './NavigationStore';
+import { NavigationFrame } from './NavigationFrame';
+import { NavigationStore } from './NavigationStore';
 import { ArticleSearchModal, LocationSearchModal, Menu, preloadOverlays, WarningsModal } from './overlays';
 import { OVERLAYS, OverlayStore, type OverlayName } from './OverlayStore';
-import type { RootStackParamList } from './routeNames';
 import { AppStack } from './routes';
 import { preloadScreens } from './screens';
 import { AppBackground } from '../components/AppBackground';
 import { textSize } from '../theme';
-
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-// Once the notice has replaced the frame there is no stack to move; the store keeps computing on its own.
-const appNavigator: AppNavigator = {
-  dispatch(action: NavigationAction) {
-    if (navigationRef.isReady()) navigationRef.dispatch(action);
-  },
-};
-
-// The stack opens on the store's own first route, so that both agree on its key from the start.
-const initialNavigationState = { index: 0, routes: [{ key: 'Home', name: 'Home' as const }] };
-
-const transparentTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' },
-};
 
 // Known before the first drawing, so that it already holds the whole frame: without them the provider draws nothing
 // until it has measured, and the first-shown steps would run before Home is there. A page in a browser has no insets.
@@ -69,15 +46,7 @@ const NOT_COMPATIBLE_CONTENT = 'Den här versionen av Brisolt stöds inte längr
 
 function renderContent() {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={transparentTheme}
-      initialState={initialNavigationState}
-      // The page's own Swedish title stays; route names are not for readers.
-      documentTitle={{ enabled: false }}
-      onReady={() => NavigationStore.setAppNavigator(appNavigator, createAppRouter())}
-      onStateChange={(state) => NavigationStore.followNavigator(state as NavigationState | undefined)}
-    >
+    <NavigationFrame>
       {/* The toolbar keeps clear of the status bar itself; the overlays, drawn over everything, do the same. */}
       <SafeAreaView style={styles.frame} edges={['left', 'right', 'bottom']}>
         <FrameGuard drawnFrom={() => [ForecastStore.forecast, NavigationStore.getCurrentRoute()]}>
@@ -95,7 +64,7 @@ function renderContent() {
           <AppStack />
         </View>
       </SafeAreaView>
-    </NavigationContainer>
+    </NavigationFrame>
   );
 }
 
@@ -114,9 +83,10 @@ const App = observer(function App() {
   // The first-shown steps wait for the first real drawing, so Home's article list is there when the forecast lands.
   useEffect(() => {
     if (!fontsReady) return undefined;
-    // The other screens' code is fetched once the first forecast is in, so that it never competes with it.
+    // The other screens' code is fetched once the first forecast is in, so that it never competes with it; the
+    // large forecast file waits until Home's articles and pictures are in too.
     runFirstShownSteps(() => {
-      preloadScreens();
+      networkQuiet.whenQuiet(preloadScreens);
       preloadOverlays();
     });
     const appStateSubscription = AppState.addEventListener('change', handleAppState);

@@ -4,7 +4,7 @@ import {
   type NavigationAction,
   type ParamListBase,
   type StackNavigationState,
-} from '@react-navigation/native';
+} from '@react-navigation/routers';
 import { makeAutoObservable, observable, observableRef } from 'mobx';
 
 import { analytics } from '../platform/analytics';

@@ -1,6 +1,9 @@
-// One file of the web build for the two forecast screens: they share most of their code.
+// One file of the web build for the forecast screens and the radar: the forecast screens share most of their code,
+// and the radar's slider needs the same animation library as their tabs. Apart, that library would be shared by two
+// files, which the bundler moves into a file that loads at start.
 import { DailyForecast } from '../screens/Daily/DailyForecast';
 import { HourlyForecast } from '../screens/Hourly/HourlyForecast';
+import { Radar } from '../screens/Radar/Radar';
 import type { ChunkScreens } from './routeNames';
 
-export const screens = { Hourly: HourlyForecast, Daily: DailyForecast } satisfies ChunkScreens;
+export const screens = { Hourly: HourlyForecast, Daily: DailyForecast, Radar } satisfies ChunkScreens;

@@ -1,13 +1,12 @@
 import { screens as forecast } from './forecastScreens';
 import { screens as main } from './mainScreens';
 import { screens as pages } from './pageScreens';
-import { screens as radar } from './radarScreens';
 import { MENU_ENTRIES, ROUTES, type ChunkScreens } from './routeNames';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 describe('the route table', () => {
-  const files: Record<string, ChunkScreens> = { main, forecast, pages, radar };
+  const files: Record<string, ChunkScreens> = { main, forecast, pages };
 
   // A route put in the wrong file would load on the web and find nothing there.
   test.each(ROUTES.map((route) => ({ ...route })))('$name is in the $chunk file', ({ name, chunk }) => {

@@ -19,7 +19,7 @@ export type RouteName = keyof RootStackParamList;
  * Which file of the web build holds a screen's code: `main` comes with the app, the others are fetched apart.
  * The phones load every screen with the app.
  */
-export type ScreenChunk = 'main' | 'forecast' | 'pages' | 'radar';
+export type ScreenChunk = 'main' | 'forecast' | 'pages';
 
 type RouteEntry = { name: RouteName; chunk: ScreenChunk; menuTitle?: string };
 
@@ -31,7 +31,7 @@ export const ROUTES = [
   { name: 'Home', chunk: 'main', menuTitle: 'Idag' },
   { name: 'Hourly', chunk: 'forecast' },
   { name: 'Daily', chunk: 'forecast', menuTitle: '10 dagar' },
-  { name: 'Radar', chunk: 'radar', menuTitle: 'Radarkarta' },
+  { name: 'Radar', chunk: 'forecast', menuTitle: 'Radarkarta' },
   { name: 'Articles', chunk: 'pages', menuTitle: 'Artiklar' },
   { name: 'About', chunk: 'pages', menuTitle: 'Om appen' },
   { name: 'InAppBrowser', chunk: 'pages' },

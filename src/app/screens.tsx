@@ -3,11 +3,10 @@
 import { screens as forecast } from './forecastScreens';
 import { screens as main } from './mainScreens';
 import { screens as pages } from './pageScreens';
-import { screens as radar } from './radarScreens';
 import type { RouteScreens } from './routeNames';
 
 /** The view of every route. */
-export const SCREENS: RouteScreens = { ...main, ...forecast, ...pages, ...radar };
+export const SCREENS: RouteScreens = { ...main, ...forecast, ...pages };
 
 /** Nothing to fetch ahead on the phones. */
 export function preloadScreens() {}

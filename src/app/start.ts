@@ -1,5 +1,3 @@
-import { enableScreens } from 'react-native-screens';
-
 import { backHandler } from '../platform/backHandler';
 import { requestStartupForecast } from '../services/forecast/startup';
 import type { AppVersionDocument } from '../services/forecast/types';
@@ -28,7 +26,6 @@ export function start(sources: StartSources = {}) {
   if (started) return;
   started = true;
   startStores(sources);
-  enableScreens();
   suppressInAppMessagesAtStart();
   // Asked for while the app is still being drawn; the first-shown steps show the answer.
   requestStartupForecast();

@@ -6,6 +6,7 @@ import type { ProviderKey } from '../../services/forecast/types';
 import { DEFAULT_PROVIDER, PROVIDER_TABS, type ForecastViewProps } from './providerTabs';
 import { ProviderTabBar } from './ProviderTabBar';
 import { selectProvider } from './selectProvider';
+import { TabNavigationRoot } from './TabNavigationRoot';
 
 type ProviderTabParamList = Record<ProviderKey, undefined>;
 
@@ -45,24 +46,26 @@ export const ProviderNavigator = memo(function ProviderNavigator({
   );
 
   return (
-    <Tab.Navigator
-      key={initial}
-      initialRouteName={initial}
-      backBehavior="none"
-      tabBar={renderTabBar}
-      screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: 'white' } }}
-      screenListeners={({ navigation, route }) => ({
-        // Pressing the tab already shown only counts when another provider became current meanwhile
-        // (on another screen): the press then makes this screen's provider current again.
-        tabPress: () => {
-          if (navigation.isFocused() && NavigationStore.provider === route.name) return;
-          selectProvider(route.name);
-        },
-      })}
-    >
-      {screens.map(({ key, Screen }) => (
-        <Tab.Screen key={key} name={key} component={Screen} />
-      ))}
-    </Tab.Navigator>
+    // The key is on the root so that, in the browser, the tabs' own container starts anew with them.
+    <TabNavigationRoot key={initial}>
+      <Tab.Navigator
+        initialRouteName={initial}
+        backBehavior="none"
+        tabBar={renderTabBar}
+        screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: 'white' } }}
+        screenListeners={({ navigation, route }) => ({
+          // Pressing the tab already shown only counts when another provider became current meanwhile
+          // (on another screen): the press then makes this screen's provider current again.
+          tabPress: () => {
+            if (navigation.isFocused() && NavigationStore.provider === route.name) return;
+            selectProvider(route.name);
+          },
+        })}
+      >
+        {screens.map(({ key, Screen }) => (
+          <Tab.Screen key={key} name={key} component={Screen} />
+        ))}
+      </Tab.Navigator>
+    </TabNavigationRoot>
   );
 });

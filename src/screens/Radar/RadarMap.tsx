@@ -1,10 +1,9 @@
 import Slider from '@react-native-community/slider';
-import { NavigationContext, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useSlideEnds } from '../../app/slideEnd';
 import { imageSource, resolveImage } from '../../assets/images';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
@@ -43,9 +42,7 @@ export const RadarMap = observer(function RadarMap() {
 
   // The web slider measures where it sits once, when laid out, which is mid-way through the screen's
   // slide-in; a fresh slider after the slide measures where it came to rest, so drags land where the finger is.
-  const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
-  const [sliderKey, setSliderKey] = useState(0);
-  useEffect(() => navigation?.addListener('transitionEnd', () => setSliderKey((key) => key + 1)), [navigation]);
+  const sliderKey = useSlideEnds();
 
   const map = MapStore.map;
   const place = PlacesStore.getLatestSearchOrNull();
