@@ -16,7 +16,7 @@ async function oneRun(browser: BenchContext['browser'], url: string) {
   try {
     const page = await context.newPage();
     await page.goto(`${url}/`);
-    await page.getByRole('button', { name: 'Visa timprognos för idag' }).waitFor();
+    await page.getByRole('button', { name: /^Idag, / }).waitFor();
     await page.waitForTimeout(1500);
     const atStart = mib(await heapAfterGc(page));
     await leakCycle(page);
