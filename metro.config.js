@@ -68,6 +68,10 @@ const MENDED = new Map([
     path.join(__dirname, 'node_modules', '@react-navigation', 'core', 'lib', 'module', 'useEventEmitter.js'),
     path.join(__dirname, 'metro', 'useEventEmitter.js'),
   ],
+  [
+    path.join(__dirname, 'node_modules', '@react-navigation', 'core', 'lib', 'module', 'useKeyedChildListeners.js'),
+    path.join(__dirname, 'metro', 'useKeyedChildListeners.js'),
+  ],
 ]);
 
 function mended(resolution, platform) {

@@ -2,10 +2,9 @@ import path from 'node:path';
 
 import { renderHook } from '@testing-library/react-native';
 
-// @ts-expect-error plain JavaScript beside the bundler config
 import ImageLoader, { ImageUriCache, pendingRequestCount } from '../metro/imageLoader.web';
-// @ts-expect-error plain JavaScript beside the bundler config
 import { useEventEmitter as mendedEmitter } from '../metro/useEventEmitter';
+import { useKeyedChildListeners } from '../metro/useKeyedChildListeners';
 
 const ROOT = path.join(__dirname, '..');
 const LIBRARY_EMITTER = path.join(ROOT, 'node_modules/@react-navigation/core/lib/module/useEventEmitter.js');
@@ -127,5 +126,23 @@ describe.each([
     expect(emitter.emit({ type: 'beforeRemove', target: 'Home', canPreventDefault: true }).defaultPrevented).toBe(
       false,
     );
+  });
+});
+
+describe('keyed child listeners', () => {
+  const setUp = () => renderHook(() => useKeyedChildListeners()).result.current;
+
+  test('a screen that leaves takes its key along; a newer listener under the key stays', () => {
+    const { keyedListeners, addKeyedListener } = setUp();
+    const removers = ['Hourly-1', 'Daily-2', 'Radar-3'].map((key) => addKeyedListener('beforeRemove', key, () => true));
+    const first = jest.fn();
+    const newer = jest.fn();
+    const removeFirst = addKeyedListener('getState', 'root', first);
+    addKeyedListener('getState', 'root', newer);
+    removeFirst();
+    for (const remove of removers) remove();
+    expect(Object.keys(keyedListeners.beforeRemove)).toEqual([]);
+    expect(keyedListeners.getState.root).toBe(newer);
+    expect(keyedListeners.beforeRemove['Hourly-1']?.()).toBeUndefined();
   });
 });
