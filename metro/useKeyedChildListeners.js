@@ -9,6 +9,7 @@
 import * as React from 'react';
 
 export function useKeyedChildListeners() {
+  // The library's own shape: one object for the navigator's life, handed out and filled outside rendering.
   const { current: keyedListeners } = React.useRef(
     Object.assign(Object.create(null), { getState: {}, beforeRemove: {} }),
   );
@@ -21,5 +22,6 @@ export function useKeyedChildListeners() {
     },
     [keyedListeners],
   );
+  // eslint-disable-next-line react-hooks/refs
   return { keyedListeners, addKeyedListener };
 }
