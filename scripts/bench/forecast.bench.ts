@@ -6,6 +6,10 @@ import { phoneContext, type PinnedClock } from './phone';
 
 export const title = 'Forecast screens: from a tap on Home to the first row on screen (4× CPU throttling)';
 
+// The Home card and the ten-day button by their spoken names.
+const CARD = /^Idag, /;
+const TEN_DAYS = /^10 dagar$/;
+
 // Times, in the page's own clock, from the press on a control to the first frame in which an element with the
 // test id lies inside the window (the new screen slides in from the right), and to the first frame from which it
 // stands still (the slide is over and the list is in its place).
@@ -54,7 +58,7 @@ async function openHome(browser: Browser, baseURL: string, clock: PinnedClock = 
   await context.addInitScript(WATCH);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);
-  await page.getByRole('button', { name: 'Visa timprognos för idag' }).waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: CARD }).waitFor({ timeout: 60_000 });
   // The start is over: the forecast and what follows it have arrived and the refresh indicator has gone.
   await page.getByTestId('home.refresh.indicator').waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForTimeout(500);
@@ -63,7 +67,7 @@ async function openHome(browser: Browser, baseURL: string, clock: PinnedClock = 
   return { context, page };
 }
 
-async function tapAndWait(page: Page, label: string, testId: string) {
+async function tapAndWait(page: Page, label: RegExp, testId: string) {
   await page.evaluate((id) => window.__forecastBenchWatch(id), testId);
   await page.getByRole('button', { name: label }).tap();
   await page.waitForFunction(() => window.__forecastBench.settled > 0, undefined, { timeout: 60_000 });
@@ -78,14 +82,14 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
   for (let i = 0; i < runs; i++) {
     {
       const { context, page } = await openHome(browser, baseURL);
-      const t = await tapAndWait(page, 'Visa timprognos för idag', 'hourly.row.0');
+      const t = await tapAndWait(page, CARD, 'hourly.row.0');
       hours.shown.push(t.shown);
       hours.settled.push(t.settled);
       await context.close();
     }
     {
       const { context, page } = await openHome(browser, baseURL);
-      const t = await tapAndWait(page, 'Visa tiodagarsprognos', 'daily.row.0');
+      const t = await tapAndWait(page, TEN_DAYS, 'daily.row.0');
       days.shown.push(t.shown);
       days.settled.push(t.settled);
       await context.close();
@@ -93,7 +97,7 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
     {
       // Counted at the pinned Swedish hour (10:00, fourteen hours left of today), on Playwright's clock.
       const { context, page } = await openHome(browser, baseURL, 'page');
-      await page.getByRole('button', { name: 'Visa timprognos för idag' }).tap();
+      await page.getByRole('button', { name: CARD }).tap();
       await page.getByTestId('hourly.row.0').first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1500);
       // Only today's list of kombo is built: every hour row in the page belongs to it.

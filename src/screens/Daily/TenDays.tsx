@@ -1,30 +1,27 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { View, type ListRenderItemInfo } from 'react-native';
 
 import { NavigationStore } from '../../app/NavigationStore';
 import { AdViewWrapper } from '../../components/ads/AdViewWrapper';
 import { ForecastPlaceholder } from '../../components/providers/ForecastPlaceholder';
 import type { ForecastViewProps } from '../../components/providers/providerTabs';
-import { PullToRefresh } from '../../components/PullToRefresh';
 import { LoadingStore } from '../../net/LoadingStore';
 import { ForecastService } from '../../services/forecast/ForecastService';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type DayEntry } from '../../services/forecast/types';
 import { upper } from '../../utils/format';
 import { DayRow } from './DayRow';
-import { fixedItemLayout } from '../shared/listSteps';
+import { ForecastList, Separator } from '../shared/ForecastList';
 import { useKeptOffset } from '../shared/useKeptOffset';
 import { ListArticles } from '../shared/ListArticles';
 import { colors } from '../../theme';
 
 export const LISTENER_ID = 'TenDaysScrollListener';
 const SCREEN = 'Daily';
-const ITEM_LENGTH = 75;
 const OFFSET_DEBOUNCE_MS = 250;
 const BANNER_INDEX = 3;
 
-const getItemLayout = fixedItemLayout(ITEM_LENGTH);
 // `date` is unique within a list; a day without one falls back on its position.
 const keyExtractor = (item: DayEntry, index: number) => item.date ?? `#${index}`;
 
@@ -76,30 +73,20 @@ export const TenDays = observer(function TenDays({ provider, renderOnEvent }: Fo
   }
 
   return (
-    <PullToRefresh refreshing={refreshing || loading} onRefresh={_onRefresh} testID="daily.refresh">
-      <FlatList
-        {...listProps}
-        style={styles.list}
-        data={overview}
-        renderItem={_renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        initialNumToRender={6}
-        ItemSeparatorComponent={Separator}
-        ListFooterComponent={ListArticles}
-        testID={`daily.${provider}.list`}
-      />
-    </PullToRefresh>
+    <ForecastList
+      listProps={listProps}
+      data={overview}
+      renderItem={_renderItem}
+      keyExtractor={keyExtractor}
+      initialNumToRender={6}
+      separator={Separator}
+      footer={ListArticles}
+      refreshing={refreshing || loading}
+      onRefresh={_onRefresh}
+      refreshTestID="daily.refresh"
+      testID={`daily.${provider}.list`}
+    />
   );
 });
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const bannerStyle = { borderTopWidth: 1, borderTopColor: colors.sand };
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: 'white' },
-  separator: { height: 1, backgroundColor: colors.sand },
-});

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { View, type ListRenderItemInfo } from 'react-native';
 
 import { NavigationStore } from '../../app/NavigationStore';
 import { AdBanner } from '../../components/ads/AdBanner';
 import { ForecastPlaceholder } from '../../components/providers/ForecastPlaceholder';
-import { PullToRefresh } from '../../components/PullToRefresh';
 import { LoadingStore } from '../../net/LoadingStore';
 import { ForecastService } from '../../services/forecast/ForecastService';
 import type { HourEntry, ProviderKey } from '../../services/forecast/types';
@@ -13,13 +12,11 @@ import { DATE_PATTERNS, formatDate } from '../../utils/format';
 import { bannerIndex } from './bannerIndex';
 import { HourListFooter } from './HourListFooter';
 import { HourRow } from './HourRow';
-import { fixedItemLayout } from '../shared/listSteps';
+import { ForecastList, InsetSeparator } from '../shared/ForecastList';
 import { useKeptOffset } from '../shared/useKeptOffset';
-import { colors } from '../../theme';
 
 export const LISTENER_ID = 'HourByHourScrollListener';
 const SCREEN = 'Hourly';
-const ITEM_LENGTH = 75;
 
 export type HourByHourProps = {
   date: string;
@@ -28,7 +25,6 @@ export type HourByHourProps = {
   provider: ProviderKey;
 };
 
-const getItemLayout = fixedItemLayout(ITEM_LENGTH);
 // `time` is unique within a day; an hour without one falls back on its position.
 const keyExtractor = (item: HourEntry, index: number) => item.time ?? `#${index}`;
 
@@ -56,7 +52,7 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
         <HourRow index={index} {...item} />
         {index === withBanner ? (
           <View testID="hourly.banner">
-            <Separator />
+            <InsetSeparator />
             <AdBanner />
           </View>
         ) : null}
@@ -76,28 +72,18 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
   }
 
   return (
-    <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={_onRefresh} testID="hourly.refresh">
-      <FlatList
-        {...listProps}
-        style={styles.list}
-        data={forecast}
-        renderItem={_renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        initialNumToRender={10}
-        ItemSeparatorComponent={Separator}
-        ListFooterComponent={<HourListFooter provider={provider} />}
-        testID={`hourly.${provider}.${date}.list`}
-      />
-    </PullToRefresh>
+    <ForecastList
+      listProps={listProps}
+      data={forecast}
+      renderItem={_renderItem}
+      keyExtractor={keyExtractor}
+      initialNumToRender={10}
+      separator={InsetSeparator}
+      footer={<HourListFooter provider={provider} />}
+      refreshing={LoadingStore.isLoading('prognos')}
+      onRefresh={_onRefresh}
+      refreshTestID="hourly.refresh"
+      testID={`hourly.${provider}.${date}.list`}
+    />
   );
-});
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: 'white' },
-  separator: { height: 1, marginHorizontal: 10, backgroundColor: colors.sand },
 });
