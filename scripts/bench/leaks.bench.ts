@@ -52,6 +52,7 @@ async function oneRun(browser: BenchContext['browser'], url: string) {
       afterAll: all.heap,
       heapGrowth: growth(first.heap, all.heap),
       heapGrowthLate: growth(half.heap, all.heap),
+      heapLessCodeGrowth: growth(first.heap - first.code, all.heap - all.code),
       codeAfterFirst: first.code,
       codeAfterAll: all.code,
       objectsAfterFirst: first.objects,
@@ -80,6 +81,8 @@ export async function run({ browser, devURL }: BenchContext): Promise<BenchRow[]
     row(`JS heap after ${CYCLES} leak cycles`, 'afterAll', 'MiB'),
     row(`JS heap growth, first → ${CYCLES} cycles`, 'heapGrowth', '%', { max: 10 }),
     row(`JS heap growth, ${HALF} → ${CYCLES} cycles`, 'heapGrowthLate', '%'),
+    // What a leak grows: the heap less the engine's compiled code, which fills up as functions get hot.
+    row(`JS heap less compiled code, growth first → ${CYCLES} cycles`, 'heapLessCodeGrowth', '%', { max: 10 }),
     row('compiled code in the heap after the first cycle', 'codeAfterFirst', 'MiB'),
     row(`compiled code in the heap after ${CYCLES} cycles`, 'codeAfterAll', 'MiB'),
     row(
