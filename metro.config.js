@@ -58,6 +58,28 @@ function deferredList(resolution, platform) {
   return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 }
 
+// Library modules whose web build keeps memory it has done with; each stand-in says what it mends.
+const MENDED = new Map([
+  [
+    path.join(__dirname, 'node_modules', 'react-native-web', 'dist', 'modules', 'ImageLoader', 'index.js'),
+    path.join(__dirname, 'metro', 'imageLoader.web.js'),
+  ],
+  [
+    path.join(__dirname, 'node_modules', '@react-navigation', 'core', 'lib', 'module', 'useEventEmitter.js'),
+    path.join(__dirname, 'metro', 'useEventEmitter.js'),
+  ],
+  [
+    path.join(__dirname, 'node_modules', '@react-navigation', 'core', 'lib', 'module', 'useKeyedChildListeners.js'),
+    path.join(__dirname, 'metro', 'useKeyedChildListeners.js'),
+  ],
+]);
+
+function mended(resolution, platform) {
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const standIn = MENDED.get(resolution.filePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
@@ -66,7 +88,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: REACT_NATIVE_SUBSET };
   }
-  return deferredList(releaseStandIn(context.resolveRequest(context, moduleName, platform)), platform);
+  return mended(
+    deferredList(releaseStandIn(context.resolveRequest(context, moduleName, platform)), platform),
+    platform,
+  );
 };
 
 module.exports = config;

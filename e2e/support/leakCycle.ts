@@ -57,11 +57,15 @@ export async function settle(page: Page) {
   await page.waitForTimeout(1200);
 }
 
+export type HeapParts = { objects: number; code: number };
+
 /**
- * Bytes held by the page's objects after a forced collection, from a heap snapshot: everything but the
- * engine's compiled code, which grows as functions get hot and is no leak.
+ * Bytes in the heap after a forced collection, from a heap snapshot: the page's objects, and apart from them the
+ * engine's compiled code, which grows as functions get hot and is no leak. The inspector's copies of the network
+ * answers are left out: they are there because the test drives the page through DevTools, and grow with every
+ * request for as long as it does.
  */
-export async function objectHeapAfterGc(page: Page): Promise<number> {
+export async function heapPartsAfterGc(page: Page): Promise<HeapParts> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
@@ -71,15 +75,22 @@ export async function objectHeapAfterGc(page: Page): Promise<number> {
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  let total = 0;
+  const parts: HeapParts = { objects: 0, code: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'hidden') total += snapshot.nodes[i + sizeAt];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') parts.code += size;
+    else if (type === 'hidden') continue;
+    else if (!snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('blink::NetworkResourcesData')) {
+      parts.objects += size;
+    }
   }
-  return total;
+  return parts;
 }
