@@ -13,7 +13,8 @@ export const title = 'Cold start and bundle size, against a blank Expo app built
 
 const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
-const CARD = 'Visa timprognos för idag';
+// The forecast card, found by its test id: its spoken name carries the day's weather.
+const CARD = 'home.highlight';
 const TEN_DAYS = '10 DAGAR';
 
 function* jsFiles(dir: string): Generator<string> {
@@ -57,7 +58,7 @@ const WATCH = (targets: string[]) => `
   const check = () => {
     for (const t of targets) {
       if (window.__benchMarks[t]) continue;
-      const byLabel = document.querySelector('[aria-label="' + t + '"]');
+      const byLabel = document.querySelector('[aria-label="' + t + '"], [data-testid="' + t + '"]');
       if (byLabel || (document.body && document.body.innerText.includes(t))) window.__benchMarks[t] = performance.now();
     }
   };
