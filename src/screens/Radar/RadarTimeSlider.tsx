@@ -1,10 +1,10 @@
-import Slider from '@react-native-community/slider';
 import { NavigationContext, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { TrackSlider } from '../../components/slider/TrackSlider';
 import type { RadarFrame } from '../../services/map/types';
 import { radarFrameLabel } from './radarLabel';
 import type { RadarMapModel } from './RadarMapModel';
@@ -39,7 +39,7 @@ export const RadarTimeSlider = observer(function RadarTimeSlider({
 
   const frameLabel = radarFrameLabel(model.shownFrame(frames));
   return (
-    <Slider
+    <TrackSlider
       key={sliderKey}
       style={[styles.slider, SLIDER_TOUCH]}
       minimumValue={0}
