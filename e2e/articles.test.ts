@@ -102,6 +102,18 @@ test('the Articles screen reveals five more cards when scrolled to its end', asy
   }
 });
 
+test('card images are asked for at the width drawn and come as WebP', async ({ page }) => {
+  const thumbnail = page.waitForResponse((res) => res.url().includes('/media/thumbs/'));
+  await page.goto('/');
+  await openFromMenu(page, 'Artiklar');
+  const res = await thumbnail;
+  // 320 points drawn at the test window's two device pixels a point; the service's widest is 480.
+  expect(new URL(res.url()).searchParams.get('w')).toBe('640');
+  expect(res.headers()['content-type']).toBe('image/webp');
+  const image = articlesScreen(page).locator('img[src*="/media/thumbs/"]').first();
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480);
+});
+
 test('the article search finds a post and opens it in the in-app browser', async ({ page, baseURL }) => {
   await page.goto('/');
   await openFromMenu(page, 'Artiklar');

@@ -7,6 +7,7 @@
  */
 import { copyFileSync, cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { feature, mesh } from 'topojson-client';
 
@@ -18,8 +19,15 @@ const PUBLIC_DIR = path.join(ROOT, 'public/webviews/RadarMap');
 // West, south, east, north in degrees: the Nordic countries with their seas and neighbours, so that the
 // map has coasts to show wherever the user pans near Sweden.
 const REGION: [number, number, number, number] = [-26, 47, 45, 73];
-// Douglas–Peucker tolerance in degrees: under a pixel at the page's zoom 6, about one at zoom 7.
-const TOLERANCE = 0.007;
+// Douglas–Peucker tolerance in degrees of Web Mercator, the map's own projection, so that a point is kept
+// for what it changes on screen: half a pixel at the page's zoom 6, two at zoom 8.
+const TOLERANCE = 0.011;
+// Where the radar draws (with a margin for the view around it) the coasts keep that detail; beyond it the map
+// only gives a bearing: a pixel at zoom 6 there.
+const DETAILED: [number, number, number, number] = [3, 52, 32, 71.5];
+const TOLERANCE_BEYOND = 0.022;
+const toleranceAt = ([x, y]: Point) =>
+  x >= DETAILED[0] && x <= DETAILED[2] && y >= DETAILED[1] && y <= DETAILED[3] ? TOLERANCE : TOLERANCE_BEYOND;
 // Coordinates are written with this many decimals (about 100 m).
 const DECIMALS = 3;
 
@@ -28,8 +36,12 @@ type Ring = Point[];
 
 const [W, S, E, N] = REGION;
 
-function simplify(points: Point[], tolerance: number): Point[] {
-  if (points.length <= 2) return points;
+// Latitude as Web Mercator draws it, in degrees of longitude at the equator.
+const mercatorY = (lat: number) => (Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) * 180) / Math.PI;
+
+function simplify(original: Point[]): Point[] {
+  if (original.length <= 2) return original;
+  const points = original.map(([x, y]): Point => [x, mercatorY(y)]);
   const keep = new Uint8Array(points.length);
   keep[0] = keep[points.length - 1] = 1;
   const stack: [number, number][] = [[0, points.length - 1]];
@@ -55,12 +67,12 @@ function simplify(points: Point[], tolerance: number): Point[] {
         worst = i;
       }
     }
-    if (worst >= 0 && worstDistance > tolerance) {
+    if (worst >= 0 && worstDistance > toleranceAt(original[worst])) {
       keep[worst] = 1;
       stack.push([first, worst], [worst, last]);
     }
   }
-  return points.filter((_, i) => keep[i]);
+  return original.filter((_, i) => keep[i]);
 }
 
 const round = (value: number) => Number(value.toFixed(DECIMALS));
@@ -195,9 +207,9 @@ function landPolygons(topology: Topology): Ring[][] {
     for (const polygon of list) {
       const rings: Ring[] = [];
       for (const ring of polygon) {
-        const clipped = roundPoints(simplify(clipRing(unwrap(ring)), TOLERANCE));
+        const clipped = roundPoints(simplify(clipRing(unwrap(ring))));
         // Islets far below a pixel are dropped: at zoom 6 they would only cost drawing time.
-        if (clipped.length >= 4 && ringArea(clipped) > TOLERANCE * TOLERANCE * 4) {
+        if (clipped.length >= 4 && ringArea(clipped) > toleranceAt(clipped[0]) ** 2 * 4) {
           const [x0, y0] = clipped[0];
           const [xn, yn] = clipped[clipped.length - 1];
           rings.push(x0 === xn && y0 === yn ? clipped : [...clipped, clipped[0]]);
@@ -215,42 +227,77 @@ function lines(topology: Topology, filter: (a: unknown, b: unknown) => boolean):
   const out: Point[][] = [];
   for (const line of shape.coordinates.map(unwrap)) {
     for (const piece of clipLine(line)) {
-      const simple = roundPoints(simplify(piece, TOLERANCE));
+      const simple = roundPoints(simplify(piece));
       if (simple.length > 1) out.push(simple);
     }
   }
   return out;
 }
 
+// Coordinates are stored as whole steps of this grid (TopoJSON's quantisation), east–west and north–south in
+// degrees: about a fifth of a pixel at zoom 6 and under two at zoom 9, the page's closest. North of 47° a
+// degree of latitude is drawn 1.5–3.3 times as tall as a degree of longitude is wide, hence the finer step.
+const STEP: Point = [0.003, 0.0015];
+
+/**
+ * A TopoJSON topology of the land's rings and the borders, each ring or line its own arc, quantised to the
+ * grid and delta-encoded: the page decodes it with topojson-client. About a third of the same shapes as
+ * GeoJSON once compressed, since most steps between points are one or two digits.
+ */
+function toTopology(polygons: Ring[][], borders: Point[][]) {
+  const arcs: [number, number][][] = [];
+  const encode = (points: Point[]): number => {
+    const arc: [number, number][] = [];
+    let px = 0;
+    let py = 0;
+    for (const [x, y] of points) {
+      const qx = Math.round((x - W) / STEP[0]);
+      const qy = Math.round((y - S) / STEP[1]);
+      if (arc.length > 0 && qx === px && qy === py) continue;
+      arc.push([qx - px, qy - py]);
+      px = qx;
+      py = qy;
+    }
+    arcs.push(arc);
+    return arcs.length - 1;
+  };
+  const land = polygons
+    .map((rings) => rings.map((ring) => [encode(ring)]))
+    // A ring folded onto itself by the grid has nothing left to fill.
+    .filter((rings) => arcs[rings[0][0]].length >= 4);
+  const lines = borders.map((line) => [encode(line)]);
+  return {
+    type: 'Topology',
+    transform: { scale: STEP, translate: [W, S] },
+    objects: {
+      land: { type: 'MultiPolygon', arcs: land },
+      borders: { type: 'MultiLineString', arcs: lines },
+    },
+    arcs,
+  };
+}
+
 function build() {
   const topology = JSON.parse(
     readFileSync(path.join(ROOT, 'node_modules/world-atlas/countries-10m.json'), 'utf8'),
   ) as Topology;
-  const basemap = {
-    type: 'FeatureCollection',
-    features: [
-      {
-        type: 'Feature',
-        properties: { kind: 'land' },
-        geometry: { type: 'MultiPolygon', coordinates: landPolygons(topology) },
-      },
-      {
-        type: 'Feature',
-        properties: { kind: 'border' },
-        geometry: { type: 'MultiLineString', coordinates: lines(topology, (a, b) => a !== b) },
-      },
-    ],
-  };
+  const basemap = toTopology(
+    landPolygons(topology),
+    lines(topology, (a, b) => a !== b),
+  );
 
   rmSync(VENDOR_DIR, { recursive: true, force: true });
   mkdirSync(VENDOR_DIR, { recursive: true });
-  // A script rather than a .geojson file: the page loads it with a <script> tag, which works from
+  // A script rather than a .json file: the page loads it with a <script> tag, which works from
   // file:///android_asset and the iOS bundle without opening file access to the page's own fetches.
   writeFileSync(
     path.join(VENDOR_DIR, 'basemap.js'),
     `/* Natural Earth 1:10m (public domain) via world-atlas, cut to ${REGION.join(', ')} and simplified by scripts/build-radar-page.ts. */\n` +
       `window.RADAR_BASEMAP = ${JSON.stringify(basemap)};\n`,
   );
+  const topojson = path.join(ROOT, 'node_modules/topojson-client');
+  copyFileSync(path.join(topojson, 'dist/topojson-client.min.js'), path.join(VENDOR_DIR, 'topojson-client.js'));
+  copyFileSync(path.join(topojson, 'LICENSE'), path.join(VENDOR_DIR, 'LICENSE-topojson-client.txt'));
   const leaflet = path.join(ROOT, 'node_modules/leaflet');
   copyFileSync(path.join(leaflet, 'dist/leaflet.js'), path.join(VENDOR_DIR, 'leaflet.js'));
   copyFileSync(path.join(leaflet, 'dist/leaflet.css'), path.join(VENDOR_DIR, 'leaflet.css'));
@@ -259,8 +306,11 @@ function build() {
   rmSync(PUBLIC_DIR, { recursive: true, force: true });
   cpSync(PAGE_DIR, PUBLIC_DIR, { recursive: true });
 
-  const size = (file: string) => (readFileSync(path.join(VENDOR_DIR, file)).length / 1024).toFixed(0);
-  console.log(`radar page: basemap.js ${size('basemap.js')} KiB, leaflet.js ${size('leaflet.js')} KiB → ${PUBLIC_DIR}`);
+  const size = (file: string) => {
+    const body = readFileSync(path.join(VENDOR_DIR, file));
+    return `${(body.length / 1024).toFixed(0)} KiB (${(gzipSync(body, { level: 9 }).length / 1024).toFixed(1)} KiB gzip)`;
+  };
+  console.log(`radar page: basemap.js ${size('basemap.js')}, leaflet.js ${size('leaflet.js')} → ${PUBLIC_DIR}`);
 }
 
 build();

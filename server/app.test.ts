@@ -10,6 +10,7 @@ import type { ForecastDocument } from './data/forecast';
 import type { ArticlePost } from './data/articles';
 import { frameStamp, type RadarFrame } from './data/radar';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { MAX_SEGMENT } from './http';
 import { getJson, testServer } from './test-helpers';
@@ -212,6 +213,31 @@ describe('articles', () => {
     assert.equal(html.headers['x-frame-options'], undefined);
     assert.ok(html.body.includes(post.content));
     assert.equal((await app.inject({ url: '/artiklar/finns-inte' })).statusCode, 404);
+  });
+
+  test('a card image comes at the width asked for, in the best format the client takes', async () => {
+    const res = await app.inject({ url: '/api/articles/wp/posts/100' });
+    const post = (res.json().posts as ArticlePost[]).find((p) => p.thumbnail_images)!;
+    const path = new URL(post.thumbnail_images!.Thumbnail.url).pathname;
+    const cases: [string, string, string, number][] = [
+      ['', 'image/avif,image/webp,*/*', 'webp', 480],
+      ['?w=320', 'image/avif', 'heif', 320],
+      ['?w=640', 'image/webp,*/*', 'webp', 480],
+      ['?w=300', 'image/webp,*/*', 'webp', 320],
+      ['?w=120', '*/*', 'png', 160],
+      ['', '*/*', 'png', 480],
+    ];
+    for (const [query, accept, format, width] of cases) {
+      const image = await app.inject({ url: path + query, headers: { accept } });
+      assert.equal(image.statusCode, 200);
+      assert.equal(image.headers.vary, 'Accept');
+      const meta = await sharp(image.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width], [format, width], `${query} ${accept}`);
+      assert.equal(image.headers['content-type'], `image/${format === 'heif' ? 'avif' : format}`);
+    }
+    for (const query of ['?w=0', '?w=abc', '?w=-5']) {
+      assert.equal((await app.inject({ url: path + query })).statusCode, 400, query);
+    }
   });
 
   test('a Host header that is not a host name is not echoed into addresses', async () => {

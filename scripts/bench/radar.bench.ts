@@ -22,16 +22,22 @@ type TraceEvent = {
   args?: { name?: string };
 };
 
-// Frame times of the app's window, from one animation frame to the next.
+// Frame times of the app's window, from one animation frame to the next, once started. The watcher asks for
+// every animation frame, which keeps the main thread busy by itself (a blank page's as much), so it stays off
+// while the main thread's work is traced.
 const WATCH_FRAMES = `
   window.__radarBench = { deltas: [], last: 0, on: false };
-  const tick = (t) => {
+  window.__radarBench.start = () => {
     const b = window.__radarBench;
-    if (b.on && b.last) b.deltas.push(t - b.last);
-    b.last = t;
+    b.on = true;
+    const tick = (t) => {
+      if (!b.on) return;
+      if (b.last) b.deltas.push(t - b.last);
+      b.last = t;
+      requestAnimationFrame(tick);
+    };
     requestAnimationFrame(tick);
   };
-  requestAnimationFrame(tick);
 `;
 
 function radarFrame(page: Page): Frame {
@@ -45,7 +51,13 @@ function radarFrame(page: Page): Frame {
  * (EventDispatch for the touch on the button, TimerFire, layout, image decoding…), and the longest task
  * that ran a timer, which is where the app's frame steps run.
  */
-function taskTimes(trace: Buffer): { longest: number; cause: string; longestStep: number; busy: number } {
+function taskTimes(trace: Buffer): {
+  longest: number;
+  cause: string;
+  longestStep: number;
+  busy: number;
+  busyOutsideInput: number;
+} {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(
     events
@@ -60,15 +72,20 @@ function taskTimes(trace: Buffer): { longest: number; cause: string; longestStep
     e.tid === task.tid && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur!;
   let longest: TraceEvent | undefined;
   let longestStep = 0;
-  // A step's image is loaded, decoded and painted in tasks after its timer's: the whole busy time is what a step costs.
+  // A step's image is loaded, decoded and painted in tasks after its timer's: the whole busy time is what a step costs,
+  // less the tasks that handled the touch on play.
   const busy = tasks.reduce((sum, task) => sum + task.dur! / 1000, 0);
+  const input = onMain.filter((e) => e.name === 'EventDispatch');
+  const busyOutsideInput = tasks
+    .filter((task) => !input.some((e) => within(task, e)))
+    .reduce((sum, task) => sum + task.dur! / 1000, 0);
   for (const task of tasks) {
     if (!longest || task.dur! > longest.dur!) longest = task;
     if (task.dur! / 1000 > longestStep && timers.some((t) => within(task, t))) longestStep = task.dur! / 1000;
   }
-  if (!longest) return { longest: 0, cause: 'none', longestStep, busy };
+  if (!longest) return { longest: 0, cause: 'none', longestStep, busy, busyOutsideInput };
   const inner = onMain.filter((e) => !isTask(e) && within(longest, e)).sort((a, b) => b.dur! - a.dur!)[0];
-  return { longest: longest.dur! / 1000, cause: inner ? inner.name : 'unknown', longestStep, busy };
+  return { longest: longest.dur! / 1000, cause: inner ? inner.name : 'unknown', longestStep, busy, busyOutsideInput };
 }
 
 async function heapMiB(cdp: CDPSession): Promise<number> {
@@ -99,31 +116,34 @@ async function openRadar(browser: Browser, baseURL: string, fakeClock: boolean) 
   return { context, page, cdp };
 }
 
-/** Ten seconds of real play, traced, with the app window's frame times. */
+/** Ten seconds of real play traced, then ten more with the app window's frame times. */
 async function playForReal(browser: Browser, baseURL: string) {
   const { context, page } = await openRadar(browser, baseURL, false);
   try {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-    await page.evaluate(() => ((window as unknown as { __radarBench: { on: boolean } }).__radarBench.on = true));
     await page.getByRole('button', { name: 'Spela upp' }).click();
+    await page.waitForTimeout(PLAY_MS);
+    const trace = await browser.stopTracing();
+    await page.evaluate(() => (window as unknown as { __radarBench: { start(): void } }).__radarBench.start());
     await page.waitForTimeout(PLAY_MS);
     const deltas = await page.evaluate(() => {
       const bench = (window as unknown as { __radarBench: { on: boolean; deltas: number[] } }).__radarBench;
       bench.on = false;
       return bench.deltas;
     });
-    const trace = await browser.stopTracing();
     console.log(`radar: ${deltas.length} animation frames in ${PLAY_MS / 1000} s of play`);
     const task = taskTimes(trace);
     console.log(
       `radar: longest task ${task.longest.toFixed(1)} ms (mostly ${task.cause}), longest frame step ${task.longestStep.toFixed(1)} ms`,
     );
     const steps = Math.floor(PLAY_MS / FRAME_STEP_MS);
-    console.log(`radar: main thread busy ${task.busy.toFixed(0)} ms over ${steps} frame steps`);
+    console.log(
+      `radar: main thread busy ${task.busy.toFixed(0)} ms, ${task.busyOutsideInput.toFixed(0)} ms after the touch, over ${steps} frame steps`,
+    );
     return {
       longest: task.longest,
       longestStep: task.longestStep,
-      perStep: task.busy / steps,
+      perStep: task.busyOutsideInput / steps,
       slowShare: deltas.length ? (100 * deltas.filter((d) => d > LONG_MS).length) / deltas.length : 0,
     };
   } finally {
@@ -182,7 +202,7 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
   console.log(`radar overlays left in the page after the simulated minutes: ${col('overlays').join(', ')}`);
   return [
     {
-      name: 'radar play 10 s: main-thread work per frame step (every task while playing ÷ steps)',
+      name: 'radar play 10 s: main-thread work per frame step (every task after the touch on play ÷ steps)',
       median: median(col('perStep')),
       unit: 'ms',
       runs: col('perStep'),

@@ -13,8 +13,8 @@ export const title = 'Cold start and bundle size, against a blank Expo app built
 
 const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
-// The Home card's spoken name begins so; the rest says the day's weather.
-const CARD = 'Idag, ';
+// The forecast card, found by its test id: its spoken name carries the day's weather.
+const CARD = 'home.highlight';
 const TEN_DAYS = '10 DAGAR';
 
 function* jsFiles(dir: string): Generator<string> {
@@ -51,14 +51,14 @@ function startScripts(dist: string) {
   return size([...jsFiles(bundleDir(dist))].filter((f) => names.has(path.basename(f))));
 }
 
-// Marks the moment each awaited text or label (or the start of one) first shows, measured inside the page from its navigation.
+// Marks the moment each awaited text or label first shows, measured inside the page from its navigation.
 const WATCH = (targets: string[]) => `
   window.__benchMarks = {};
   const targets = ${JSON.stringify(targets)};
   const check = () => {
     for (const t of targets) {
       if (window.__benchMarks[t]) continue;
-      const byLabel = document.querySelector('[aria-label^="' + t + '"]');
+      const byLabel = document.querySelector('[aria-label="' + t + '"], [data-testid="' + t + '"]');
       if (byLabel || (document.body && document.body.innerText.includes(t))) window.__benchMarks[t] = performance.now();
     }
   };

@@ -19,7 +19,12 @@ const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'plugins', path.j
 /** The iOS text of the position prompt; the app asks only while in use. */
 export const LOCATION_TEXT = 'Brisolt använder din position för att visa vädret där du är.';
 export const ANDROID_PERMISSIONS = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'];
-const RADAR_PAGE_FILES = ['index.html', path.join('vendor', 'leaflet.js'), path.join('vendor', 'basemap.js')];
+const RADAR_PAGE_FILES = [
+  'index.html',
+  path.join('vendor', 'leaflet.js'),
+  path.join('vendor', 'topojson-client.js'),
+  path.join('vendor', 'basemap.js'),
+];
 
 type ExpoConfig = {
   name: string;

@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { BoundedCache } from '../cache';
 import { rng } from '../random';
 import { Canvas, mix, type Rgba } from './png';
@@ -245,4 +247,50 @@ const images = new BoundedCache<string, Buffer>(80);
 /** A soft little illustration for an article card. */
 export function thumbnail(scene: Scene, seed: number): Buffer {
   return images.get(`${scene}:${seed}`, () => paint(scene, seed).encode());
+}
+
+/** The widths a card image is served at: what a card draws at one, two and three device pixels a point. */
+export const THUMB_WIDTHS = [160, 320, THUMB_WIDTH] as const;
+export type ThumbFormat = 'avif' | 'webp' | 'png';
+
+/** The narrowest served width that covers the width asked for; the full image without a wish or beyond it. */
+export function thumbWidth(wanted: number | undefined): number {
+  if (wanted === undefined) return THUMB_WIDTH;
+  return THUMB_WIDTHS.find((width) => width >= wanted) ?? THUMB_WIDTH;
+}
+
+/**
+ * The best format the client says it takes (browsers name AVIF and WebP in `Accept`); PNG for the rest.
+ * WebP first: for these soft illustrations AVIF is hardly smaller and takes ten times as long to encode.
+ */
+export function thumbFormat(accept: string | undefined): ThumbFormat {
+  const types = (accept ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((part) => part.split(';'))
+    // A type refused with q=0 is not taken.
+    .filter(([, ...params]) => !params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p)))
+    .map(([type]) => type.trim());
+  if (types.includes('image/webp')) return 'webp';
+  if (types.includes('image/avif')) return 'avif';
+  return 'png';
+}
+
+const encoded = new BoundedCache<string, Promise<Buffer>>(240);
+
+/** The card image at a served width in a format, encoded once and kept. */
+export function thumbnailAs(scene: Scene, seed: number, width: number, format: ThumbFormat): Promise<Buffer> {
+  const key = `${scene}:${seed}:${width}:${format}`;
+  const made = encoded.get(key, () => {
+    const png = thumbnail(scene, seed);
+    if (width === THUMB_WIDTH && format === 'png') return Promise.resolve(png);
+    let image = sharp(png);
+    if (width !== THUMB_WIDTH) image = image.resize({ width });
+    const out =
+      format === 'avif' ? image.avif({ quality: 60 }) : format === 'webp' ? image.webp({ quality: 80 }) : image.png();
+    return out.toBuffer();
+  });
+  // A failed encoding is tried again on the next request rather than kept.
+  made.catch(() => encoded.delete(key));
+  return made;
 }

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
 import { findDraft, findPost, thumbnailPath } from '../data/articles';
-import { thumbnail } from '../data/thumbnails';
+import { thumbFormat, thumbnailAs, thumbWidth, THUMB_WIDTH } from '../data/thumbnails';
 import { escapeHtml, plainText } from '../html';
-import { origin } from '../http';
+import { origin, parseWhole } from '../http';
 
 const STYLE = `
   body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, sans-serif; color: #2b2b2b; background: #fbfaf7; }
@@ -59,13 +59,19 @@ export async function pageRoutes(app: FastifyInstance, { state }: { state: Contr
     );
   });
 
-  app.get<{ Params: { file: string } }>('/media/thumbs/:file', async (request, reply) => {
+  // `w` asks for the width the card draws, in device pixels; the format is the best one `Accept` names.
+  app.get<{ Params: { file: string }; Querystring: { w?: string } }>('/media/thumbs/:file', async (request, reply) => {
     const slug = request.params.file.replace(/\.png$/, '');
     const draft = findDraft(slug, state.now());
     if (!draft?.scene || thumbnailPath(slug) !== `/media/thumbs/${request.params.file}`) {
       return reply.code(404).send({ error: 'No such image' });
     }
+    const { w } = request.query;
+    const width = thumbWidth(w === undefined ? undefined : parseWhole(w, 'w', 1, 10 * THUMB_WIDTH));
+    const format = thumbFormat(request.headers.accept);
+    const image = await thumbnailAs(draft.scene, draft.id, width, format);
     reply.header('cache-control', 'public, max-age=86400');
-    return reply.type('image/png').send(thumbnail(draft.scene, draft.id));
+    reply.header('vary', 'Accept');
+    return reply.type(`image/${format}`).send(image);
   });
 }

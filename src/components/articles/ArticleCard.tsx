@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, TouchableHighlight, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { ArticlesService } from '../../services/articles/ArticlesService';
-import { isSponsored, thumbnailUrl } from '../../services/articles/posts';
+import { isSponsored, sizedThumbnailUrl, thumbnailUrl } from '../../services/articles/posts';
 import type { ArticlePost } from '../../services/articles/types';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
@@ -10,6 +10,9 @@ import { colors, textSize } from '../../theme';
 
 export const SPONSORED_PREFIX = 'ANNONS: ';
 export const SPONSORED_BACKGROUND = '#e6e2db';
+const IMAGE_HEIGHT = 180;
+// The card fits the 16:9 thumbnail into its height, so it is never drawn wider than this.
+const IMAGE_WIDTH = (IMAGE_HEIGHT * 16) / 9;
 
 type Props = {
   post: ArticlePost;
@@ -27,7 +30,8 @@ export function renderTitleText(post: ArticlePost): string {
 // The card texts follow the user's text-size setting, unlike the rest of the app.
 export const ArticleCard = memo(function ArticleCard({ post, index, onPress, testID }: Props) {
   const sponsored = isSponsored(post);
-  const image = thumbnailUrl(post);
+  const thumbnail = thumbnailUrl(post);
+  const image = thumbnail && sizedThumbnailUrl(thumbnail, IMAGE_WIDTH * PixelRatio.get());
   const title = renderTitleText(post);
   return (
     <TouchableHighlight
@@ -65,7 +69,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgb(221,221,221)',
   },
   sponsored: { backgroundColor: SPONSORED_BACKGROUND },
-  image: { width: '100%', height: 180, marginBottom: 10 },
+  image: { width: '100%', height: IMAGE_HEIGHT, marginBottom: 10 },
   title: { fontSize: textSize.title, color: colors.ink, marginBottom: 6 },
   excerpt: { fontSize: textSize.row, color: '#4a4a4a', lineHeight: 21, marginBottom: 6 },
   date: { fontSize: textSize.small, color: '#767676' },

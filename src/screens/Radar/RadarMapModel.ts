@@ -4,7 +4,7 @@ import { analytics } from '../../platform/analytics';
 import { announcer } from '../../platform/announce';
 import { crashLog } from '../../platform/crashLog';
 import { MapStore } from '../../services/map/MapStore';
-import { radarFrames } from '../../services/map/types';
+import { radarFrames, type RadarFrame } from '../../services/map/types';
 import { roundHalfUp } from '../../utils/format';
 import { radarFrameLabel } from './radarLabel';
 
@@ -19,7 +19,12 @@ export class RadarMapModel {
   playTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeAutoObservable(this, { playTimer: false }, { autoBind: true });
+    makeAutoObservable(this, { playTimer: false, shownFrame: false }, { autoBind: true });
+  }
+
+  /** The frame shown from a series of at least one: a newer series may be shorter than the position reached. */
+  shownFrame(frames: RadarFrame[]): RadarFrame {
+    return frames[Math.min(this.dayIndex, frames.length - 1)];
   }
 
   /** During a drag: the frame nearest to the thumb, halves going up; the slider keeps its own position. */

@@ -8,6 +8,7 @@ import {
   isArticleAddress,
   isSponsored,
   qualifiesForCalendar,
+  sizedThumbnailUrl,
   thumbnailUrl,
 } from './posts';
 
@@ -163,5 +164,29 @@ describe('thumbnailUrl', () => {
     ['https://x/t.jpg', null],
   ])('%p gives %p', (images, expected) => {
     expect(thumbnailUrl(makePost({ thumbnail_images: images as never }))).toBe(expected);
+  });
+});
+
+describe('sizedThumbnailUrl', () => {
+  test.each([
+    [
+      'http://127.0.0.1:8080/media/thumbs/vinterodling.png',
+      640,
+      'http://127.0.0.1:8080/media/thumbs/vinterodling.png?w=640',
+    ],
+    [
+      'http://127.0.0.1:8080/media/thumbs/vinterodling.png',
+      1102.5,
+      'http://127.0.0.1:8080/media/thumbs/vinterodling.png?w=1103',
+    ],
+    // Other sites' images, and addresses that already carry a query or a fragment, are left alone.
+    ['https://x/g.jpg', 640, 'https://x/g.jpg'],
+    ['http://127.0.0.1:8080/media/thumbs/a.png?v=2', 640, 'http://127.0.0.1:8080/media/thumbs/a.png?v=2'],
+    ['http://127.0.0.1:8080/media/thumbs/a.png#x', 640, 'http://127.0.0.1:8080/media/thumbs/a.png#x'],
+    ['https://x/?next=/media/thumbs/a.png', 640, 'https://x/?next=/media/thumbs/a.png'],
+    ['http://127.0.0.1:8080/media/thumbs/a.png', NaN, 'http://127.0.0.1:8080/media/thumbs/a.png'],
+    ['http://127.0.0.1:8080/media/thumbs/a.png', 0, 'http://127.0.0.1:8080/media/thumbs/a.png'],
+  ])('%p at %p device pixels', (url, pixels, expected) => {
+    expect(sizedThumbnailUrl(url, pixels)).toBe(expected);
   });
 });

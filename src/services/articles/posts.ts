@@ -63,6 +63,15 @@ export function thumbnailUrl(post: ArticlePost): string | null {
   return null;
 }
 
+// The content service's card images take the width they are drawn at, in device pixels, as `w`.
+const SIZED_IMAGE = /^[^?#]*\/media\/thumbs\/[^/?#]+$/;
+
+/** A card image address that asks for the width drawn; other addresses stay as they are. */
+export function sizedThumbnailUrl(url: string, devicePixels: number): string {
+  if (!SIZED_IMAGE.test(url) || !(devicePixels >= 1)) return url;
+  return `${url}?w=${Math.ceil(devicePixels)}`;
+}
+
 const slugText = (slug: unknown) => (typeof slug === 'string' || typeof slug === 'number' ? String(slug) : '');
 
 /** The article's page as the search opens it. */

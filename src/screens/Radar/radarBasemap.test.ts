@@ -1,0 +1,51 @@
+import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { feature } from 'topojson-client';
+import type { Topology } from 'topojson-specification';
+
+const PAGE = path.resolve(__dirname, '../../assets/webviews/RadarMap');
+
+// The page's base map, decoded as the page decodes it.
+function basemap() {
+  const script = readFileSync(path.join(PAGE, 'vendor/basemap.js'), 'utf8');
+  const topology = JSON.parse(script.slice(script.indexOf('{'), script.lastIndexOf('}') + 1)) as Topology;
+  const land = feature(topology, topology.objects.land) as unknown as GeoJSON.Feature<GeoJSON.MultiPolygon>;
+  const borders = feature(topology, topology.objects.borders) as unknown as GeoJSON.Feature<GeoJSON.MultiLineString>;
+  return { land, borders };
+}
+
+const { land, borders } = basemap();
+
+test.each([
+  ['Falköping', 13.55, 58.17, true],
+  ['Kiruna', 20.23, 67.86, true],
+  ['Helsinki', 24.94, 60.17, true],
+  ['Bergen', 5.4, 60.35, true],
+  ['Reykjavík', -21.9, 64.13, true],
+  ['Gotland', 18.5, 57.5, true],
+  ['the Baltic east of Gotland', 20, 57.5, false],
+  ['the Gulf of Bothnia', 20.5, 63, false],
+  ['the Skagerrak', 9.5, 58, false],
+  ['the North Sea', 3, 57, false],
+])('%s is land: %s', (_name, lng, lat, onLand) => {
+  expect(booleanPointInPolygon([lng, lat], land)).toBe(onLand);
+});
+
+test('the borders run where the countries meet', () => {
+  // Within a tenth of a degree of some segment of a border line.
+  const near = (lng: number, lat: number) =>
+    borders.geometry.coordinates.some((line) =>
+      line.slice(1).some(([bx, by], i) => {
+        const [ax, ay] = line[i];
+        const length2 = (bx - ax) ** 2 + (by - ay) ** 2;
+        const t = length2 ? Math.max(0, Math.min(1, ((lng - ax) * (bx - ax) + (lat - ay) * (by - ay)) / length2)) : 0;
+        return Math.hypot(lng - (ax + t * (bx - ax)), lat - (ay + t * (by - ay))) < 0.1;
+      }),
+    );
+  // Sweden–Norway at Storlien, Sweden–Finland at Haparanda.
+  expect(near(12.1, 63.32)).toBe(true);
+  expect(near(24.15, 65.83)).toBe(true);
+  // Nothing runs across the open sea.
+  expect(near(20, 57.5)).toBe(false);
+});
