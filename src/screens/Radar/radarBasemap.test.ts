@@ -2,9 +2,11 @@ import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { feature } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
 
 const PAGE = path.resolve(__dirname, '../../assets/webviews/RadarMap');
+
+// The topology type of the decoder's own signature.
+type Topology = Parameters<typeof feature>[0];
 
 // The page's base map, decoded as the page decodes it.
 function basemap() {
