@@ -4,6 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import type { ForecastDocument } from '../src/services/forecast/types';
 import { resetControl, setPopup, setWarnings } from './control';
 import { expect, test } from './support/test';
+import { FLOOD_WARNING } from './support/warnings';
 
 const BLOCKING = new Set(['serious', 'critical']);
 const PROVIDERS = ['KOMBO', 'SMHI', 'YR', 'GFS'] as const;
@@ -145,16 +146,7 @@ test('the about page', async ({ page }, info) => {
 });
 
 test('the warnings overlay and the popup', async ({ page, request }, info) => {
-  await setWarnings(request, [
-    {
-      eventPriority: 2,
-      eventLevel: 'Varning klass 2 mycket höga flöden',
-      headline: 'Vänerns nordöstra del',
-      description: 'Höga flöden väntas i vattendrag runt norra Vänern.',
-      issued: '2026-12-23T08:00:00+01:00',
-      event: 'Höga flöden',
-    },
-  ]);
+  await setWarnings(request, [FLOOD_WARNING]);
   await setPopup(request, { id: 17, title: 'Nyhet i appen', content: 'Nu visar radarn hela Norden.' });
   await page.goto('/');
   await expect(page.getByTestId('popup').getByText('Nyhet i appen')).toBeVisible();

@@ -6,6 +6,7 @@ import { dayButtonLabel } from '../src/screens/shared/spokenForecast';
 import { formatPrecip } from '../src/utils/format';
 import { resetControl, setFault, setWarnings } from './control';
 import { expect, test } from './support/test';
+import { FLOOD_WARNING } from './support/warnings';
 
 /** Where the app keeps its latest places in the browser. */
 const LATEST_SEARCHES_KEY = '@Brisolt:latestSearches';
@@ -184,14 +185,7 @@ test.describe.serial('with the control API', () => {
 
   test('a warning shows the strip, and the strip opens the overlay', async ({ page, request }, info) => {
     await setWarnings(request, [
-      {
-        eventPriority: 2,
-        eventLevel: 'Varning klass 2 mycket höga flöden',
-        headline: 'Vänerns nordöstra del',
-        description: 'Höga flöden väntas i vattendrag runt norra Vänern.',
-        issued: '2026-12-23T08:00:00+01:00',
-        event: 'Höga flöden',
-      },
+      FLOOD_WARNING,
       {
         eventPriority: 1,
         eventLevel: 'Varning klass 1 kuling',

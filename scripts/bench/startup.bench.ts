@@ -123,59 +123,30 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
   const baseAll = wholeExport(BLANK_DIST);
   const appStart = startScripts(APP_DIST);
   const baseStart = startScripts(BLANK_DIST);
+  const timeRow = (name: string, appRuns: number[], blankRuns: number[], max?: number): BenchRow => ({
+    name,
+    median: median(appRuns),
+    unit: 'ms',
+    runs: appRuns,
+    blank: median(blankRuns),
+    target: max === undefined ? undefined : { max, ofBlank: true },
+  });
+  // A size is one figure a build, beside the blank app's.
+  const sizeRow = (name: string, kib: number, blankKib: number, max?: number): BenchRow => ({
+    name,
+    median: kib,
+    unit: 'KiB',
+    runs: [kib],
+    blank: blankKib,
+    target: max === undefined ? undefined : { max, ofBlank: true },
+  });
   return [
-    {
-      name: 'cold start → Home card with forecast (stored place), first visit',
-      median: median(card.first),
-      unit: 'ms',
-      runs: card.first,
-      blank: median(blank.first),
-      target: { max: 2.0, ofBlank: true },
-    },
-    {
-      name: 'cold start → Home card with forecast (stored place), repeat visit',
-      median: median(card.repeat),
-      unit: 'ms',
-      runs: card.repeat,
-      blank: median(blank.repeat),
-      target: { max: 1.5, ofBlank: true },
-    },
-    {
-      name: 'cold start → "10 DAGAR" visible, first visit',
-      median: median(tenDays),
-      unit: 'ms',
-      runs: tenDays,
-      blank: median(blank.first),
-    },
-    {
-      name: 'JavaScript the page loads at start, gzip',
-      median: appStart.gzip,
-      unit: 'KiB',
-      runs: [appStart.gzip],
-      blank: baseStart.gzip,
-      target: { max: 2.0, ofBlank: true },
-    },
-    {
-      name: "the app's bundles (start + screens), raw",
-      median: app.raw,
-      unit: 'KiB',
-      runs: [app.raw],
-      blank: base.raw,
-    },
-    {
-      name: "the app's bundles (start + screens), gzip",
-      median: app.gzip,
-      unit: 'KiB',
-      runs: [app.gzip],
-      blank: base.gzip,
-    },
-    {
-      name: 'the whole export’s JavaScript (radar page included), gzip',
-      median: appAll.gzip,
-      unit: 'KiB',
-      runs: [appAll.gzip],
-      blank: baseAll.gzip,
-      target: { max: 3.0, ofBlank: true },
-    },
+    timeRow('cold start → Home card with forecast (stored place), first visit', card.first, blank.first, 2.0),
+    timeRow('cold start → Home card with forecast (stored place), repeat visit', card.repeat, blank.repeat, 1.5),
+    timeRow('cold start → "10 DAGAR" visible, first visit', tenDays, blank.first),
+    sizeRow('JavaScript the page loads at start, gzip', appStart.gzip, baseStart.gzip, 2.0),
+    sizeRow("the app's bundles (start + screens), raw", app.raw, base.raw),
+    sizeRow("the app's bundles (start + screens), gzip", app.gzip, base.gzip),
+    sizeRow('the whole export’s JavaScript (radar page included), gzip', appAll.gzip, baseAll.gzip, 3.0),
   ];
 }

@@ -15,6 +15,7 @@ import {
   type MercatorBox,
   type SourceGrid,
 } from './radar';
+import { SAMPLE_GRID } from './testing/radarSamples';
 
 // SWEREF 99 TM written out from the Gauss–Krüger series on GRS 80, so the reprojection is checked
 // against maths that shares no code with it.
@@ -59,15 +60,8 @@ function boxPixel(lat: number, lng: number, box: MercatorBox = APP_BOX): { col: 
   };
 }
 
-// A grid over all of Sweden and well beyond, 2 km pixels.
-const GRID: SourceGrid = {
-  west: -100_000,
-  north: 7_800_000,
-  pixelWidth: 2000,
-  pixelHeight: 2000,
-  width: 700,
-  height: 950,
-};
+// A grid over all of Sweden and well beyond, 2 km pixels: the fake upstream's.
+const GRID: SourceGrid = SAMPLE_GRID;
 
 function image(width: number, height: number, fill: (x: number, y: number) => [number, number, number, number]) {
   const png = new PNG({ width, height });
