@@ -26,6 +26,18 @@ module.exports = {
       from: { path: '^src/(screens|components)' },
       to: { path: '^src/app/(App|routes)' },
     },
+    {
+      name: 'app-knows-no-build-script',
+      severity: 'error',
+      from: { path: '^src' },
+      to: { path: '^(scripts|server|bench)/' },
+    },
+    {
+      name: 'assets-know-no-view',
+      severity: 'error',
+      from: { path: '^src/assets' },
+      to: { path: '^src/(app|screens|components|services|net)' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

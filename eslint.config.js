@@ -30,6 +30,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Jest hoists jest.mock factories above the imports, so a factory and a module loaded after its mocks are set
+    // can only reach their modules through require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [ES_TOOLKIT_INDEX] }] },
   },

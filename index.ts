@@ -1,3 +1,4 @@
+// The app's entry: it starts the stores and registers the root frame, the same on Android, iOS and the web.
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
@@ -5,8 +6,9 @@ import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { start } from './src/app/start';
 
-/** In a build with the development tools, `?gallery` on the web opens the icon gallery instead of the app. */
 function developmentRoot(): ComponentType | null {
+  // A build with the development tools opens the icon gallery in place of the app when the web address has
+  // `?gallery`.
   if (process.env.EXPO_PUBLIC_DEV_TOOLS !== '1') return null;
   if (Platform.OS !== 'web' || !window.location.search.includes('gallery')) return null;
   // Required here, not imported, so that the app's own start never loads the gallery.

@@ -15,14 +15,8 @@ import path from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
-import {
-  backgroundSvg,
-  brisoltLogoSvg,
-  cornerLogoSvg,
-  warningSvg,
-  wordmarkSvg,
-  type WarningClass,
-} from './icons/marks';
+import { backgroundSvg } from '../src/assets/sky';
+import { brisoltLogoSvg, cornerLogoSvg, warningSvg, wordmarkSvg, type WarningClass } from './icons/marks';
 import { weatherIconSvg, type DayNight, type Palette } from './icons/weather';
 
 const require = createRequire(__filename);

@@ -9,7 +9,6 @@ import { useKeyedChildListeners } from '../metro/useKeyedChildListeners';
 const ROOT = path.join(__dirname, '..');
 const LIBRARY_EMITTER = path.join(ROOT, 'node_modules/@react-navigation/core/lib/module/useEventEmitter.js');
 // The library's own hook, by file: the package does not export it by name.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { useEventEmitter: libraryEmitter } = require(LIBRARY_EMITTER);
 describe('image loader', () => {
   let images: { onload?: ((e: unknown) => void) | null; onerror?: (() => void) | null; naturalWidth?: number }[];

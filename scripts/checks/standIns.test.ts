@@ -6,7 +6,6 @@ import { test } from 'node:test';
 const ROOT = path.join(__dirname, '..', '..');
 type Resolution = { type: string; filePath?: string };
 type Resolve = (context: object, moduleName: string, platform: string) => Resolution;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const resolve = (require('../../metro.config.js') as { resolver: { resolveRequest: Resolve } }).resolver.resolveRequest;
 
 const resolvedTo = (file: string, platform: string) =>

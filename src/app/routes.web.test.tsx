@@ -12,7 +12,6 @@ globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 jest.mock('./screens', () => {
   function screen(name: string) {
     return function Screen() {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const ends = (require('./slideEnd.web') as typeof import('./slideEnd.web')).useSlideEnds();
       return <span data-screen={name}>{`${name} ${ends}`}</span>;
     };

@@ -40,7 +40,6 @@ beforeAll(() => {
   jest.spyOn(ForecastService, 'getCompatibilityInfo').mockRejectedValue(new Error('offline'));
   jest.spyOn(ForecastService, 'updateForecast').mockResolvedValue();
   // Loaded after the spies, as the app loads it: its start runs on import.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   App = require('./App').default;
 });
 

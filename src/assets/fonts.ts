@@ -4,8 +4,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-import { FONT_BOLD } from '../components/text/BoldText';
-import { FONT_BOOK } from '../components/text/RegularText';
+import { FONT_BOLD, FONT_BOOK } from './fontNames';
 
 /**
  * Jost stands in under the app's family names; a build that ships the licensed FuturaEFOP files

@@ -8,7 +8,6 @@ const load = () => {
   let fonts!: typeof import('./fonts.web');
   jest.isolateModules(() => {
     // A fresh module each time: loading starts on import.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     fonts = require('./fonts.web');
   });
   return fonts;

@@ -2,8 +2,7 @@ import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
 import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
 import { Asset } from 'expo-asset';
 
-import { FONT_BOLD } from '../components/text/BoldText';
-import { FONT_BOOK } from '../components/text/RegularText';
+import { FONT_BOLD, FONT_BOOK } from './fontNames';
 
 /** The same families as on the phones (see fonts.ts). */
 export const APP_FONTS = {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { backgroundSvg } from '../../scripts/icons/marks';
+import { backgroundSvg } from '../assets/sky';
 
 type Props = { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string };
 

@@ -87,7 +87,6 @@ export function mutations(good: unknown, { maxDepth = 4 } = {}): Mutation[] {
 
 /** Prints how many cases ran, so the test output shows the coverage per endpoint. */
 export function reportCount(endpoint: string, count: number) {
-  // eslint-disable-next-line no-console
   console.log(`mutation cases for ${endpoint}: ${count}`);
 }
 

@@ -3,7 +3,6 @@ import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource, resolveImage } from '../../assets/images';
-import { device } from '../../platform/device';
 import { textScale } from '../../platform/textScale';
 import { AppBackground } from '../AppBackground';
 import { FONT_BOOK } from '../text/RegularText';

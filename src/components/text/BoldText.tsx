@@ -1,8 +1,9 @@
 import type { TextProps } from 'react-native';
 
+import { FONT_BOLD } from '../../assets/fontNames';
 import { FamilyText } from './FamilyText';
 
-export const FONT_BOLD = 'FuturaEFOP-Bold';
+export { FONT_BOLD };
 
 export function BoldText(props: TextProps) {
   return <FamilyText fontFamily={FONT_BOLD} {...props} />;

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OverlayStore } from '../../app/OverlayStore';
 import { imageSource, resolveImage } from '../../assets/images';
-import { device } from '../../platform/device';
 import { focusReturn } from '../../platform/focusReturn';
 import { summaryRole } from '../../platform/summaryRole';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
