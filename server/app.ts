@@ -11,6 +11,9 @@ import { MAX_SEGMENT } from './http';
 import type { UpstreamCache } from './live/cache';
 import type { LiveSettings } from './live/settings';
 import { LiveSource } from './live/source';
+import { ControlledSource } from './sources/controlledSource';
+import { GeneratedSource } from './sources/generatedSource';
+import type { WeatherSource } from './sources/weatherSource';
 import { requestLine } from './log';
 import { listeningOrigin } from './publicUrl';
 import { cacheControlFor, hasExtension } from './staticFiles';
@@ -33,15 +36,25 @@ export interface ServerOptions {
   settings?: ControlSettings;
   /** The origin of absolute addresses in answers; by default where the service listens. */
   publicUrl?: string;
-  /** Build forecasts from the live sources instead of the generator. */
+  /** Where the weather comes from, made with the service's clock and log; the generator by default. */
+  source?: SourceFactory;
+  /** A live source from these settings (what `source` would make of them, for tests and embedding). */
   live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number };
 }
+
+export type SourceFactory = (context: { now: () => number; log: (line: string) => void }) => Promise<WeatherSource>;
+
+/** The source of the weather routes: the generator, or SMHI, MET Norway and GFS. */
+export function liveSourceFactory(live: NonNullable<ServerOptions['live']>): SourceFactory {
+  return (context) => LiveSource.start(live.settings, { ...context, ...live });
+}
+
+export const generatedSourceFactory: SourceFactory = async () => new GeneratedSource();
 
 declare module 'fastify' {
   interface FastifyInstance {
     controlState: ControlState;
     publicOrigin: () => string;
-    liveSource?: LiveSource;
   }
 }
 
@@ -71,13 +84,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   let publicOrigin = options.publicUrl;
   // Before listening (tests that inject) the default address stands in.
   app.decorate('publicOrigin', () => (publicOrigin ??= listeningOrigin(app.server.address())) ?? DEFAULT_ORIGIN);
-  const live = options.live
-    ? await LiveSource.start(options.live.settings, { now: () => state.now(), log, ...options.live })
-    : undefined;
-  if (live) {
-    app.decorate('liveSource', live);
-    app.addHook('onClose', () => live.close());
-  }
+  const factory = options.source ?? (options.live ? liveSourceFactory(options.live) : generatedSourceFactory);
+  const source = new ControlledSource(await factory({ now: () => state.now(), log }), state);
+  app.addHook('onListen', async () => source.warm(state.now()));
+  app.addHook('onClose', () => source.close());
 
   const isControl = (url: string) =>
     url === '/__control' || url.startsWith('/__control/') || url.startsWith('/__control?');
@@ -117,9 +127,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(
     async (api) => {
       await api.register(geoRoutes);
-      await api.register(weatherRoutes, { state, live });
-      await api.register(mapsRoutes, { state, live });
-      await api.register(articleRoutes, { state, live });
+      await api.register(weatherRoutes, { state, source });
+      await api.register(mapsRoutes, { state, source });
+      await api.register(articleRoutes, { state, credits: source.credits });
     },
     { prefix: '/api' },
   );

@@ -1,4 +1,4 @@
-import { buildServer } from './app';
+import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, USAGE } from './cli';
 import { places } from './data/places';
 import { liveSettingsFromEnv, parseSourceKind, type LiveSettings } from './live/settings';
@@ -32,7 +32,8 @@ async function main() {
     quiet: options.quiet,
     settings: options.settings,
     publicUrl: options.publicUrl,
-    ...(live ? { live: { settings: live } } : {}),
+    // The one place that chooses where the weather comes from; the routes never know which it is.
+    source: live ? liveSourceFactory({ settings: live }) : generatedSourceFactory,
   });
   await app.listen({ host: options.host, port: options.port });
   const ms = Math.round(performance.now() - started);

@@ -15,9 +15,10 @@ export function serialise(document: unknown): Serialised {
 
 /**
  * A JSON answer that clients and a CDN may keep for `maxAge` seconds, with an ETag so that a
- * revalidation costs no body: a matching If-None-Match gets 304.
+ * revalidation costs no body: a matching If-None-Match gets 304. Without `maxAge` nobody keeps it.
  */
-export function sendCacheable(request: FastifyRequest, reply: FastifyReply, answer: Serialised, maxAge: number) {
+export function sendCacheable(request: FastifyRequest, reply: FastifyReply, answer: Serialised, maxAge?: number) {
+  if (maxAge === undefined) return reply.type('application/json; charset=utf-8').send(answer.body);
   reply.header('cache-control', `public, max-age=${maxAge}`).header('etag', answer.etag);
   const match = request.headers['if-none-match'];
   if (typeof match === 'string' && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === answer.etag)) {

@@ -3,10 +3,12 @@ import { BoundedCache } from '../cache';
 import { FORECAST_DAYS, forecastMeta, GFS_DETAILED_DAYS, weatherSymbol, type ForecastMeta } from '../data/forecast';
 import type { Place } from '../data/places';
 import { alignSeries, buildBlock, type ProviderBlock, type SourcePoint, type Step } from '../data/series';
+import type { FrameType } from '../data/radar';
 import { HttpError } from '../http';
+import type { SourceAnswer, WeatherSource } from '../sources/weatherSource';
 import { addDays, dateKey, startOfDay } from '../time';
 import { blendSeries, LIVE_RULES } from './blend';
-import { serialise, type Serialised } from './answer';
+import { LIVE_CREDITS, serialise, type Serialised } from './answer';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LiveMapsAndWarnings } from './mapsAndWarnings';
 import { metUrl, parseMet } from './met';
@@ -66,7 +68,8 @@ export interface LiveSourceOptions {
   random?: () => number;
 }
 
-export class LiveSource {
+export class LiveSource implements WeatherSource {
+  readonly credits = LIVE_CREDITS;
   readonly upstream: Upstream;
   readonly mapsAndWarnings: LiveMapsAndWarnings;
   private readonly read = new BoundedCache<string, Step[]>(1000);
@@ -101,6 +104,20 @@ export class LiveSource {
 
   async close() {
     await this.cache.close();
+  }
+
+  // Warnings and the maps document change within minutes: a minute's keeping spares the service most requests.
+  async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {
+    const alerts = await this.mapsAndWarnings.warnings(lat, lng, now);
+    return { serialised: serialise({ alerts }), maxAge: 60 };
+  }
+
+  async radar(now: number, origin: string) {
+    return { radar: await this.mapsAndWarnings.maps(now, origin), maxAge: 60 };
+  }
+
+  frame(type: FrameType, stamp: string, _ms: number, now: number): Promise<Buffer | null> {
+    return this.mapsAndWarnings.image(type, stamp, now);
   }
 
   private async json(source: string, key: string, url: string, policy = POLICIES.smhiRun): Promise<unknown> {

@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ControlState, Message } from '../control';
 import { listPosts, PAGES, search } from '../data/articles';
 import { badRequest, notFound, origin, parseWhole } from '../http';
-import { LIVE_CREDITS } from '../live/answer';
-import type { LiveSource } from '../live/source';
 import { longDate, isoLocal } from '../time';
 
 const MAX_SIZE = 100;
@@ -29,7 +27,10 @@ function messageDocument(message: Message | null, now: number) {
   };
 }
 
-export async function articleRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
+export async function articleRoutes(
+  app: FastifyInstance,
+  { state, credits }: { state: ControlState; credits: string },
+) {
   const size = (text: string) => Math.min(MAX_SIZE, parseWhole(text, 'size', 0, 10_000));
 
   app.get<{ Params: { size: string } }>('/articles/wp/posts/:size', async (request) => ({
@@ -51,7 +52,7 @@ export async function articleRoutes(app: FastifyInstance, { state, live }: { sta
     const name = request.params.page;
     if (!Object.hasOwn(PAGES, name)) throw notFound(`No page "${name}"`);
     const page = PAGES[name];
-    return { page: live && name === 'app' ? { ...page, content: page.content + LIVE_CREDITS } : page };
+    return { page: credits && name === 'app' ? { ...page, content: page.content + credits } : page };
   });
 
   app.get('/articles/wp/statusmsg', async () => messageDocument(state.statusMessage, state.now()));

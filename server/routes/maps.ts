@@ -1,33 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
-import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, radarFrames } from '../data/radar';
-import { RadarImages } from '../data/radarImages';
+import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH } from '../data/radar';
 import { notFound, origin } from '../http';
 import { sendCacheable, serialise } from '../live/answer';
-import type { LiveSource } from '../live/source';
+import type { WeatherSource } from '../sources/weatherSource';
 import { DAY } from '../time';
 
-export async function mapsRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
-  const images = new RadarImages();
-  if (!live) {
-    // The series is drawn ahead: when the service starts, and whenever a list names new frames.
-    app.addHook('onListen', async () => images.warm(state.now()));
-  }
-  app.addHook('onClose', async () => images.close());
-
+export async function mapsRoutes(
+  app: FastifyInstance,
+  { state, source }: { state: ControlState; source: WeatherSource },
+) {
   app.get('/maps', async (request, reply) => {
-    if (!live) images.warm(state.now());
+    const { radar, maxAge } = await source.radar(state.now(), origin(request));
     const document = {
       sverige: {
-        radar: live
-          ? await live.mapsAndWarnings.maps(state.now(), origin(request))
-          : radarFrames(state.now(), origin(request)),
+        radar,
         extent: { ...RADAR_EXTENT, projection: 'EPSG:3857', width: RADAR_WIDTH, height: RADAR_HEIGHT },
       },
     };
-    // A new frame comes every five minutes: a minute's keeping spares the service most requests.
-    return live ? sendCacheable(request, reply, serialise(document), 60) : document;
+    return sendCacheable(request, reply, serialise(document), maxAge);
   });
 
   app.get<{ Params: { type: string; stamp: string } }>('/radar/:type/:stamp', async (request, reply) => {
@@ -37,9 +29,7 @@ export async function mapsRoutes(app: FastifyInstance, { state, live }: { state:
     if ((type !== 'observation' && type !== 'forecast') || ms === null || Math.abs(ms - state.now()) > 3 * DAY) {
       throw notFound('No such radar image');
     }
-    const image = live
-      ? await live.mapsAndWarnings.image(type, stamp.replace(/\.png$/, ''), state.now())
-      : await images.image(ms);
+    const image = await source.frame(type, stamp.replace(/\.png$/, ''), ms, state.now());
     if (!image) throw notFound('No such radar image');
     reply.header('cache-control', 'public, max-age=86400, immutable');
     return reply.type('image/png').send(image);

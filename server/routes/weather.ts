@@ -1,15 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BoundedCache } from '../cache';
 import type { ControlState } from '../control';
-import { buildForecast, type ForecastDocument } from '../data/forecast';
 import { highlightsFor } from '../data/highlights';
 import { places } from '../data/places';
-import { warningsFor } from '../data/warnings';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
-import { sendCacheable, serialise } from '../live/answer';
-import type { LiveSource } from '../live/source';
-import { dateKey, localParts } from '../time';
+import { sendCacheable } from '../live/answer';
+import type { WeatherSource } from '../sources/weatherSource';
+import { localParts } from '../time';
 
 const APP_VERSION = {
   android: 2,
@@ -19,10 +16,10 @@ const APP_VERSION = {
     'Den här versionen av Brisolt stöds inte längre. Uppdatera appen i Google Play eller App Store för att fortsätta få prognoser.',
 };
 
-// Documents are the same all day for a place and a starting hour, so a few hundred are kept.
-const forecasts = new BoundedCache<string, ForecastDocument>(300);
-
-export async function weatherRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
+export async function weatherRoutes(
+  app: FastifyInstance,
+  { state, source }: { state: ControlState; source: WeatherSource },
+) {
   app.get<{ Params: { id: string }; Querystring: { hour?: string } }>(
     '/weather/forecast/kombo/:id',
     async (request, reply) => {
@@ -33,11 +30,8 @@ export async function weatherRoutes(app: FastifyInstance, { state, live }: { sta
       const hour = raw === undefined || raw === '' ? localParts(now).hour : parseWhole(raw, 'hour', 0, 23);
       const place = places().get(id);
       if (!place) throw notFound(`No place with geoname_id ${id}`);
-      if (live) {
-        const answer = await live.forecast(place, now, hour);
-        return sendCacheable(request, reply, answer.serialised, answer.maxAge);
-      }
-      return forecasts.get(`${id}:${dateKey(now)}:${hour}`, () => buildForecast(place, now, hour));
+      const answer = await source.forecast(place, now, hour);
+      return sendCacheable(request, reply, answer.serialised, answer.maxAge);
     },
   );
 
@@ -57,12 +51,7 @@ export async function weatherRoutes(app: FastifyInstance, { state, live }: { sta
   app.get<{ Params: { lat: string; lng: string } }>('/warnings/:lat/:lng', async (request, reply) => {
     const lat = parseCoordinate(request.params.lat, 'lat');
     const lng = parseCoordinate(request.params.lng, 'lng');
-    if (state.warnings) return { alerts: state.warnings };
-    if (live) {
-      const alerts = await live.mapsAndWarnings.warnings(lat, lng, state.now());
-      return sendCacheable(request, reply, serialise({ alerts }), 60);
-    }
-    const place = places().nearest(lat, lng);
-    return { alerts: place ? warningsFor(place, state.now()) : [] };
+    const answer = await source.warnings(lat, lng, state.now());
+    return sendCacheable(request, reply, answer.serialised, answer.maxAge);
   });
 }

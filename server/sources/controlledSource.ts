@@ -1,0 +1,41 @@
+// The control API's forced warnings over any source: set, they answer; cleared, the source inside does.
+import type { ControlState } from '../control';
+import type { Place } from '../data/places';
+import { serialise } from '../live/answer';
+import type { WeatherSource } from './weatherSource';
+
+export class ControlledSource implements WeatherSource {
+  constructor(
+    private readonly inner: WeatherSource,
+    private readonly state: ControlState,
+  ) {}
+
+  get credits() {
+    return this.inner.credits;
+  }
+
+  forecast(place: Place, now: number, firstHour: number) {
+    return this.inner.forecast(place, now, firstHour);
+  }
+
+  async warnings(lat: number, lng: number, now: number) {
+    const forced = this.state.warnings;
+    return forced ? { serialised: serialise({ alerts: forced }) } : this.inner.warnings(lat, lng, now);
+  }
+
+  radar(now: number, origin: string) {
+    return this.inner.radar(now, origin);
+  }
+
+  frame(type: 'observation' | 'forecast', stamp: string, ms: number, now: number) {
+    return this.inner.frame(type, stamp, ms, now);
+  }
+
+  warm(now: number) {
+    this.inner.warm?.(now);
+  }
+
+  close() {
+    return this.inner.close();
+  }
+}

@@ -1,0 +1,46 @@
+// The generator as a weather source: everything made here, so the service works with no network at all.
+import { BoundedCache } from '../cache';
+import { buildForecast } from '../data/forecast';
+import type { Place } from '../data/places';
+import { places } from '../data/places';
+import { radarFrames } from '../data/radar';
+import { RadarImages } from '../data/radarImages';
+import { warningsFor } from '../data/warnings';
+import { serialise, type Serialised } from '../live/answer';
+import { dateKey } from '../time';
+import type { SourceAnswer, WeatherSource } from './weatherSource';
+
+export class GeneratedSource implements WeatherSource {
+  readonly credits = '';
+  // Documents are the same all day for a place and a starting hour, so a few hundred are kept.
+  private readonly forecasts = new BoundedCache<string, Serialised>(300);
+  private readonly images = new RadarImages();
+
+  async forecast(place: Place, now: number, firstHour: number): Promise<SourceAnswer> {
+    const key = `${place.id}:${dateKey(now)}:${firstHour}`;
+    return { serialised: this.forecasts.get(key, () => serialise(buildForecast(place, now, firstHour))) };
+  }
+
+  async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {
+    const place = places().nearest(lat, lng);
+    return { serialised: serialise({ alerts: place ? warningsFor(place, now) : [] }) };
+  }
+
+  async radar(now: number, origin: string) {
+    // The series is drawn ahead whenever a list names new frames.
+    this.images.warm(now);
+    return { radar: radarFrames(now, origin) };
+  }
+
+  frame(_type: string, _stamp: string, ms: number): Promise<Buffer> {
+    return this.images.image(ms);
+  }
+
+  warm(now: number) {
+    this.images.warm(now);
+  }
+
+  async close() {
+    this.images.close();
+  }
+}

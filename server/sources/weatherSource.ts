@@ -1,0 +1,31 @@
+// What the weather routes serve, whichever source builds it: the generator or the public sources.
+import type { FrameType, RadarFrame } from '../data/radar';
+import type { Place } from '../data/places';
+import type { Serialised } from '../live/answer';
+
+/** A document ready to send; `maxAge` in seconds lets clients and a CDN keep it, and without it nobody may. */
+export interface SourceAnswer {
+  serialised: Serialised;
+  maxAge?: number;
+}
+
+export interface RadarSeries {
+  radar: RadarFrame[];
+  maxAge?: number;
+}
+
+export interface WeatherSource {
+  /** The forecast document for a place, its hourly rows from `firstHour`; a 500 when it cannot be built. */
+  forecast(place: Place, now: number, firstHour: number): Promise<SourceAnswer>;
+  /** The `{ alerts }` document for a point. */
+  warnings(lat: number, lng: number, now: number): Promise<SourceAnswer>;
+  /** The radar frames of the `/maps` document, their images on `origin`. */
+  radar(now: number, origin: string): Promise<RadarSeries>;
+  /** One radar frame's PNG, or null for a frame the series does not have. */
+  frame(type: FrameType, stamp: string, ms: number, now: number): Promise<Buffer | null>;
+  /** HTML added to the about page: the credits the source's data asks for. */
+  readonly credits: string;
+  /** Work worth starting before the first request. */
+  warm?(now: number): void;
+  close(): Promise<void>;
+}
