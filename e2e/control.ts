@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import type { Fault, Message } from '../server/control';
-import type { WarningAlert } from '../server/data/warnings';
+import type { WarningAlert } from '../server/documents/warnings';
 
 // Helpers for the content service's control API. The service is shared by every test worker, so
 // its faults and messages are global: tests that switch them on belong in a serial describe (or a

@@ -6,9 +6,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { ForecastDocument } from './data/forecast';
-import type { ArticlePost } from './data/articles';
-import { frameStamp, type RadarFrame } from './data/radar';
+import type { ForecastDocument } from './documents/forecast';
+import type { ArticlePost } from './articles';
+import { frameStamp, type RadarFrame } from './generated/radar';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { emptySettings, parseFault, type ControlSettings, type Fault } from './control';
-import type { WarningAlert } from './data/warnings';
+import type { WarningAlert } from './documents/warnings';
 import { parsePublicUrl } from './publicUrl';
 import { parseSourceKind, type SourceKind } from './live/settings';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { WarningAlert } from './data/warnings';
+import type { WarningAlert } from './documents/warnings';
 import { HttpError } from './http';
 
 /** What a path prefix answers with instead of its real document. */

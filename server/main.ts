@@ -1,6 +1,6 @@
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, USAGE } from './cli';
-import { places } from './data/places';
+import { places } from './documents/places';
 import { liveSettingsFromEnv, parseSourceKind, type LiveSettings } from './live/settings';
 
 async function main() {

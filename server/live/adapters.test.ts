@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { alignSeries, buildBlock, type SourcePoint, type Step } from '../data/series';
+import { alignSeries, buildBlock, type SourcePoint, type Step } from '../documents/series';
 import { LIVE_RULES } from './blend';
 import { parseMet } from './met';
 import { parseOpenMeteo } from './openMeteo';

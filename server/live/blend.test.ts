@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Step } from '../data/series';
+import type { Step } from '../documents/series';
 import { blendSeries } from './blend';
 
 const HOUR = 3_600_000;

@@ -1,5 +1,5 @@
 // Kombo: the sources' aligned series made into one, step by step.
-import type { PlacedStep, Step, SymbolRules } from '../data/series';
+import type { PlacedStep, Step, SymbolRules } from '../documents/series';
 
 const HOUR = 3_600_000;
 

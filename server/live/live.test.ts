@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { emptySettings } from '../control';
-import { buildForecast } from '../data/forecast';
-import { places } from '../data/places';
+import { buildForecast } from '../generated/forecast';
+import { places } from '../documents/places';
 import { testServer } from '../test-helpers';
 import type { LiveDocument } from './source';
 import { FakeUpstream, type Fault } from './testing/fakeUpstream';

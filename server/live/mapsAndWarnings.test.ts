@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
 import { emptySettings } from '../control';
-import { places } from '../data/places';
-import { RADAR_EXTENT } from '../data/radar';
+import { places } from '../documents/places';
+import { RADAR_EXTENT } from '../generated/radar';
 import { testServer } from '../test-helpers';
 import { FakeUpstream } from './testing/fakeUpstream';
 import { fakeLiveSettings } from './testing/forecastSamples';

@@ -1,9 +1,9 @@
 // SMHI's warnings and radar composite in live mode, through the same upstream layer as the forecasts.
 import { BoundedCache } from '../cache';
-import { SWEDISH_COUNTIES } from '../data/counties';
-import { places } from '../data/places';
-import type { RadarFrame } from '../data/radar';
-import type { WarningAlert } from '../data/warnings';
+import { SWEDISH_COUNTIES } from '../documents/counties';
+import { places } from '../documents/places';
+import type { RadarFrame } from '../generated/radar';
+import type { WarningAlert } from '../documents/warnings';
 import { HttpError } from '../http';
 import {
   mapFrame,

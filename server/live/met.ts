@@ -1,5 +1,5 @@
 // MET Norway's Locationforecast 2.0, the compact form: hourly for about two and a half days, then six-hourly.
-import type { SourcePoint } from '../data/series';
+import type { SourcePoint } from '../documents/series';
 import { metSymbol } from './symbols';
 import { celsius, instant, isRecord, metresPerSecond, millimetres, nearPoint, numberIn, sourcePoint } from './values';
 

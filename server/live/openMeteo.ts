@@ -1,5 +1,5 @@
 // GFS through Open-Meteo: hourly for seven days, asked in GMT so that every step has its own true instant.
-import type { SourcePoint } from '../data/series';
+import type { SourcePoint } from '../documents/series';
 import { wmoSymbol } from './symbols';
 import { celsius, isRecord, metresPerSecond, millimetres, nearPoint, numberIn, sourcePoint } from './values';
 

@@ -16,7 +16,7 @@
 import proj4 from 'proj4';
 import { PNG } from 'pngjs';
 
-import { colourFor, frameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, type RadarFrame } from '../data/radar';
+import { colourFor, frameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, type RadarFrame } from '../generated/radar';
 import { offsetMinutes } from '../time';
 
 const MINUTE = 60_000;

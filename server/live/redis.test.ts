@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { emptySettings } from '../control';
-import { places } from '../data/places';
+import { places } from '../documents/places';
 import { testServer } from '../test-helpers';
 import { FakeUpstream } from './testing/fakeUpstream';
 import { fakeLiveSettings } from './testing/forecastSamples';

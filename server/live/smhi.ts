@@ -1,5 +1,5 @@
 // SMHI's snow1g point forecast: hourly to about two and a half days, then six- and twelve-hourly.
-import type { SourcePoint } from '../data/series';
+import type { SourcePoint } from '../documents/series';
 import { smhiSymbol } from './symbols';
 import { celsius, instant, isRecord, metresPerSecond, millimetres, nearPoint, numberIn, sourcePoint } from './values';
 

@@ -1,11 +1,17 @@
 // The live source: forecast documents built from SMHI, MET Norway and GFS through the upstream layer.
 import { BoundedCache } from '../cache';
-import { FORECAST_DAYS, forecastMeta, GFS_DETAILED_DAYS, weatherSymbol, type ForecastMeta } from '../data/forecast';
-import type { Place } from '../data/places';
-import { alignSeries, buildBlock, type ProviderBlock, type SourcePoint, type Step } from '../data/series';
-import type { FrameType } from '../data/radar';
+import {
+  FORECAST_DAYS,
+  forecastMeta,
+  GFS_DETAILED_DAYS,
+  weatherSymbol,
+  type ForecastMeta,
+} from '../documents/forecast';
+import type { Place } from '../documents/places';
+import { alignSeries, buildBlock, type ProviderBlock, type SourcePoint, type Step } from '../documents/series';
+import type { FrameType } from '../generated/radar';
 import { HttpError } from '../http';
-import type { SourceAnswer, WeatherSource } from '../sources/weatherSource';
+import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
 import { addDays, dateKey, startOfDay } from '../time';
 import { blendSeries, LIVE_RULES } from './blend';
 import { LIVE_CREDITS, serialise, type Serialised } from './answer';

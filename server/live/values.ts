@@ -1,4 +1,4 @@
-import type { SourcePoint } from '../data/series';
+import type { SourcePoint } from '../documents/series';
 
 // Readers for numbers in untrusted source documents: a missing marker, null, text or a value
 // outside what the weather can do all count as no value.

@@ -17,7 +17,7 @@ import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon';
 import type { Polygon, Position } from 'geojson';
 
 import { isoLocal } from '../time';
-import type { WarningAlert } from '../data/warnings';
+import type { WarningAlert } from '../documents/warnings';
 
 export type WarningLevel = 'YELLOW' | 'ORANGE' | 'RED';
 

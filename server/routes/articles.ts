@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState, Message } from '../control';
-import { listPosts, PAGES, search } from '../data/articles';
+import { listPosts, PAGES, search } from '../articles';
 import { badRequest, notFound, origin, parseWhole } from '../http';
 import { longDate, isoLocal } from '../time';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { places, toRecord } from '../data/places';
+import { places, toRecord } from '../documents/places';
 import { parseCoordinate } from '../http';
 
 export async function geoRoutes(app: FastifyInstance) {

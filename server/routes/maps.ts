@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
-import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH } from '../data/radar';
+import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH } from '../generated/radar';
 import { notFound, origin } from '../http';
 import { sendCacheable, serialise } from '../live/answer';
-import type { WeatherSource } from '../sources/weatherSource';
+import type { WeatherSource } from '../documents/weatherSource';
 import { DAY } from '../time';
 
 export async function mapsRoutes(

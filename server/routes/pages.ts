@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
-import { findDraft, findPost, thumbnailPath } from '../data/articles';
-import { thumbFormat, thumbnailAs, thumbWidth, THUMB_WIDTH } from '../data/thumbnails';
+import { findDraft, findPost, thumbnailPath } from '../articles';
+import { thumbFormat, thumbnailAs, thumbWidth, THUMB_WIDTH } from '../articles/thumbnails';
 import { escapeHtml, plainText } from '../html';
 import { origin, parseWhole } from '../http';
 

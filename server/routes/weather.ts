@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
-import { highlightsFor } from '../data/highlights';
-import { places } from '../data/places';
+import { highlightsFor } from '../generated/highlights';
+import { places } from '../documents/places';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
 import { sendCacheable } from '../live/answer';
-import type { WeatherSource } from '../sources/weatherSource';
+import type { WeatherSource } from '../documents/weatherSource';
 import { localParts } from '../time';
 
 const APP_VERSION = {

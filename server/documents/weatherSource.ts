@@ -1,6 +1,6 @@
 // What the weather routes serve, whichever source builds it: the generator or the public sources.
-import type { FrameType, RadarFrame } from '../data/radar';
-import type { Place } from '../data/places';
+import type { FrameType, RadarFrame } from '../generated/radar';
+import type { Place } from './places';
 import type { Serialised } from '../live/answer';
 
 /** A document ready to send; `maxAge` in seconds lets clients and a CDN keep it, and without it nobody may. */

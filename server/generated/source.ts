@@ -1,14 +1,14 @@
 // The generator as a weather source: everything made here, so the service works with no network at all.
 import { BoundedCache } from '../cache';
-import { buildForecast } from '../data/forecast';
-import type { Place } from '../data/places';
-import { places } from '../data/places';
-import { radarFrames } from '../data/radar';
-import { RadarImages } from '../data/radarImages';
-import { warningsFor } from '../data/warnings';
+import { buildForecast } from './forecast';
+import type { Place } from '../documents/places';
+import { places } from '../documents/places';
+import { radarFrames } from './radar';
+import { RadarImages } from './radarImages';
+import { warningsFor } from './warnings';
 import { serialise, type Serialised } from '../live/answer';
 import { dateKey } from '../time';
-import type { SourceAnswer, WeatherSource } from './weatherSource';
+import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
 
 export class GeneratedSource implements WeatherSource {
   readonly credits = '';

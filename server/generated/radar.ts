@@ -1,6 +1,6 @@
 import { dayOfYear, dateKey } from '../time';
 import { summerness } from './forecast';
-import { Canvas, mix, type Rgba } from './png';
+import { Canvas, mix, type Rgba } from '../png';
 import { precipitationAt, systemsNear } from './weatherField';
 
 const MINUTE = 60_000;

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import { BoundedCache } from '../cache';
 import { rng } from '../random';
-import { Canvas, mix, type Rgba } from './png';
+import { Canvas, mix, type Rgba } from '../png';
 
 export const SCENES = [
   'sun',

@@ -1,16 +1,8 @@
 import { isoLocal, localParts, startOfDay, dateKey, weekday, WEEKDAYS } from '../time';
-import { SWEDISH_COUNTIES } from './counties';
+import { SWEDISH_COUNTIES } from '../documents/counties';
 import { upcomingStates, type HourState } from './forecast';
-import type { Place } from './places';
-
-export interface WarningAlert {
-  eventPriority: 1 | 2 | 3;
-  eventLevel: string;
-  headline: string;
-  description: string;
-  issued: string;
-  event: string;
-}
+import type { Place } from '../documents/places';
+import type { WarningAlert } from '../documents/warnings';
 
 const LOOKAHEAD_HOURS = 48;
 

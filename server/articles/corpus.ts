@@ -1,5 +1,5 @@
 import type { CategoryKey } from './categories';
-import type { Scene } from '../thumbnails';
+import type { Scene } from './thumbnails';
 
 /** A post as written; dates are counted back from today so the feed always looks current. */
 export interface WrittenPost {

@@ -1,7 +1,7 @@
-import { plainText } from '../../html';
-import { addDays, dateKey, isoLocal, localParts, localToInstant, longDate, startOfDay } from '../../time';
-import { foldName } from '../places';
-import { THUMB_HEIGHT, THUMB_WIDTH, type Scene } from '../thumbnails';
+import { plainText } from '../html';
+import { addDays, dateKey, isoLocal, localParts, localToInstant, longDate, startOfDay } from '../time';
+import { foldName } from '../documents/places';
+import { THUMB_HEIGHT, THUMB_WIDTH, type Scene } from './thumbnails';
 import { calendarContent, calendarSlug, calendarTitle, ZONES, type CalendarEntry } from './calendar';
 import { CATEGORIES, type Category, type CategoryKey } from './categories';
 import { POSTS, type WrittenPost } from './corpus';

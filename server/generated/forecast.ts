@@ -1,39 +1,22 @@
+// The generator's forecast: a weather field sampled for each source, so the same place and date always read alike.
 import { hash, rng, valueNoise } from '../random';
 import { addDays, dateKey, dayOfYear, hoursOfDay, localParts } from '../time';
-import type { Place } from './places';
-import { buildBlock, type ProviderBlock, type Step, type SymbolRules } from './series';
-import { isDaylight, solarElevation } from './sun';
-import { standardOffsetHours } from './timezones';
+import type { Place } from '../documents/places';
+import { buildBlock, type Step, type SymbolRules } from '../documents/series';
+import { isDaylight, solarElevation } from '../documents/sun';
+import {
+  FORECAST_DAYS,
+  forecastMeta,
+  GFS_DETAILED_DAYS,
+  SOURCES,
+  weatherSymbol,
+  type ForecastDocument,
+  type Source,
+} from '../documents/forecast';
 import { airMassAnomaly, sampleField, systemsNear, type WeatherSystem } from './weatherField';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-
-export const SOURCES = ['smhi', 'yr', 'gfs'] as const;
-export type Source = (typeof SOURCES)[number];
-
-export const FORECAST_DAYS = 10;
-export const GFS_DETAILED_DAYS = 7;
-
-export type { DayEntry, HourEntry, ProviderBlock } from './series';
-
-export interface ForecastMeta {
-  today: string;
-  timezone: number;
-  lat: number;
-  lng: number;
-  place: string;
-  geoname_id: number;
-  country: string;
-}
-
-export interface ForecastDocument {
-  meta: ForecastMeta;
-  kombo: ProviderBlock;
-  smhi: ProviderBlock;
-  yr: ProviderBlock;
-  gfs: ProviderBlock;
-}
 
 /** The weather of one hour at one place, before it is written out. */
 export interface HourState {
@@ -168,31 +151,6 @@ function hourState(
   };
 }
 
-/** Weather symbol 1–15 for an amount of precipitation (mm) over some hours and the sky. */
-export function weatherSymbol(s: {
-  precip: number;
-  hours: number;
-  cloud: number;
-  showery: boolean;
-  fog: boolean;
-  temp: number;
-}): number {
-  if (s.precip >= 0.1) {
-    const rate = s.precip / s.hours;
-    if (s.temp < 0.5) return s.showery ? 11 : 15;
-    if (s.temp < 2) return s.showery ? 10 : 14;
-    if (s.showery) return s.temp >= 14 && rate >= 1.8 ? 9 : 8;
-    return s.temp >= 17 && rate >= 3.5 ? 13 : 12;
-  }
-  if (s.fog) return 7;
-  if (s.cloud < 0.18) return 1;
-  if (s.cloud < 0.34) return 2;
-  if (s.cloud < 0.5) return 3;
-  if (s.cloud < 0.66) return 4;
-  if (s.cloud < 0.84) return 5;
-  return 6;
-}
-
 function blend(states: HourState[]): HourState {
   const n = states.length;
   const avg = (f: (s: HourState) => number) => states.reduce((sum, s) => sum + f(s), 0) / n;
@@ -276,18 +234,6 @@ function block(place: Place, dates: string[], hours: HourState[][], firstHour: n
     detailedDays,
     rules: GENERATED_RULES,
   });
-}
-
-export function forecastMeta(place: Place, today: string): ForecastMeta {
-  return {
-    today,
-    timezone: standardOffsetHours(place.country, place.lng, Number(today.slice(0, 4))),
-    lat: place.lat,
-    lng: place.lng,
-    place: place.name,
-    geoname_id: place.id,
-    country: place.country,
-  };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { MONTHS } from '../../time';
+import { MONTHS } from '../time';
 
 export const ZONES = ['zone1', 'zone2', 'zone3', 'zone4', 'no-zone'] as const;
 export type Zone = (typeof ZONES)[number];

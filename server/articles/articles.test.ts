@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { plainText } from '../../html';
-import { localToInstant } from '../../time';
+import { plainText } from '../html';
+import { localToInstant } from '../time';
 import { ZONES } from './calendar';
 import { listPosts, search, type ArticlePost } from './index';
 

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { localToInstant } from '../time';
-import { buildForecast, SOURCES, type ForecastDocument, type HourEntry } from './forecast';
-import { places } from './places';
+import { SOURCES, type ForecastDocument, type HourEntry } from '../documents/forecast';
+import { buildForecast } from './forecast';
+import { places } from '../documents/places';
 
 const FALKOPING = 2715568;
 const KIRUNA = 605155;
