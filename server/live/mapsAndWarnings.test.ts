@@ -9,7 +9,7 @@ import { places } from '../data/places';
 import { RADAR_EXTENT } from '../data/radar';
 import { testServer } from '../test-helpers';
 import { FakeUpstream } from './testing/fakeUpstream';
-import { fakeLiveSettings } from './testing/forecastSamples';
+import { fakeLiveSettings, readSample } from './testing/forecastSamples';
 import { RADAR_PATH, serveWarningsAndRadar } from './testing/radarSamples';
 
 const NOW = Date.parse('2026-12-23T10:00:00+01:00');
@@ -140,6 +140,25 @@ describe('warnings and radar of a live service', () => {
       assert.equal(fake.count('/big/'), 1);
     } finally {
       parse.mock.restore();
+      await other.close();
+    }
+  });
+
+  test('a warnings answer of another shape is a failure: the last good document goes on serving', async () => {
+    fake.route('/shape/', () => ({ body: readSample('smhi-warnings.json') }));
+    const { app: other } = await testServer({
+      settings: Object.assign(emptySettings(), { now: NOW }),
+      quiet: true,
+      live: { settings: fakeLiveSettings(fake, { smhiWarningsUrl: `${fake.url}/shape/warning.json` }) },
+    });
+    try {
+      const alerts = async () => (await other.inject('/api/warnings/58.17/13.55')).json().alerts.length;
+      assert.equal(await alerts(), 1);
+      fake.route('/shape/', () => ({ body: { message: 'maintenance' } }));
+      other.controlState.setNow(NOW + 6 * 60_000);
+      assert.equal(await alerts(), 1);
+      assert.equal(fake.count('/shape/'), 2);
+    } finally {
       await other.close();
     }
   });
