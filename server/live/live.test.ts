@@ -353,6 +353,19 @@ describe('the live source over HTTP', () => {
     });
   }
 
+  test('kombo starts at the current hour when a source has it, though SMHI begins later', async () => {
+    reset();
+    const { get, advance } = await liveService();
+    advance(-60 * MINUTE); // 09:00, an hour before SMHI's and Yr's first steps
+    const { body } = await get(`/api/weather/forecast/kombo/${FALKOPING}?hour=9`);
+    assert.deepEqual(
+      [firstHour(body, 'kombo')?.time, firstHour(body, 'kombo')?.temp, firstHour(body, 'smhi')?.time],
+      ['09:00', -4.2, '10:00'],
+      'GFS alone at 09:00',
+    );
+    assert.equal(body?.kombo.detailed['2026-12-23'][1].temp, -3, 'the blend of all three from 10:00');
+  });
+
   test('the about page ends with the data credits', async () => {
     const { get } = await liveService();
     const page = (await get('/api/articles/wp/page/app')).body as unknown as { page: { content: string } };
