@@ -121,7 +121,11 @@ export function alignSeries(points: SourcePoint[], fallbackSymbol: (step: Omit<S
     const next = usable[i + 1];
     const own = p.precip && p.precip.from >= p.ms ? p.precip.to - p.ms : undefined;
     const previous = i > 0 ? p.ms - usable[i - 1].ms : HOUR;
-    const span = next ? next.ms - p.ms : (own ?? previous);
+    // The last step reaches no further than what is known to fall after it: an instant alone (MET's
+    // last entry, or SMHI's and GFS's amounts that lie before their instants) is no dry interval.
+    const span = next
+      ? next.ms - p.ms
+      : (own ?? (precipitationIn(points, p.ms, p.ms + previous) !== undefined ? previous : 0));
     const precip = precipitationIn(points, p.ms, p.ms + span) ?? 0;
     const step = {
       ms: p.ms,

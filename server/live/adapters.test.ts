@@ -5,7 +5,7 @@ import { alignSeries, buildBlock, type SourcePoint, type Step } from '../documen
 import { LIVE_RULES } from './blend';
 import { parseMet } from './met';
 import { parseOpenMeteo } from './openMeteo';
-import { parseSmhi, parseSmhiParameters } from './smhi';
+import { parseSmhi, parseSmhiParameters, readCreatedTime } from './smhi';
 import { readSample } from './testing/forecastSamples';
 
 const FALKOPING = { lat: 58.17, lng: 13.55 };
@@ -39,7 +39,7 @@ describe('source documents to series', () => {
       symbol: 4,
       precip: { mm: 0, from: at('2026-12-23T08:00:00Z'), to: at('2026-12-23T09:00:00Z') },
     });
-    // Hourly, then six- and twelve-hourly: a six-hour step's amount is its rate times six hours.
+    // Hourly, then six- and twelve-hourly, each amount over its own interval.
     const spans = new Set(smhi.map((p) => (p.precip ? (p.precip.to - p.precip.from) / HOUR : 0)));
     assert.deepEqual([...spans], [1, 6, 12]);
     assert.equal(smhi.length, 62 + 10 + 9);
@@ -120,16 +120,58 @@ describe('source documents to series', () => {
     ]);
   });
 
-  test('without parameter.json SMHI precipitation is read as a rate, as documented', () => {
-    const doc = readSample('smhi-point.json');
-    const withUnits = ADAPTERS.smhi(doc);
-    const without = parseSmhi(doc, FALKOPING, {});
-    assert.deepEqual(without, withUnits);
-    const asAmount = parseSmhi(doc, FALKOPING, { precipitation_amount_mean: { unit: 'mm' } });
-    const i = withUnits?.findIndex((p) => p.precip && p.precip.mm > 0 && p.precip.to - p.precip.from > HOUR) ?? -1;
-    const rate = withUnits?.[i].precip;
-    assert.ok(rate && asAmount);
-    assert.ok(Math.abs(rate.mm - ((asAmount[i].precip?.mm ?? 0) * (rate.to - rate.from)) / HOUR) < 1e-9);
+  // A six-hour step (0.8 mm) and a twelve-hour one (1.2 mm), and the whole series (9.8 mm).
+  const amountCases: [string, Parameters<typeof parseSmhi>[2], number[]][] = [
+    ['parameter.json: kg/m2, a total amount', params, [0.8, 1.2, 9.8]],
+    ['no parameter.json: the documented amount', {}, [0.8, 1.2, 9.8]],
+    ['a stated unit without precipitation', { air_temperature: { unit: 'Cel' } }, [0.8, 1.2, 9.8]],
+    ['millimetres', { precipitation_amount_mean: { unit: 'mm' } }, [0.8, 1.2, 9.8]],
+    ['a unit that states a rate is multiplied out', { precipitation_amount_mean: { unit: 'kg/m2/h' } }, [4.8, 14.4]],
+  ];
+  for (const [name, units, [six, twelve, total]] of amountCases) {
+    test(`SMHI precipitation over its own interval: ${name}`, () => {
+      const points = parseSmhi(readSample('smhi-point.json'), FALKOPING, units) ?? [];
+      const mm = (iso: string) => points.find((p) => p.ms === at(iso))?.precip;
+      const near = (a: number | undefined, b: number) => a !== undefined && Math.abs(a - b) < 1e-9;
+      const sixHours = mm('2026-12-27T04:00:00Z');
+      assert.deepEqual([sixHours?.from, sixHours?.to], [at('2026-12-26T22:00:00Z'), at('2026-12-27T04:00:00Z')]);
+      assert.ok(near(sixHours?.mm, six), String(sixHours?.mm));
+      assert.ok(near(mm('2026-12-28T22:00:00Z')?.mm, twelve));
+      const sum = points.reduce((a, p) => a + (p.precip?.mm ?? 0), 0);
+      if (total !== undefined) assert.ok(near(sum, total), String(sum));
+    });
+  }
+
+  test('SMHI’s model run from createdtime.json, as a text or a one-element list', () => {
+    const cases: [unknown, string | undefined][] = [
+      [{ createdTime: '2026-12-23T08:05:12Z' }, '2026-12-23T08:05:12Z'],
+      [{ createdTime: ['2026-12-23T08:05:12Z'], referenceTime: ['2026-12-23T07:45:00Z'] }, '2026-12-23T08:05:12Z'],
+      [{ createdTime: ['2026-12-23T08:05:12Z', '2026-12-23T09:05:12Z'] }, undefined],
+      [{ createdTime: [] }, undefined],
+      [{ createdTime: 1766477112 }, undefined],
+      [{ createdTime: 'soon' }, undefined],
+      [[], undefined],
+      [null, undefined],
+    ];
+    for (const [doc, run] of cases) assert.equal(readCreatedTime(doc), run, JSON.stringify(doc));
+  });
+
+  test('MET’s last entry, an instant only, ends the series there: no invented dry hours', () => {
+    const met = parseMet(readSample('met-compact.json'), FALKOPING) ?? [];
+    const last = met[met.length - 1];
+    assert.deepEqual([last.ms, last.temp, last.precip], [at('2027-01-01T12:00:00Z'), 4.6, undefined]);
+    const steps = alignSeries(met, noSymbol);
+    assert.deepEqual(
+      steps.slice(-2).map((s) => [new Date(s.ms).toISOString(), s.hours]),
+      [
+        ['2027-01-01T06:00:00.000Z', 6],
+        ['2027-01-01T12:00:00.000Z', 0],
+      ],
+    );
+    // The same holds for the sources whose amounts lie before their instants.
+    const smhi = alignSeries(ADAPTERS.smhi(readSample('smhi-point.json')) ?? [], noSymbol);
+    assert.equal(smhi[smhi.length - 1].hours, 0);
+    assert.equal(smhi[smhi.length - 2].hours, 12);
   });
 
   test('answers for another place, errors and documents of another shape give no series', () => {

@@ -1,10 +1,18 @@
 // Kombo: the sources' aligned series made into one, step by step.
-import type { PlacedStep, Step, SymbolRules } from '../documents/series';
+import type { PlacedStep, ProviderBlock, Step, SymbolRules } from '../documents/series';
+import { round1 } from '../random';
+import { dateKey } from '../time';
 
 const HOUR = 3_600_000;
 
-const covers = (series: Step[], ms: number) =>
-  series.length > 0 && ms >= series[0].ms && ms < series[series.length - 1].ms + series[series.length - 1].hours * HOUR;
+const endOf = (series: Step[]) => series[series.length - 1].ms + series[series.length - 1].hours * HOUR;
+
+/**
+ * Whether a series holds the whole of [from, to]: a source that ends inside a step would count only
+ * part of that step's precipitation and pull the mean down.
+ */
+const covers = (series: Step[], from: number, to: number) =>
+  series.length > 0 && from >= series[0].ms && to <= endOf(series);
 
 /** The temperature at an instant, straight between the steps around it. */
 function temperatureAt(series: Step[], ms: number): number {
@@ -31,8 +39,24 @@ function precipitationIn(series: Step[], from: number, to: number): number {
 }
 
 /**
- * The blend follows the steps of the first source that answered (SMHI, then Yr, then GFS), and
- * for each step takes from every source that covers it:
+ * The steps the blend follows: those of the first source that answered, led in from `start` (the
+ * current hour) by the first source that has that hour when the first one begins later.
+ */
+function timelineOf(answered: Step[][], start: number | undefined): Step[] {
+  const first = answered[0];
+  if (start === undefined || first[0].ms <= start) return first;
+  const lead = answered.find((series) => series.some((s) => s.ms === start));
+  if (!lead) return first;
+  const before = lead
+    .filter((s) => s.ms >= start && s.ms < first[0].ms)
+    .map((s) => ({ ...s, hours: Math.min(s.hours, (first[0].ms - s.ms) / HOUR) }));
+  return [...before, ...first];
+}
+
+/**
+ * The blend follows the steps of the first source that answered (SMHI, then Yr, then GFS), from the
+ * current hour when another source has it and the first begins later, and for each step takes from
+ * every source that covers the whole step:
  * - temperature: the mean of the sources' temperatures at the step's instant (interpolated);
  * - precipitation: the mean of what each source lets fall over the step's own interval;
  * - wind: the mean speed, and the direction of the mean wind vector (none if no source has one);
@@ -40,14 +64,13 @@ function precipitationIn(series: Step[], from: number, to: number): number {
  *   win ties), so that the symbol and the amount agree as well as the sources allow.
  * A step that no source covers is not there; one source alone gives its own values.
  */
-export function blendSeries(sources: Step[][]): Step[] {
+export function blendSeries(sources: Step[][], start?: number): Step[] {
   const answered = sources.filter((s) => s.length > 0);
   if (answered.length === 0) return [];
-  const timeline = answered[0];
-  return timeline.map((step) => {
+  return timelineOf(answered, start).map((step) => {
     const from = step.ms;
     const to = step.ms + step.hours * HOUR;
-    const parts = answered.filter((series) => covers(series, from));
+    const parts = answered.filter((series) => covers(series, from, to));
     const n = parts.length;
     const temp = parts.reduce((sum, s) => sum + temperatureAt(s, from), 0) / n;
     const amounts = parts.map((s) => precipitationIn(s, from, to));
@@ -78,6 +101,63 @@ export function blendSeries(sources: Step[][]): Step[] {
       symbol: stepAt(parts[nearest], from).symbol,
     };
   });
+}
+
+/**
+ * The blend's days from every source's own steps rather than from the blend's steps alone (SMHI's
+ * two instants a day at the end): each day's max and min are the means of the sources' own max and
+ * min over the day's span, its precipitation the mean of what each lets fall in it. A source counts
+ * for a day only if it covers the whole of it; the blend's own steps still bound max and min.
+ */
+export function blendDays(sources: Step[][], kombo: Step[]): Map<string, { max: number; min: number; precip: number }> {
+  const answered = sources.filter((s) => s.length > 0);
+  const byDate = new Map<string, Step[]>();
+  for (const step of kombo) {
+    const key = dateKey(step.ms);
+    const day = byDate.get(key);
+    if (day) day.push(step);
+    else byDate.set(key, [step]);
+  }
+  const days = new Map<string, { max: number; min: number; precip: number }>();
+  for (const [key, steps] of byDate) {
+    const from = steps[0].ms;
+    const to = endOf(steps);
+    const parts = answered.filter((series) => covers(series, from, to));
+    if (!parts.length) continue;
+    const extremes = parts.map((series) => {
+      const temps = [
+        ...series.filter((s) => s.ms >= from && s.ms < to && dateKey(s.ms) === key).map((s) => s.temp),
+        ...steps.map((s) => temperatureAt(series, s.ms)),
+      ];
+      return { max: Math.max(...temps), min: Math.min(...temps) };
+    });
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    const precip = mean(parts.map((series) => precipitationIn(series, from, to)));
+    days.set(key, {
+      max: Math.max(mean(extremes.map((e) => e.max)), ...steps.map((s) => s.temp)),
+      min: Math.min(mean(extremes.map((e) => e.min)), ...steps.map((s) => s.temp)),
+      precip: precip < 0.05 ? 0 : precip,
+    });
+  }
+  return days;
+}
+
+/** A block's day entries with the max, min and precipitation of `blendDays`. */
+export function withBlendedDays(block: ProviderBlock, days: ReturnType<typeof blendDays>): ProviderBlock {
+  return {
+    ...block,
+    overview: block.overview.map((day) => {
+      const blended = days.get(day.dbdate);
+      if (!blended) return day;
+      const total = round1(blended.precip);
+      return {
+        ...day,
+        max: round1(blended.max),
+        min: round1(blended.min),
+        precip: day.symbol >= 8 ? Math.max(0.1, total) : total,
+      };
+    }),
+  };
 }
 
 function mostCommon(symbols: number[]): number {

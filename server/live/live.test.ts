@@ -9,7 +9,7 @@ import { places } from '../documents/places';
 import { testServer } from '../test-helpers';
 import type { LiveDocument } from './source';
 import { FakeUpstream, type Fault } from './testing/fakeUpstream';
-import { fakeLiveSettings, readSample, SAMPLE_LAST_MODIFIED } from './testing/forecastSamples';
+import { fakeLiveSettings, readSample, SAMPLE_LAST_MODIFIED, serveForecastSamples } from './testing/forecastSamples';
 
 const NOW = Date.parse('2026-12-23T10:00:00+01:00');
 const MINUTE = 60_000;
@@ -253,6 +253,117 @@ describe('the live source over HTTP', () => {
     const { status, body } = await get();
     assert.equal(status, 500);
     assert.deepEqual(body, { error: 'Internal Server Error', status: 500 } as unknown);
+  });
+
+  const parameterFaults: [string, Fault | null][] = [
+    ['read', null],
+    ['failing', 500],
+    ['unreadable', 'garbage'],
+  ];
+  for (const [name, fault] of parameterFaults) {
+    test(`SMHI amounts are not inflated with parameter.json ${name}`, async () => {
+      reset();
+      const PARAMETERS = '/smhi/api/category/snow1g/version/1/parameter.json';
+      fake.fault(PARAMETERS, fault);
+      try {
+        const { body } = await (await liveService()).get();
+        assert.equal(body?.meta.sources.smhi, 'ok');
+        const days = Object.fromEntries((body?.smhi?.overview ?? []).map((d) => [d.dbdate, d.precip]));
+        // A six-hour step of 0.8 mm (the 26th), two twelve-hour ones of 1.2 mm (the 28th).
+        assert.deepEqual([days['2026-12-26'], days['2026-12-28']], [0.8, 2.4]);
+        const total = Object.values(days).reduce((a, b) => a + b, 0);
+        assert.ok(Math.abs(total - 9.8) < 0.25, String(total));
+      } finally {
+        fake.fault(PARAMETERS, null);
+      }
+    });
+  }
+
+  for (const form of ['a text', 'a one-element list']) {
+    test(`a new SMHI model run in createdtime.json as ${form} renews the point`, async () => {
+      reset();
+      const CREATED = '/smhi/api/category/snow1g/version/1/createdtime.json';
+      const { get, advance } = await liveService();
+      await get();
+      const run = '2026-12-23T11:05:00Z';
+      fake.route(CREATED, () => ({ body: { createdTime: form === 'a text' ? run : [run] } }));
+      try {
+        advance(6 * MINUTE);
+        await get();
+        assert.equal(fake.count(SMHI_POINT), 2);
+      } finally {
+        fake.route(CREATED, () => ({ body: readSample('smhi-createdtime.json') }));
+      }
+    });
+  }
+
+  const wrongShapes: { key: 'smhi' | 'yr' | 'gfs'; prefix: string; route: string; body: object; after: number }[] = [
+    {
+      key: 'yr',
+      prefix: MET,
+      route: '/met/weatherapi/locationforecast/2.0/compact',
+      body: { type: 'Feature', properties: { timeseries: [] } },
+      after: 31 * MINUTE,
+    },
+    {
+      key: 'yr',
+      prefix: MET,
+      route: '/met/weatherapi/locationforecast/2.0/compact',
+      body: { error: 'busy' },
+      after: 31 * MINUTE,
+    },
+    {
+      key: 'smhi',
+      prefix: SMHI_POINT,
+      route: SMHI_POINT,
+      body: { timeSeries: [{ time: '2026-12-23T10:00:00Z', data: {} }] },
+      after: 6 * 60 * MINUTE + MINUTE,
+    },
+    {
+      key: 'gfs',
+      prefix: OPEN_METEO,
+      route: '/openmeteo/v1/forecast',
+      body: { hourly: { time: [] } },
+      after: 61 * MINUTE,
+    },
+  ];
+  for (const c of wrongShapes) {
+    test(`valid JSON that reads to no steps (${c.key}, ${JSON.stringify(c.body)}) is a failure: the last good answer stands in`, async () => {
+      reset();
+      const { get, advance } = await liveService();
+      const good = firstHour((await get()).body, c.key)?.temp;
+      advance(c.after);
+      fake.route(c.route, () => ({ body: c.body }));
+      try {
+        const stale = await get();
+        assert.equal(stale.body?.meta.sources[c.key], 'stale');
+        assert.equal(firstHour(stale.body, c.key)?.temp, good);
+        const asked = fake.count(c.prefix);
+        await get();
+        assert.equal(fake.count(c.prefix), asked, 'held like a failure');
+        advance(31_000);
+        await get();
+        assert.equal(fake.count(c.prefix), asked + 1, 'and asked again soon');
+      } finally {
+        serveForecastSamples(fake);
+      }
+      advance(31_000);
+      const healthy = await get();
+      assert.equal(healthy.body?.meta.sources[c.key], 'ok');
+    });
+  }
+
+  test('kombo starts at the current hour when a source has it, though SMHI begins later', async () => {
+    reset();
+    const { get, advance } = await liveService();
+    advance(-60 * MINUTE); // 09:00, an hour before SMHI's and Yr's first steps
+    const { body } = await get(`/api/weather/forecast/kombo/${FALKOPING}?hour=9`);
+    assert.deepEqual(
+      [firstHour(body, 'kombo')?.time, firstHour(body, 'kombo')?.temp, firstHour(body, 'smhi')?.time],
+      ['09:00', -4.2, '10:00'],
+      'GFS alone at 09:00',
+    );
+    assert.equal(body?.kombo.detailed['2026-12-23'][1].temp, -3, 'the blend of all three from 10:00');
   });
 
   test('the about page ends with the data credits', async () => {

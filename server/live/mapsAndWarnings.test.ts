@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
@@ -9,7 +9,7 @@ import { places } from '../documents/places';
 import { RADAR_EXTENT } from '../generated/radar';
 import { testServer } from '../test-helpers';
 import { FakeUpstream } from './testing/fakeUpstream';
-import { fakeLiveSettings } from './testing/forecastSamples';
+import { fakeLiveSettings, readSample } from './testing/forecastSamples';
 import { RADAR_PATH, serveWarningsAndRadar } from './testing/radarSamples';
 
 const NOW = Date.parse('2026-12-23T10:00:00+01:00');
@@ -58,12 +58,14 @@ describe('warnings and radar of a live service', () => {
     assert.deepEqual(
       {
         eventPriority: inside.alerts[0].eventPriority,
+        eventLevel: inside.alerts[0].eventLevel,
         headline: inside.alerts[0].headline,
         description: inside.alerts[0].description,
       },
       {
         eventPriority: 1,
-        headline: 'Västra Götalands län',
+        eventLevel: 'Gul varning – Snöfall',
+        headline: 'Västra Götalands län, Skaraborg',
         description: 'Händelsebeskrivning: Snöfall med 5–10 cm snö, lokalt mer.',
       },
     );
@@ -92,6 +94,73 @@ describe('warnings and radar of a live service', () => {
     assert.deepEqual((await get(path)).rawPayload, first.rawPayload);
     assert.equal(images(), 1);
     assert.equal((await get('/api/radar/observation/202612230300.png')).statusCode, 404, 'not in the listing');
+  });
+
+  test('a document of thousands of areas is read once when it arrives; each point is then only a look-up', async () => {
+    const square = (lng: number, lat: number, half: number) => [
+      [lng - half, lat - half],
+      [lng + half, lat - half],
+      [lng + half, lat + half],
+      [lng - half, lat + half],
+      [lng - half, lat - half],
+    ];
+    const doc = [
+      {
+        id: 1,
+        event: { sv: 'Vind', code: 'WIND' },
+        warningAreas: Array.from({ length: 4000 }, (_, i) => ({
+          id: i,
+          published: '2026-12-23T05:12:34.000Z',
+          warningLevel: { code: 'YELLOW' },
+          affectedAreas: [{ id: 14, sv: 'Västra Götalands län' }],
+          descriptions: [{ title: { sv: 'Vad händer' }, text: { sv: `Hårda vindbyar, område ${i}.` } }],
+          area: { type: 'Polygon', coordinates: [square(13.55, 58.17, 0.5)] },
+        })),
+      },
+    ];
+    const text = JSON.stringify(doc);
+    fake.route('/big/', () => ({ body: text }));
+    const { app: other } = await testServer({
+      settings: Object.assign(emptySettings(), { now: NOW }),
+      quiet: true,
+      live: { settings: fakeLiveSettings(fake, { smhiWarningsUrl: `${fake.url}/big/warning.json` }) },
+    });
+    const parse = mock.method(JSON, 'parse');
+    try {
+      const first = (await other.inject('/api/warnings/58.17/13.55')).json();
+      assert.ok(first.alerts.length > 0 && first.alerts.length < 4000, String(first.alerts.length));
+      const formats = mock.method(Intl.DateTimeFormat.prototype, 'formatToParts');
+      for (let i = 0; i < 10; i++) {
+        const answer = await other.inject(`/api/warnings/${(58.1 + i / 100).toFixed(2)}/13.55`);
+        assert.equal(answer.statusCode, 200);
+      }
+      assert.equal(formats.mock.callCount(), 0, 'no dates formatted per point');
+      formats.mock.restore();
+      assert.equal(parse.mock.calls.filter((c) => c.arguments[0] === text).length, 1, 'the document parsed once');
+      assert.equal(fake.count('/big/'), 1);
+    } finally {
+      parse.mock.restore();
+      await other.close();
+    }
+  });
+
+  test('a warnings answer of another shape is a failure: the last good document goes on serving', async () => {
+    fake.route('/shape/', () => ({ body: readSample('smhi-warnings.json') }));
+    const { app: other } = await testServer({
+      settings: Object.assign(emptySettings(), { now: NOW }),
+      quiet: true,
+      live: { settings: fakeLiveSettings(fake, { smhiWarningsUrl: `${fake.url}/shape/warning.json` }) },
+    });
+    try {
+      const alerts = async () => (await other.inject('/api/warnings/58.17/13.55')).json().alerts.length;
+      assert.equal(await alerts(), 1);
+      fake.route('/shape/', () => ({ body: { message: 'maintenance' } }));
+      other.controlState.setNow(NOW + 6 * 60_000);
+      assert.equal(await alerts(), 1);
+      assert.equal(fake.count('/shape/'), 2);
+    } finally {
+      await other.close();
+    }
   });
 
   test('when SMHI cannot be had the service says so instead of inventing weather', async () => {

@@ -40,6 +40,32 @@ describe('live settings', () => {
     for (const [env, message] of cases) assert.throws(() => liveSettingsFromEnv(env), message, JSON.stringify(env));
   });
 
+  test('an Open-Meteo key goes with the commercial host; a key for the free host is refused at start', () => {
+    const FREE = 'https://api.open-meteo.com/v1/forecast';
+    const COMMERCIAL = 'https://customer-api.open-meteo.com/v1/forecast';
+    const cases: [Record<string, string>, string | RegExp][] = [
+      [{}, FREE],
+      [{ BRISOLT_OPEN_METEO_KEY: 'k3y' }, COMMERCIAL],
+      [{ BRISOLT_OPEN_METEO_KEY: 'k3y', BRISOLT_OPEN_METEO_URL: `${COMMERCIAL}/` }, COMMERCIAL],
+      [
+        { BRISOLT_OPEN_METEO_KEY: 'k3y', BRISOLT_OPEN_METEO_URL: 'http://127.0.0.1:8201/om' },
+        'http://127.0.0.1:8201/om',
+      ],
+      [{ BRISOLT_OPEN_METEO_URL: FREE }, FREE],
+      [{ BRISOLT_OPEN_METEO_KEY: 'k3y', BRISOLT_OPEN_METEO_URL: FREE }, /free host api\.open-meteo\.com.*customer-/],
+      [
+        { BRISOLT_OPEN_METEO_KEY: 'k3y', BRISOLT_OPEN_METEO_URL: 'https://API.Open-Meteo.com/v1/forecast' },
+        /free host/,
+      ],
+    ];
+    for (const [env, expected] of cases) {
+      const all = { BRISOLT_CONTACT: 'a@b', ...env };
+      if (typeof expected === 'string')
+        assert.equal(liveSettingsFromEnv(all).openMeteoUrl, expected, JSON.stringify(env));
+      else assert.throws(() => liveSettingsFromEnv(all), expected, JSON.stringify(env));
+    }
+  });
+
   test('the source: the flag, else BRISOLT_SOURCE, else generated', () => {
     assert.equal(parseCli([]).source, undefined);
     assert.equal(parseCli(['--source', 'live']).source, 'live');

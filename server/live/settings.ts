@@ -30,18 +30,22 @@ const DEFAULTS = {
   BRISOLT_SMHI_RADAR_URL: 'https://opendata-download-radar.smhi.se/api/version/latest/area/sweden/product/comp',
 } as const;
 
+// The commercial API: the key only works on the host with the "customer-" prefix.
+const OPEN_METEO_COMMERCIAL_URL = 'https://customer-api.open-meteo.com/v1/forecast';
+
 export const SETTINGS_HELP = `Live source settings (environment):
   BRISOLT_SOURCE             generated (default) or live; --source wins
   BRISOLT_CONTACT            contact address sent in the User-Agent (required for live)
-  BRISOLT_OPEN_METEO_KEY     Open-Meteo API key (optional; the free tier is non-commercial)
+  BRISOLT_OPEN_METEO_KEY     Open-Meteo API key (optional; the free tier is non-commercial); with a key
+                             the default address is the commercial ${OPEN_METEO_COMMERCIAL_URL}
   REDIS_URL                  share the cache and locks between instances, e.g. redis://127.0.0.1:6379
   BRISOLT_UPSTREAM_TIMEOUT_MS  time-out of each upstream request (default 8000)
 ${Object.entries(DEFAULTS)
   .map(([name, url]) => `  ${name.padEnd(26)} default ${url}`)
   .join('\n')}`;
 
-function baseUrl(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS): string {
-  const text = env[name]?.trim() || DEFAULTS[name];
+function baseUrl(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS, fallback: string = DEFAULTS[name]): string {
+  const text = env[name]?.trim() || fallback;
   let url: URL;
   try {
     url = new URL(text);
@@ -53,6 +57,18 @@ function baseUrl(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS): string {
   }
   if (url.username || url.password) throw new Error(`${name} must not carry a user name or password`);
   return text.replace(/\/+$/, '');
+}
+
+/** With a key, the commercial host; a key sent to a free host is refused rather than used against its terms. */
+function openMeteoUrl(env: NodeJS.ProcessEnv, key: string | undefined): string {
+  const url = baseUrl(env, 'BRISOLT_OPEN_METEO_URL', key ? OPEN_METEO_COMMERCIAL_URL : undefined);
+  const host = new URL(url).hostname.toLowerCase();
+  if (key && /(^|\.)open-meteo\.com$/.test(host) && !host.startsWith('customer-')) {
+    throw new Error(
+      `BRISOLT_OPEN_METEO_KEY is set but BRISOLT_OPEN_METEO_URL points at the free host ${host}: the key works only on the commercial host (${new URL(OPEN_METEO_COMMERCIAL_URL).hostname}). Leave BRISOLT_OPEN_METEO_URL unset or give the customer- address.`,
+    );
+  }
+  return url;
 }
 
 export function parseSourceKind(text: string | undefined, from: string): SourceKind {
@@ -75,14 +91,15 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
   if (!Number.isInteger(timeout) || timeout < 100 || timeout > 120_000) {
     throw new Error(`BRISOLT_UPSTREAM_TIMEOUT_MS must be 100–120000, got "${env.BRISOLT_UPSTREAM_TIMEOUT_MS}"`);
   }
+  const openMeteoKey = env.BRISOLT_OPEN_METEO_KEY?.trim() || undefined;
   return {
     smhiForecastUrl: baseUrl(env, 'BRISOLT_SMHI_FORECAST_URL'),
     metUrl: baseUrl(env, 'BRISOLT_MET_URL'),
-    openMeteoUrl: baseUrl(env, 'BRISOLT_OPEN_METEO_URL'),
+    openMeteoUrl: openMeteoUrl(env, openMeteoKey),
     smhiWarningsUrl: baseUrl(env, 'BRISOLT_SMHI_WARNINGS_URL'),
     smhiRadarUrl: baseUrl(env, 'BRISOLT_SMHI_RADAR_URL'),
     contact,
-    openMeteoKey: env.BRISOLT_OPEN_METEO_KEY?.trim() || undefined,
+    openMeteoKey,
     redisUrl: env.REDIS_URL?.trim() || undefined,
     timeoutMs: timeout,
   };

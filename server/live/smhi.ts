@@ -21,8 +21,17 @@ export function parseSmhiParameters(doc: unknown): SmhiParameters {
   return out;
 }
 
-// Precipitation is given as a rate unless its unit says it is an amount.
-const isRate = (unit: string | undefined) => unit === undefined || /\/h|h-1|per ?hour/i.test(unit);
+// The amounts are millimetres over [intervalParametersStartTime, time] (kg/m2); only a unit that
+// states a rate is multiplied by the step's hours. No unit known means the documented amount.
+const isRate = (unit: string | undefined) => unit !== undefined && /\/h|h-1|per ?hour/i.test(unit);
+const rateUnit = (unit: string) => unit.replace(/\s*(\/h|h-1|per ?hour)\s*$/i, '');
+
+/** The model run of `createdtime.json`: `createdTime` as a text or as a one-element list. */
+export function readCreatedTime(doc: unknown): string | undefined {
+  const value = isRecord(doc) ? doc.createdTime : undefined;
+  const run = Array.isArray(value) && value.length === 1 ? value[0] : value;
+  return typeof run === 'string' && instant(run) !== undefined ? run : undefined;
+}
 
 /**
  * The points of an answer, or null when it is not for this place (outside the grid, or no usable
@@ -61,7 +70,7 @@ export function parseSmhi(
     if (precipName && from < ms) {
       const value = read(data, precipName, 0, 500) as number;
       const u = unit(precipName);
-      const mm = isRate(u) ? value * ((ms - from) / HOUR) : millimetres(value, u);
+      const mm = isRate(u) ? millimetres(value * ((ms - from) / HOUR), rateUnit(u as string)) : millimetres(value, u);
       if (mm !== undefined) precip = { mm, from, to: ms };
     }
     const temp = celsius(read(data, 'air_temperature', -100, 400), unit('air_temperature'));

@@ -13,14 +13,14 @@ import type { FrameType } from '../generated/radar';
 import { HttpError } from '../http';
 import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
 import { addDays, dateKey, startOfDay } from '../time';
-import { blendSeries, LIVE_RULES } from './blend';
+import { blendDays, blendSeries, LIVE_RULES, withBlendedDays } from './blend';
 import { LIVE_CREDITS, serialise, type Serialised } from './answer';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LiveMapsAndWarnings } from './mapsAndWarnings';
 import { metUrl, parseMet } from './met';
 import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
 import { type LiveSettings, userAgent } from './settings';
-import { parseSmhi, parseSmhiParameters, smhiPointUrl, type SmhiParameters } from './smhi';
+import { parseSmhi, parseSmhiParameters, readCreatedTime, smhiPointUrl, type SmhiParameters } from './smhi';
 import { expiresPolicy, fixedPolicy, Upstream, UpstreamError, type UpstreamAnswer } from './upstream';
 
 const MINUTE = 60_000;
@@ -141,8 +141,7 @@ export class LiveSource implements WeatherSource {
       this.json('smhi', 'smhi:createdtime', `${base}/createdtime.json`),
       this.json('smhi', 'smhi:parameters', `${base}/parameter.json`, POLICIES.smhiParameters),
     ]);
-    const run = created && typeof created === 'object' ? (created as Record<string, unknown>).createdTime : undefined;
-    return { run: typeof run === 'string' ? run : undefined, params: parseSmhiParameters(params) };
+    return { run: readCreatedTime(created), params: parseSmhiParameters(params) };
   }
 
   private async series(
@@ -152,14 +151,24 @@ export class LiveSource implements WeatherSource {
     /** What else the reading depends on (SMHI's units). */
     readWith = '',
   ): Promise<Fetched> {
+    const read = (text: string) => {
+      const points = parse(JSON.parse(text));
+      return points ? alignSeries(points, fallbackSymbol) : [];
+    };
+    // An answer that reads to no usable steps (valid JSON of another shape) is a failure of the
+    // source, not a new edition: the last good answer stands in and the source is asked again soon.
+    let checked: { text: string; steps: Step[] } | undefined;
+    const check = (text: string) => {
+      checked = { text, steps: read(text) };
+      if (!checked.steps.length) throw new Error('no usable steps');
+    };
     try {
-      const answer = await this.upstream.get({ source, ...request });
+      const answer = await this.upstream.get({ source, ...request, policy: { ...request.policy, check } });
       if (answer.status !== 200) return null;
       // An answer is read once, not on every request it serves.
-      const steps = this.read.get(`${request.key}:${answer.id}:${readWith}`, () => {
-        const points = parse(JSON.parse(answer.text));
-        return points ? alignSeries(points, fallbackSymbol) : [];
-      });
+      const steps = this.read.get(`${request.key}:${answer.id}:${readWith}`, () =>
+        checked?.text === answer.text ? checked.steps : read(answer.text),
+      );
       return steps.length ? { steps, answer } : null;
     } catch (error) {
       if (!(error instanceof UpstreamError))
@@ -211,8 +220,10 @@ export class LiveSource implements WeatherSource {
     if (fetched.every((f) => f === null)) throw new HttpError(500, 'No forecast source answered');
     const today = dateKey(now);
     const editions = fetched.map((f) => (f ? `${f.answer.fetchedAt}/${f.answer.freshUntil}/${f.answer.stale}` : '-'));
-    const built = this.documents.get(`${place.id}:${today}:${firstHour}:${editions.join(':')}`, () =>
-      this.build(place, today, firstHour, fetched),
+    // The blend starts at the current hour, so a document is kept for that hour only.
+    const hour = Math.floor(now / HOUR) * HOUR;
+    const built = this.documents.get(`${place.id}:${today}:${hour}:${firstHour}:${editions.join(':')}`, () =>
+      this.build(place, today, hour, firstHour, fetched),
     );
     const answered = fetched.filter((f): f is NonNullable<Fetched> => f !== null);
     const freshest = Math.min(...answered.map((f) => f.answer.freshUntil));
@@ -222,7 +233,13 @@ export class LiveSource implements WeatherSource {
     return { ...built, maxAge };
   }
 
-  private build(place: Place, today: string, firstHour: number, fetched: Fetched[]): Omit<LiveAnswer, 'maxAge'> {
+  private build(
+    place: Place,
+    today: string,
+    hour: number,
+    firstHour: number,
+    fetched: Fetched[],
+  ): Omit<LiveAnswer, 'maxAge'> {
     const dates = Array.from({ length: FORECAST_DAYS }, (_, i) => addDays(today, i));
     const block = (steps: Step[], detailedDays: number) =>
       buildBlock(steps, {
@@ -240,9 +257,11 @@ export class LiveSource implements WeatherSource {
       sources[key] = f ? (f.answer.stale ? 'stale' : 'ok') : 'missing';
       if (f) blocks[key] = block(f.steps, key === 'gfs' ? GFS_DETAILED_DAYS : FORECAST_DAYS);
     });
+    const series = fetched.map((f) => f?.steps ?? []);
+    const blended = blendSeries(series, hour);
     const document: LiveDocument = {
       meta: { ...forecastMeta(place, today), sources },
-      kombo: block(blendSeries(fetched.map((f) => f?.steps ?? [])), FORECAST_DAYS),
+      kombo: withBlendedDays(block(blended, FORECAST_DAYS), blendDays(series, blended)),
       ...blocks,
     };
     return { document, serialised: serialise(document) };

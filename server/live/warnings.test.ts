@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 
-import { alertsAt, countyKey, readWarnings } from './warnings';
+import { alertsAt, countyKey, MAX_AREAS, readWarnings } from './warnings';
 
 const NOW = Date.parse('2026-12-23T09:00:00Z');
 // Falköping, and a point well away from every sample area.
@@ -26,6 +26,8 @@ interface AreaOverrides {
   published?: string;
   approximateEnd?: string;
   descriptions?: unknown[];
+  areaName?: unknown;
+  eventDescription?: unknown;
 }
 
 function area(o: AreaOverrides = {}) {
@@ -35,8 +37,9 @@ function area(o: AreaOverrides = {}) {
     ...(o.approximateEnd ? { approximateEnd: o.approximateEnd } : {}),
     published: o.published ?? '2026-12-23T05:12:34.000Z',
     warningLevel: { sv: 'Gul', en: 'Yellow', code: o.level ?? 'YELLOW' },
-    eventDescription: { sv: 'Snöfall', en: 'Snowfall', code: 'SNOW' },
+    eventDescription: 'eventDescription' in o ? o.eventDescription : { sv: 'Snöfall', en: 'Snowfall', code: 'SNOW' },
     affectedAreas: o.affectedAreas ?? [VG],
+    ...('areaName' in o ? { areaName: o.areaName } : {}),
     descriptions: o.descriptions ?? [
       {
         title: { sv: 'Händelsebeskrivning', en: 'Description of incident', code: 'INCIDENT' },
@@ -212,7 +215,7 @@ describe('warning documents', () => {
     assert.deepEqual(at([warning(7, [area()])]), [
       {
         eventPriority: 1,
-        eventLevel: 'Varning klass 1 gul varning – Snöfall',
+        eventLevel: 'Gul varning – Snöfall',
         headline: 'Västra Götalands län',
         description: 'Händelsebeskrivning: Snöfall med 5–10 cm snö.  Lokalt mer.',
         issued: '2026-12-23T06:12:34+01:00',
@@ -228,11 +231,11 @@ describe('warning documents', () => {
     ];
     const alerts = at(doc);
     assert.deepEqual(
-      alerts.map((a) => [a.eventPriority, a.eventLevel.slice(0, 15)]),
+      alerts.map((a) => [a.eventPriority, a.eventLevel]),
       [
-        [3, 'Varning klass 3'],
-        [2, 'Varning klass 2'],
-        [1, 'Varning klass 1'],
+        [3, 'Röd varning – Snöfall'],
+        [2, 'Orange varning – Snöfall'],
+        [1, 'Gul varning – Snöfall'],
       ],
     );
     assert.deepEqual(
@@ -256,6 +259,65 @@ describe('warning documents', () => {
     ]);
     assert.equal(alert.headline, 'Västra Götalands län, Hallands län');
     assert.equal(alert.description, 'Vad händer: Snö.\nAdvice: Stay home.');
+  });
+
+  const words: { name: string; o: AreaOverrides; level: string; headline: string }[] = [
+    {
+      name: 'yellow, named by its area',
+      o: { areaName: { sv: 'Fjällen i Jämtlands län', en: 'The mountains' } },
+      level: 'Gul varning – Snöfall',
+      headline: 'Fjällen i Jämtlands län',
+    },
+    {
+      name: 'orange, an English-only area name',
+      o: { level: 'ORANGE', areaName: { en: 'Lake Vänern' } },
+      level: 'Orange varning – Snöfall',
+      headline: 'Lake Vänern',
+    },
+    {
+      name: 'red, no area name: the counties',
+      o: { level: 'RED', areaName: { sv: ' ' } },
+      level: 'Röd varning – Snöfall',
+      headline: 'Västra Götalands län',
+    },
+    {
+      name: 'no event of the area: the warning’s',
+      o: { eventDescription: null, areaName: 'Vänern' },
+      level: 'Gul varning – Snö',
+      headline: 'Vänern',
+    },
+  ];
+  for (const c of words) {
+    test(`SMHI's words: ${c.name}`, () => {
+      const [alert] = at([warning(1, [area(c.o)])]);
+      assert.deepEqual([alert.eventLevel, alert.headline], [c.level, c.headline]);
+      assert.doesNotMatch(JSON.stringify(alert), /klass/i);
+    });
+  }
+
+  test('a document of thousands of areas is worked on once: the most severe are kept, points only filter', () => {
+    const doc = [
+      warning(
+        1,
+        Array.from({ length: 4000 }, (_, i) => area({ id: i, level: i === 3999 ? 'RED' : 'YELLOW' })),
+      ),
+    ];
+    const areas = readWarnings(doc, NOW);
+    assert.equal(areas.length, MAX_AREAS);
+    assert.equal(areas[0].level, 'RED', 'a red area late in the document is kept');
+    assert.equal(new Set(areas.map((a) => a.issued)).size, MAX_AREAS, 'every area its own issued time');
+    // Answering points formats no dates: everything was worked out when the document was read.
+    const formats = mock.method(Intl.DateTimeFormat.prototype, 'formatToParts');
+    try {
+      for (let i = 0; i < 20; i++) {
+        const alerts = alertsAt(areas, { ...FALKOPING, now: NOW });
+        assert.equal(alerts.length, MAX_AREAS);
+        assert.equal(alerts[0].eventPriority, 3);
+      }
+      assert.equal(formats.mock.callCount(), 0);
+    } finally {
+      formats.mock.restore();
+    }
   });
 
   test('no alerts and malformed documents give an empty list', () => {

@@ -3,8 +3,12 @@
  *
  * Pure: the caller fetches the whole-country document and hands over its parsed JSON.
  *
- *   const areas = readWarnings(json);                    // once per fetched document, cache the result
+ *   const areas = readWarnings(json, receivedAt);        // once per fetched document, cache the result
  *   const alerts = alertsAt(areas, { lat, lng, county, now });
+ *
+ * Everything a point needs is worked out when the document is read (polygons with their boxes, texts,
+ * the alert's words and its issued time), so that answering a point is a filter over the areas. At
+ * most `MAX_AREAS` areas are read, the most severe first.
  *
  * `county` is the Swedish county name of the place nearest the point (`SWEDISH_COUNTIES[place.admin]`
  * for a Swedish place, otherwise leave it out). It is only used for areas that come without a usable
@@ -30,6 +34,10 @@ export interface WarningArea {
   eventCode: string;
   /** Names of the counties (and sea areas) SMHI lists for the area. */
   affected: string[];
+  /** SMHI's own name of the area, where it gives one. */
+  areaName?: string;
+  /** When it was issued, unique within the document (see `assignIssued`). */
+  issued: string;
   /** SMHI's texts, each whole, title first. */
   texts: string[];
   polygons: Polygon[];
@@ -41,11 +49,15 @@ export interface WarningArea {
 }
 
 const PRIORITY: Record<WarningLevel, 1 | 2 | 3> = { YELLOW: 1, ORANGE: 2, RED: 3 };
+// SMHI names its levels by colour and asks that they not be read as numbered classes.
 const LEVEL_NAME: Record<WarningLevel, string> = {
-  YELLOW: 'gul varning',
-  ORANGE: 'orange varning',
-  RED: 'röd varning',
+  YELLOW: 'Gul varning',
+  ORANGE: 'Orange varning',
+  RED: 'Röd varning',
 };
+
+/** How many warned areas a document may give; a whole-country document in a storm has far fewer. */
+export const MAX_AREAS = 500;
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -141,54 +153,94 @@ function descriptionTexts(v: unknown): string[] {
 }
 
 /**
- * Every yellow, orange and red area of the document.
+ * Every yellow, orange and red area of the document, at most `MAX_AREAS` of them (the most severe
+ * kept). `receivedAt` stands in as the issued time of an area that states neither publication nor start.
  *
  * `MESSAGE`-level notices are left out: they are SMHI's information notes, not warnings, and the app
  * has no class for them — shown among the alerts they would be drawn with a warning icon.
  */
-export function readWarnings(document: unknown): WarningArea[] {
-  const warnings = Array.isArray(document)
-    ? document
-    : isObject(document)
-      ? list(document.warnings ?? document.warning)
-      : [];
-  const areas: WarningArea[] = [];
+export function readWarnings(document: unknown, receivedAt = Date.now()): WarningArea[] {
+  const warnings = warningList(document) ?? [];
+  const candidates: { warning: Json; wi: number; area: Json; ai: number; level: WarningLevel }[] = [];
   warnings.forEach((warning, wi) => {
     if (!isObject(warning)) return;
-    const event = isObject(warning.event) ? warning.event : {};
-    const warningTexts = descriptionTexts(warning.descriptions);
     list(warning.warningAreas).forEach((area, ai) => {
       if (!isObject(area)) return;
       const areaLevel = level(area.warningLevel);
-      if (!areaLevel || areaLevel === 'MESSAGE') return;
-      const eventName = localized(area.eventDescription) ?? localized(event);
-      const affected = list(area.affectedAreas)
-        .map((a) => (isObject(a) ? localized(a) : undefined))
-        .filter((a): a is string => a !== undefined);
-      const texts = [...descriptionTexts(area.descriptions), ...warningTexts].filter(
-        (t, i, all) => all.indexOf(t) === i,
-      );
-      const polygons = polygonsOf(area.area);
-      if (!eventName && texts.length === 0) return;
-      areas.push({
-        key: `${text(String(warning.id ?? '')) ?? wi}:${text(String(area.id ?? '')) ?? ai}`,
-        level: areaLevel,
-        event: eventName ?? '',
-        eventCode:
-          (isObject(area.eventDescription) ? text(area.eventDescription.code) : undefined) ??
-          text(event.code) ??
-          'unknown',
-        affected,
-        texts,
-        polygons,
-        boxes: polygons.map(boxOf),
-        published: instant(area.published) ?? instant(warning.published),
-        start: instant(area.approximateStart),
-        end: instant(area.approximateEnd),
-      });
+      if (areaLevel && areaLevel !== 'MESSAGE') candidates.push({ warning, wi, area, ai, level: areaLevel });
     });
   });
-  return areas;
+  // Sorting is stable: within a level, the document's order.
+  if (candidates.length > MAX_AREAS) candidates.sort((a, b) => PRIORITY[b.level] - PRIORITY[a.level]);
+  const warningTexts = new Map<Json, string[]>();
+  const areas: Omit<WarningArea, 'issued'>[] = [];
+  for (const { warning, wi, area, ai, level: areaLevel } of candidates.slice(0, MAX_AREAS)) {
+    const event = isObject(warning.event) ? warning.event : {};
+    let shared = warningTexts.get(warning);
+    if (!shared) warningTexts.set(warning, (shared = descriptionTexts(warning.descriptions)));
+    const eventName = localized(area.eventDescription) ?? localized(event);
+    const affected = list(area.affectedAreas)
+      .map((a) => (isObject(a) ? localized(a) : undefined))
+      .filter((a): a is string => a !== undefined);
+    const texts = [...new Set([...descriptionTexts(area.descriptions), ...shared])];
+    if (!eventName && texts.length === 0) continue;
+    const polygons = polygonsOf(area.area);
+    const areaName = localized(area.areaName);
+    areas.push({
+      key: `${text(String(warning.id ?? '')) ?? wi}:${text(String(area.id ?? '')) ?? ai}`,
+      level: areaLevel,
+      event: eventName ?? '',
+      eventCode:
+        (isObject(area.eventDescription) ? text(area.eventDescription.code) : undefined) ??
+        text(event.code) ??
+        'unknown',
+      affected,
+      ...(areaName ? { areaName } : {}),
+      texts,
+      polygons,
+      boxes: polygons.map(boxOf),
+      published: instant(area.published) ?? instant(warning.published),
+      start: instant(area.approximateStart),
+      end: instant(area.approximateEnd),
+    });
+  }
+  return assignIssued(areas.sort(byAlertOrder), receivedAt);
+}
+
+/** The warnings of a document of SMHI's shape (a list, or one under `warnings`), or undefined for another shape. */
+export function warningList(document: unknown): unknown[] | undefined {
+  if (Array.isArray(document)) return document;
+  const inner = isObject(document) ? (document.warnings ?? document.warning) : undefined;
+  return Array.isArray(inner) ? inner : undefined;
+}
+
+// The order of a point's alerts: the most severe first, then by start.
+const byAlertOrder = (a: Omit<WarningArea, 'issued'>, b: Omit<WarningArea, 'issued'>) =>
+  PRIORITY[b.level] - PRIORITY[a.level] || (a.start ?? 0) - (b.start ?? 0);
+
+/**
+ * The app keys its list by `issued`, and one warning's areas are often published in the same second:
+ * a taken second moves on to the next free one, so that every alert keeps a real, readable time.
+ * Done once for the whole document (so any point's alerts differ), finding the next free second
+ * through a chain of taken ones that is shortened as it is walked.
+ */
+function assignIssued(areas: Omit<WarningArea, 'issued'>[], receivedAt: number): WarningArea[] {
+  const next = new Map<number, number>();
+  const free = (second: number) => {
+    const walked: number[] = [];
+    let at = second;
+    for (let later = next.get(at); later !== undefined; later = next.get(at)) {
+      walked.push(at);
+      at = later;
+    }
+    for (const w of walked) next.set(w, at);
+    return at;
+  };
+  return areas.map((area) => {
+    const at = free(Math.floor((area.published ?? area.start ?? receivedAt) / 1000) * 1000);
+    next.set(at, at + 1000);
+    return { ...area, issued: isoLocal(at) };
+  });
 }
 
 function boxOf(p: Polygon): [number, number, number, number] {
@@ -235,30 +287,15 @@ function covers(area: WarningArea, { lat, lng, county }: AlertQuery): boolean {
 
 /** The alerts of the areas that contain the point, the most severe first, then by start. */
 export function alertsAt(areas: WarningArea[], query: AlertQuery): WarningAlert[] {
-  const matched = areas
+  // The areas are read in alert order, so the matches keep it.
+  return areas
     .filter((a) => (a.end === undefined || a.end > query.now) && covers(a, query))
-    .sort((a, b) => PRIORITY[b.level] - PRIORITY[a.level] || (a.start ?? 0) - (b.start ?? 0));
-  const used = new Set<string>();
-  return matched.map((area) => {
-    const priority = PRIORITY[area.level];
-    const levelText = area.event ? `${LEVEL_NAME[area.level]} – ${area.event}` : LEVEL_NAME[area.level];
-    return {
-      eventPriority: priority,
-      eventLevel: `Varning klass ${priority} ${levelText}`,
-      headline: area.affected.length > 0 ? area.affected.join(', ') : area.event,
+    .map((area) => ({
+      eventPriority: PRIORITY[area.level],
+      eventLevel: area.event ? `${LEVEL_NAME[area.level]} – ${area.event}` : LEVEL_NAME[area.level],
+      headline: area.areaName ?? (area.affected.length > 0 ? area.affected.join(', ') : area.event),
       description: area.texts.join('\n'),
-      issued: uniqueIssued(area.published ?? area.start ?? query.now, used),
+      issued: area.issued,
       event: area.eventCode.toLowerCase(),
-    };
-  });
-}
-
-// The app keys its list by `issued`, and one warning's areas are often published in the same second:
-// a taken instant moves on by a second so that every alert keeps a real, readable time.
-function uniqueIssued(ms: number, used: Set<string>): string {
-  let at = Math.floor(ms / 1000) * 1000;
-  while (used.has(isoLocal(at))) at += 1000;
-  const issued = isoLocal(at);
-  used.add(issued);
-  return issued;
+    }));
 }

@@ -12,7 +12,7 @@ export const readSample = (name: string): Record<string, unknown> =>
 
 export const SAMPLE_LAST_MODIFIED = 'Wed, 23 Dec 2026 08:12:44 GMT';
 
-// Roughly SMHI's grid: a point outside gets 400, as from the real service.
+// Roughly SMHI's grid: a point outside gets 404 with an HTML page, as from the real service.
 const inSmhiGrid = (lat: number, lng: number) => lat >= 52.5 && lat <= 72 && lng >= 2 && lng <= 33;
 
 export interface ForecastSamples {
@@ -39,7 +39,8 @@ export function serveForecastSamples(
     const match = /\/lon\/(-?[\d.]+)\/lat\/(-?[\d.]+)\/data\.json$/.exec(url.pathname);
     if (!match) return { status: 404, body: { error: 'Not found' } };
     const [lng, lat] = [Number(match[1]), Number(match[2])];
-    if (!inSmhiGrid(lat, lng)) return { status: 400, body: { error: 'Point out of bounds' } };
+    if (!inSmhiGrid(lat, lng))
+      return { status: 404, body: '<html><body>Not Found</body></html>', contentType: 'text/html' };
     const doc = readSample(files.smhi);
     if (files.smhi === 'smhi-point.json') doc.geometry = { type: 'Point', coordinates: [lng, lat] };
     return { body: doc, lastModified: SAMPLE_LAST_MODIFIED };
