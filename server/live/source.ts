@@ -85,7 +85,7 @@ export class LiveSource {
       log: options.log,
       random: options.random,
     });
-    this.mapsAndWarnings = new LiveMapsAndWarnings(this.upstream, settings);
+    this.mapsAndWarnings = new LiveMapsAndWarnings(this.upstream, settings, options.log);
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */
