@@ -193,7 +193,8 @@ export function newestObservation(files: ListedFile[], now: number): number | un
 /** The UTC days whose listings hold the hour up to `newest`: one, or two just after midnight. */
 export function listingDays(newest: number, windowMinutes = WINDOW_MINUTES): string[] {
   const day = (ms: number) => new Date(ms).toISOString().slice(0, 10).replace(/-/g, '/');
-  const days = [day(newest - windowMinutes * MINUTE), day(newest)];
+  // The hour's frames are those after newest − window, on five-minute marks.
+  const days = [day(newest - (windowMinutes - 5) * MINUTE), day(newest)];
   return days[0] === days[1] ? [days[1]] : days;
 }
 
@@ -324,7 +325,11 @@ export async function readGeoTiff(bytes: Buffer, limits = IMAGE_LIMITS): Promise
     const grid = await gridOf(image);
     if (!grid) throw new RadarImageError('no SWEREF 99 TM grid in its tags');
     const raster = await image.readRasters({ interleave: true });
-    const values = raster instanceof Uint8Array ? raster : Uint8Array.from(raster as ArrayLike<number>);
+    // The bytes alone, without the reader's size fields.
+    const values =
+      raster instanceof Uint8Array
+        ? new Uint8Array(raster.buffer, raster.byteOffset, raster.length)
+        : Uint8Array.from(raster as ArrayLike<number>);
     if (values.length !== width * height) throw new RadarImageError('its pixels do not fill the image');
     return { grid, values };
   } catch (error) {
