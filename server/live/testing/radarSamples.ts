@@ -10,7 +10,7 @@ import { writeArrayBuffer } from 'geotiff';
 import { PNG } from 'pngjs';
 import proj4 from 'proj4';
 
-import type { FakeUpstream } from './fakeUpstream';
+import type { FakeUpstream, SampleAnswer } from './fakeUpstream';
 import { readSample } from './forecastSamples';
 
 /** The sample grid: 2 km pixels, 700 × 950, from (−100 km, 7800 km) in SWEREF 99 TM. */
@@ -122,13 +122,14 @@ const listingTime = (ms: number) => new Date(ms).toISOString().slice(0, 16).repl
  * Serves the warnings sample and SMHI's radar composite as it stands at `now` (a time or the fake's
  * clock): a frame every five minutes up to the newest, five minutes before the last five-minute mark.
  * The newest frame's GeoTIFF is the DEFLATE sample (its shower is over Falköping); the others are
- * written here on the coarser grid, with a shower over `shower`. Returns the last hour's twelve frames' listing times.
+ * written here on the coarser grid, with a shower over `shower`. Returns the last hour's twelve
+ * frames' listing times, and `override` to answer one path of the composite otherwise (none to undo).
  */
 export function serveWarningsAndRadar(
   fake: FakeUpstream,
   now: number | (() => number),
   shower = { lat: 58.17, lng: 13.55 },
-): string[] {
+): { times: string[]; override(path: string, answer?: SampleAnswer): void } {
   fake.route('/warnings/', () => ({ body: readSample('smhi-warnings.json') }));
   const clock = typeof now === 'number' ? () => now : now;
   const newestAt = () => Math.floor(clock() / FIVE_MINUTES) * FIVE_MINUTES - FIVE_MINUTES;
@@ -152,7 +153,10 @@ export function serveWarningsAndRadar(
   const tif = valueGeoTiff(values, COARSE_GRID);
   const png = smhiStylePng(values, COARSE_GRID);
   const newestTif = sampleRadarTif('deflate');
+  const overrides = new Map<string, SampleAnswer>();
   fake.route(RADAR_PATH, (url) => {
+    const overridden = overrides.get(url.pathname);
+    if (overridden) return overridden;
     const newest = newestAt();
     const format = url.searchParams.get('format');
     if (url.pathname === RADAR_PATH) {
@@ -180,5 +184,8 @@ export function serveWarningsAndRadar(
     const isNewest = image[1] === listingTime(newest).replace(/\D/g, '').slice(2);
     return { body: isNewest ? newestTif : tif, contentType: 'image/tiff' };
   });
-  return Array.from({ length: 12 }, (_, i) => listingTime(newestAt() - (11 - i) * FIVE_MINUTES));
+  return {
+    times: Array.from({ length: 12 }, (_, i) => listingTime(newestAt() - (11 - i) * FIVE_MINUTES)),
+    override: (at, answer) => (answer ? overrides.set(at, answer) : overrides.delete(at)),
+  };
 }
