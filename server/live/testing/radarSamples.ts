@@ -124,11 +124,13 @@ const listingTime = (ms: number) => new Date(ms).toISOString().slice(0, 16).repl
  * The newest frame's GeoTIFF is the DEFLATE sample (its shower is over Falköping); the others are
  * written here on the coarser grid, with a shower over `shower`. Returns the last hour's twelve
  * frames' listing times, and `override` to answer one path of the composite otherwise (none to undo).
+ * With `tif`, every frame's GeoTIFF is that one.
  */
 export function serveWarningsAndRadar(
   fake: FakeUpstream,
   now: number | (() => number),
   shower = { lat: 58.17, lng: 13.55 },
+  tif?: Buffer,
 ): { times: string[]; override(path: string, answer?: SampleAnswer): void } {
   fake.route('/warnings/', () => ({ body: readSample('smhi-warnings.json') }));
   const clock = typeof now === 'number' ? () => now : now;
@@ -150,9 +152,9 @@ export function serveWarningsAndRadar(
     };
   };
   const values = showerValues(shower.lat, shower.lng, 120, COARSE_GRID);
-  const tif = valueGeoTiff(values, COARSE_GRID);
+  const frameTif = tif ?? valueGeoTiff(values, COARSE_GRID);
   const png = smhiStylePng(values, COARSE_GRID);
-  const newestTif = sampleRadarTif('deflate');
+  const newestTif = tif ?? sampleRadarTif('deflate');
   const overrides = new Map<string, SampleAnswer>();
   fake.route(RADAR_PATH, (url) => {
     const overridden = overrides.get(url.pathname);
@@ -182,7 +184,7 @@ export function serveWarningsAndRadar(
     if (!image) return undefined;
     if (image[2] === 'png') return { body: png, contentType: 'image/png' };
     const isNewest = image[1] === listingTime(newest).replace(/\D/g, '').slice(2);
-    return { body: isNewest ? newestTif : tif, contentType: 'image/tiff' };
+    return { body: isNewest ? newestTif : frameTif, contentType: 'image/tiff' };
   });
   return {
     times: Array.from({ length: 12 }, (_, i) => listingTime(newestAt() - (11 - i) * FIVE_MINUTES)),
