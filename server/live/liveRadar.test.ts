@@ -84,6 +84,19 @@ describe('the radar series from the product and day listings', () => {
       ]);
     });
 
+  for (const [name, fail] of [
+    ['fails', () => fake.fault(RADAR_PATH, 500, 1)],
+    ['is refused', () => samples.override(RADAR_PATH, { status: 404, body: '<html>Not found</html>' })],
+  ] as const)
+    test(`the radar is not available when the product's own listing ${name}`, async (t) => {
+      fail();
+      t.after(() => samples.override(RADAR_PATH));
+      await assert.rejects(
+        radar().radar.maps(clock, 'http://x'),
+        (error: unknown) => error instanceof HttpError && error.statusCode === 500,
+      );
+    });
+
   test('the listings are asked again only when they are five minutes old', async () => {
     const { radar: r } = radar();
     for (let i = 0; i < 3; i++) await r.maps(clock, 'http://x');

@@ -41,8 +41,8 @@ export class LiveRadar {
     private readonly log: (line: string) => void = () => {},
   ) {}
 
-  /** The files of one listing; a listing that is not there (a day not begun) has none. */
-  private async listing(key: string, url: string): Promise<ListedFile[]> {
+  /** The files of one listing; a day listing that is not there (a day not begun) has none. */
+  private async listing(key: string, url: string, required = false): Promise<ListedFile[]> {
     let answer;
     try {
       answer = await this.upstream.get({ source: 'smhi-radar', key, url, policy: RADAR_LISTING_POLICY });
@@ -50,7 +50,10 @@ export class LiveRadar {
       if (error instanceof UpstreamError) throw unavailable();
       throw error;
     }
-    if (answer.status !== 200) return [];
+    if (answer.status !== 200) {
+      if (required) throw unavailable();
+      return [];
+    }
     const { text, fetchedAt } = answer;
     const baseUrl = this.settings.smhiRadarUrl;
     return this.listings.get(answer.id, () => readListingFiles(JSON.parse(text), { now: fetchedAt, baseUrl }));
@@ -63,7 +66,7 @@ export class LiveRadar {
    */
   private async frames(now: number): Promise<RadarSourceFrame[]> {
     const base = this.settings.smhiRadarUrl;
-    const product = await this.listing('smhi:radar:listing', `${base}?format=tif`);
+    const product = await this.listing('smhi:radar:listing', `${base}?format=tif`, true);
     const newest = newestObservation(product, now) ?? now;
     const days = await Promise.all(
       listingDays(newest).map((day) =>
