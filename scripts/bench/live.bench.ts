@@ -1,7 +1,12 @@
+import { deflateSync } from 'node:zlib';
+
 import type { BenchContext, BenchRow } from '../bench';
+import { drawFrame, readGeoTiff } from '../../server/live/radar';
 import { FakeUpstream } from '../../server/live/testing/fakeUpstream';
 import { fakeLiveSettings, liveEnv } from '../../server/live/testing/forecastSamples';
+import { type Grid, serveWarningsAndRadar, showerValues } from '../../server/live/testing/radarSamples';
 import { hasRedisServer, startRedisServer } from '../../server/live/testing/redisServer';
+import { band, tiff } from '../../server/live/testing/tiffFixture';
 import { median, startService, stopGroup } from './chromium';
 
 export const title = 'Live source against the fake upstream on 127.0.0.1 (blank column: the generated source)';
@@ -11,6 +16,38 @@ const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const START = Date.parse('2026-12-23T06:00:00+01:00');
 const HOUR = 3_600_000;
 const REQUESTS = 1000;
+
+// A frame the size of SMHI's composite: 2 km pixels over Sweden and the radars' reach beyond it.
+const SMHI_GRID: Grid = {
+  west: 126_000,
+  north: 7_700_000,
+  pixelWidth: 2000,
+  pixelHeight: 2000,
+  width: 471,
+  height: 881,
+};
+
+/** A DEFLATE GeoTIFF of the full grid with showers here and there and no data past the radars' reach. */
+function fullSizeGeoTiff(grid: Grid): Buffer {
+  const values = new Uint8Array(grid.width * grid.height);
+  for (const [lat, lng, v] of [
+    [58.17, 13.55, 180],
+    [59.33, 18.06, 120],
+    [63.83, 20.26, 90],
+    [67.86, 20.22, 150],
+  ])
+    showerValues(lat, lng, v, grid).forEach((value, i) => value && (values[i] = value));
+  for (let y = 0; y < grid.height; y++) for (let x = 0; x < 20; x++) values[y * grid.width + x] = 255;
+  return tiff({
+    width: grid.width,
+    height: grid.height,
+    scale: [grid.pixelWidth, grid.pixelHeight, 0],
+    tie: [0, 0, 0, grid.west, grid.north, 0],
+    geoKeys: [1, 1, 0, 2, 1024, 0, 1, 1, 3072, 0, 1, 3006],
+    tags: band(grid.height, { compression: 8 }),
+    strip: deflateSync(values),
+  });
+}
 
 async function latencies(url: string, count: number): Promise<number[]> {
   const out: number[] = [];
@@ -41,10 +78,32 @@ function swedishTraffic(count: number, random: () => number) {
   });
 }
 
+/** Reading and drawing one full-size frame: the first of a grid (with its pixel map) and any later one. */
+async function reprojection(runs: number) {
+  const tif = fullSizeGeoTiff(SMHI_GRID);
+  const first: number[] = [];
+  const later: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    // A grid of its own each run, so that its pixel map is made afresh.
+    const grid = { ...SMHI_GRID, west: SMHI_GRID.west + r + 1 };
+    const bytes = r === 0 ? tif : fullSizeGeoTiff(grid);
+    let started = performance.now();
+    drawFrame(await readGeoTiff(bytes));
+    first.push(performance.now() - started);
+    started = performance.now();
+    drawFrame(await readGeoTiff(bytes));
+    later.push(performance.now() - started);
+  }
+  console.log(`full-size radar frame (${SMHI_GRID.width} × ${SMHI_GRID.height}, ${tif.length} bytes DEFLATE)`);
+  return { first, later, tif };
+}
+
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   let clock = START;
   const fake = await FakeUpstream.start({ now: () => clock });
   const live = fakeLiveSettings(fake);
+  const frames = await reprojection(ctx.runs);
+  serveWarningsAndRadar(fake, () => clock, undefined, frames.tif);
   const env = liveEnv(live);
   const args = ['--source', 'live', '--control', '--now', new Date(clock).toISOString()];
   const service = await startService(PORT, DIST, args, env);
@@ -80,6 +139,22 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
           ? `, live on Redis ${median(sharedRuns).toFixed(2)} ms`
           : ' (no redis-server here for the shared figure)'),
     );
+
+    // A fresh series each run: the listings are asked again and no frame is drawn yet.
+    const firstFrame: number[] = [];
+    for (let r = 0; r < ctx.runs; r++) {
+      clock = START + (r + 1) * 10 * 60_000;
+      await setClock(clock);
+      const started = performance.now();
+      const maps = await fetch(`${base}/api/maps`);
+      const { sverige } = (await maps.json()) as { sverige: { radar: { url: string }[] } };
+      const image = await fetch(sverige.radar[0].url);
+      if (!image.ok || sverige.radar.length !== 12)
+        throw new Error(`radar: ${image.status}, ${sverige.radar.length} frames`);
+      await image.arrayBuffer();
+      firstFrame.push(performance.now() - started);
+    }
+    console.log(`maps with a fresh series and its first frame: ${firstFrame.map((v) => v.toFixed(1)).join(', ')} ms`);
 
     // 1000 requests, ten at a time, spread over a busy hour and over a quiet morning (a day apart,
     // so that the second starts on an emptied cache).
@@ -130,6 +205,24 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
             },
           ]
         : []),
+      {
+        name: 'drawing a full-size SMHI radar frame, the first of its grid (ms)',
+        median: median(frames.first),
+        unit: 'ms',
+        runs: frames.first,
+      },
+      {
+        name: 'drawing a further full-size SMHI radar frame (ms)',
+        median: median(frames.later),
+        unit: 'ms',
+        runs: frames.later,
+      },
+      {
+        name: '/maps with a fresh series, to its first frame served (ms)',
+        median: median(firstFrame),
+        unit: 'ms',
+        runs: firstFrame,
+      },
       ...spreads.map(({ hours, perThousand }) => ({
         name: `upstream requests per 1000 app requests, 100 Swedish places by population, over ${hours} h`,
         median: perThousand,

@@ -10,7 +10,8 @@ import { RADAR_EXTENT } from '../generated/radar';
 import { testServer } from '../test-helpers';
 import { FakeUpstream } from './testing/fakeUpstream';
 import { fakeLiveSettings, readSample } from './testing/forecastSamples';
-import { RADAR_PATH, serveWarningsAndRadar } from './testing/radarSamples';
+import { valueColour } from './radar';
+import { RADAR_PATH, serveWarningsAndRadar, SMHI_PNG_COLOURS } from './testing/radarSamples';
 
 const NOW = Date.parse('2026-12-23T10:00:00+01:00');
 const FALKOPING = { lat: 58.17, lng: 13.55 };
@@ -89,10 +90,12 @@ describe('warnings and radar of a live service', () => {
     const png = PNG.sync.read(first.rawPayload);
     assert.ok(pixelOf(png, FALKOPING.lat, FALKOPING.lng) > 0, 'the shower lands on Falköping');
     assert.equal(pixelOf(png, 65.5, 20), 0, 'dry elsewhere');
-    const images = () => fake.requests.filter((r) => r.path.startsWith(RADAR_PATH) && r.path.endsWith('.png')).length;
-    assert.equal(images(), 1);
+    const images = (ext: string) =>
+      fake.requests.filter((r) => r.path.startsWith(RADAR_PATH) && r.path.endsWith(ext)).length;
+    assert.equal(images('.tif'), 1);
     assert.deepEqual((await get(path)).rawPayload, first.rawPayload);
-    assert.equal(images(), 1);
+    assert.equal(images('.tif'), 1);
+    assert.equal(images('.png'), 0, "SMHI's own PNGs are never fetched");
     assert.equal((await get('/api/radar/observation/202612230300.png')).statusCode, 404, 'not in the listing');
   });
 
@@ -160,6 +163,32 @@ describe('warnings and radar of a live service', () => {
       assert.equal(fake.count('/shape/'), 2);
     } finally {
       await other.close();
+    }
+  });
+
+  test("all twelve frames of the hour are served in the app's colours, none in SMHI's", async () => {
+    const frames = (await get('/api/maps')).json().sverige.radar as { url: string }[];
+    const appColours = new Set(
+      Array.from({ length: 256 }, (_, v) => valueColour(v)?.join(',')).filter((c): c is string => c !== undefined),
+    );
+    const smhi = new Set(
+      Object.values(SMHI_PNG_COLOURS)
+        .flat()
+        .map((c) => c.join(',')),
+    );
+    for (const frame of frames) {
+      const answer = await get(new URL(frame.url).pathname);
+      assert.equal(answer.statusCode, 200, frame.url);
+      const png = PNG.sync.read(answer.rawPayload);
+      assert.ok(pixelOf(png, FALKOPING.lat, FALKOPING.lng) > 0, `the shower in ${frame.url}`);
+      for (let i = 0; i < png.data.length; i += 4) {
+        if (png.data[i + 3] === 0) continue;
+        const colour = [...png.data.subarray(i, i + 4)];
+        assert.ok(
+          appColours.has(colour.join(',')) && !smhi.has(colour.slice(0, 3).join(',')),
+          `${colour} in ${frame.url}`,
+        );
+      }
     }
   });
 

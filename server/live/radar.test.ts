@@ -1,21 +1,40 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import { PNG } from 'pngjs';
 
 import {
   APP_BOX,
+  dbzOf,
+  drawFrame,
+  listingDays,
   listingInstant,
   mapFrame,
+  MAX_LISTED_FILES,
+  RadarImageError,
+  readGeoTiff,
   readGeoTiffGrid,
+  readListingFiles,
   readRadarListing,
-  reprojectFrame,
+  selectFrames,
   sourceIndex,
+  valueColour,
   type MercatorBox,
   type SourceGrid,
+  type ValueRaster,
 } from './radar';
-import { SAMPLE_GRID } from './testing/radarSamples';
+import {
+  COARSE_GRID,
+  gridPixel,
+  SAMPLE_GRID,
+  sampleRadarTif,
+  showerValues,
+  SMHI_PNG_COLOURS,
+  smhiStylePng,
+  valueGeoTiff,
+} from './testing/radarSamples';
+import { band, tiff } from './testing/tiffFixture';
 
 // SWEREF 99 TM written out from the Gauss–Krüger series on GRS 80, so the reprojection is checked
 // against maths that shares no code with it.
@@ -63,49 +82,14 @@ function boxPixel(lat: number, lng: number, box: MercatorBox = APP_BOX): { col: 
 // A grid over all of Sweden and well beyond, 2 km pixels: the fake upstream's.
 const GRID: SourceGrid = SAMPLE_GRID;
 
-function image(width: number, height: number, fill: (x: number, y: number) => [number, number, number, number]) {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) png.data.set(fill(x, y), (y * width + x) * 4);
-  return png;
-}
-
-const greyscale = (png: PNG) => PNG.sync.write(png, { colorType: 0 });
-
-/** An 8-bit palette PNG (pngjs writes none): `palette` colours as RGB, `index` gives each pixel's entry. */
-function palettePng(width: number, height: number, palette: number[][], index: (x: number, y: number) => number) {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 3, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width + 1) * height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows[y * (width + 1) + 1 + x] = index(x, y);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('PLTE', Buffer.from(palette.flat())),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-const rgba = (png: PNG) => PNG.sync.write(png, { colorType: 6 });
-
 /** Value `v` in a 3×3 block around the source pixel under the point, `rest` elsewhere. */
-function markedValues(grid: SourceGrid, lat: number, lng: number, v: number, rest = 0) {
+function markedValues(grid: SourceGrid, lat: number, lng: number, v: number, rest = 0): ValueRaster {
   const { e, n } = swerefOf(lat, lng);
   const cx = Math.floor((e - grid.west) / grid.pixelWidth);
   const cy = Math.floor((grid.north - n) / grid.pixelHeight);
-  return image(grid.width, grid.height, (x, y) => {
-    const g = Math.abs(x - cx) <= 1 && Math.abs(y - cy) <= 1 ? v : rest;
-    return [g, g, g, 255];
-  });
+  const values = new Uint8Array(grid.width * grid.height).fill(rest);
+  for (let y = cy - 1; y <= cy + 1; y++) for (let x = cx - 1; x <= cx + 1; x++) values[y * grid.width + x] = v;
+  return { grid, values };
 }
 
 function opaquePixels(png: Buffer): { col: number; row: number; rgba: number[] }[] {
@@ -121,6 +105,12 @@ function opaquePixels(png: Buffer): { col: number; row: number; rgba: number[] }
   return found;
 }
 
+function pixelAt(png: Buffer, { col, row }: { col: number; row: number }): number[] {
+  const out = PNG.sync.read(png);
+  const i = (row * out.width + col) * 4;
+  return [...out.data.subarray(i, i + 4)];
+}
+
 describe('radar reprojection', () => {
   test('the independent projection agrees with a fixed point: on the central meridian the easting is 500 km', () => {
     assert.equal(Math.round(swerefOf(60, 15).e), 500_000);
@@ -133,7 +123,7 @@ describe('radar reprojection', () => {
     ['Malmö', 55.6, 13.0],
   ] as const) {
     test(`a marked echo at ${name} lands on ${name}'s pixel of the app's box`, () => {
-      const out = reprojectFrame(greyscale(markedValues(GRID, lat, lng, 200)), GRID);
+      const out = drawFrame(markedValues(GRID, lat, lng, 200));
       const decoded = PNG.sync.read(out);
       assert.deepEqual([decoded.width, decoded.height], [APP_BOX.width, APP_BOX.height]);
       const hits = opaquePixels(out);
@@ -146,57 +136,15 @@ describe('radar reprojection', () => {
 
   test('no echo and no data stay transparent; echoes take the rate colours', () => {
     // No data everywhere but a strong echo at Falköping.
-    const out = reprojectFrame(greyscale(markedValues(GRID, 58.17, 13.55, 200, 255)), GRID);
-    const hits = opaquePixels(out);
+    const hits = opaquePixels(drawFrame(markedValues(GRID, 58.17, 13.55, 200, 255)));
     assert.ok(hits.length > 0 && hits.length <= 9);
     assert.ok(hits.every((h) => h.rgba[3] > 0 && h.rgba[0] > 150));
     // Weak echoes below the drizzle threshold draw nothing.
-    assert.equal(opaquePixels(reprojectFrame(greyscale(markedValues(GRID, 58.17, 13.55, 85)), GRID)).length, 0);
+    assert.equal(opaquePixels(drawFrame(markedValues(GRID, 58.17, 13.55, 85))).length, 0);
   });
 
-  test('a palette of opaque greys is read as values, a coloured palette as colours', () => {
-    const { e, n } = swerefOf(58.17, 13.55);
-    const cx = Math.floor((e - GRID.west) / GRID.pixelWidth);
-    const cy = Math.floor((GRID.north - n) / GRID.pixelHeight);
-    const mark = (x: number, y: number) => (Math.abs(x - cx) <= 1 && Math.abs(y - cy) <= 1 ? 1 : 0);
-    const want = boxPixel(58.17, 13.55);
-    const grey = opaquePixels(
-      reprojectFrame(
-        palettePng(
-          GRID.width,
-          GRID.height,
-          [
-            [0, 0, 0],
-            [200, 200, 200],
-          ],
-          mark,
-        ),
-        GRID,
-      ),
-    );
-    assert.ok(grey.length > 0 && grey.length <= 9 && grey.some((h) => h.col === want.col && h.row === want.row));
-    assert.ok(grey.every((h) => h.rgba[0] > 150 && h.rgba[3] < 255));
-    const coloured = opaquePixels(
-      reprojectFrame(
-        palettePng(
-          GRID.width,
-          GRID.height,
-          [
-            [0, 0, 0],
-            [10, 200, 30],
-          ],
-          mark,
-        ),
-        GRID,
-      ),
-    );
-    // Opaque colours throughout: the whole part of the box that the grid covers is drawn.
-    assert.ok(coloured.length > APP_BOX.width * APP_BOX.height * 0.5);
-    assert.ok(coloured.some((h) => h.col === want.col && h.row === want.row && h.rgba[1] === 200));
-  });
-
-  test('a colour image keeps its colours and transparency; past the source grid is transparent', () => {
-    // A grid over southern Sweden only, painted red throughout.
+  test('past the source grid is transparent', () => {
+    // A grid over southern Sweden only, echoes throughout.
     const south: SourceGrid = {
       west: 200_000,
       north: 6_600_000,
@@ -205,71 +153,71 @@ describe('radar reprojection', () => {
       width: 150,
       height: 130,
     };
-    const out = reprojectFrame(rgba(image(south.width, south.height, () => [200, 10, 20, 180])), south);
-    const decoded = PNG.sync.read(out);
-    const at = ({ col, row }: { col: number; row: number }) => [
-      ...decoded.data.subarray((row * APP_BOX.width + col) * 4, (row * APP_BOX.width + col) * 4 + 4),
-    ];
-    assert.deepEqual(at(boxPixel(57.7, 14)), [200, 10, 20, 180]);
-    assert.equal(at(boxPixel(65, 18))[3], 0);
-    assert.equal(at({ col: 0, row: 0 })[3], 0);
-    assert.equal(at({ col: APP_BOX.width - 1, row: APP_BOX.height - 1 })[3], 0);
-  });
-
-  test('an image at another scale than its grid covers the same ground', () => {
-    const half = { ...GRID, width: GRID.width / 2, height: GRID.height / 2, pixelWidth: 4000, pixelHeight: 4000 };
-    const out = reprojectFrame(greyscale(markedValues(half, 58.17, 13.55, 200)), GRID);
-    const want = boxPixel(58.17, 13.55);
-    assert.ok(opaquePixels(out).some((h) => h.col === want.col && h.row === want.row));
+    const out = drawFrame({ grid: south, values: new Uint8Array(south.width * south.height).fill(200) });
+    assert.deepEqual(pixelAt(out, boxPixel(57.7, 14)), [...(valueColour(200) as number[])]);
+    assert.equal(pixelAt(out, boxPixel(65, 18))[3], 0);
+    assert.equal(pixelAt(out, { col: 0, row: 0 })[3], 0);
+    assert.equal(pixelAt(out, { col: APP_BOX.width - 1, row: APP_BOX.height - 1 })[3], 0);
   });
 
   test('the pixel map is computed once per grid and box', () => {
     assert.equal(sourceIndex(GRID), sourceIndex({ ...GRID }));
     assert.notEqual(sourceIndex(GRID), sourceIndex({ ...GRID, west: 0 }));
   });
-
-  test('bytes that are not a PNG are refused', () => {
-    assert.throws(() => reprojectFrame(Buffer.from('<html>busy</html>'), GRID));
-  });
 });
 
-/** A minimal classic TIFF: one directory with the size, the georeferencing tags and optional geokeys. */
-function tiff(options: { le: boolean; geoKeys?: number[]; tie?: number[]; scale?: number[] }): Buffer {
-  const { le, geoKeys, tie = [0, 0, 0, -100_000, 7_800_000, 0], scale = [2000, 2000, 0] } = options;
-  const entries: { tag: number; type: number; values: number[] }[] = [
-    { tag: 256, type: 3, values: [700] },
-    { tag: 257, type: 4, values: [950] },
-    { tag: 33550, type: 12, values: scale },
-    { tag: 33922, type: 12, values: tie },
-    ...(geoKeys ? [{ tag: 34735, type: 3, values: geoKeys }] : []),
-  ];
-  const size = (type: number) => (type === 3 ? 2 : type === 4 ? 4 : 8);
-  const ifdAt = 8;
-  let dataAt = ifdAt + 2 + entries.length * 12 + 4;
-  const buf = Buffer.alloc(dataAt + entries.reduce((s, e) => s + e.values.length * size(e.type), 0));
-  const w16 = (v: number, at: number) => (le ? buf.writeUInt16LE(v, at) : buf.writeUInt16BE(v, at));
-  const w32 = (v: number, at: number) => (le ? buf.writeUInt32LE(v, at) : buf.writeUInt32BE(v, at));
-  const wf = (v: number, at: number) => (le ? buf.writeDoubleLE(v, at) : buf.writeDoubleBE(v, at));
-  buf.write(le ? 'II' : 'MM', 0, 'latin1');
-  w16(42, 2);
-  w32(ifdAt, 4);
-  w16(entries.length, ifdAt);
-  entries.forEach((e, i) => {
-    const at = ifdAt + 2 + i * 12;
-    w16(e.tag, at);
-    w16(e.type, at + 2);
-    w32(e.values.length, at + 4);
-    const bytes = e.values.length * size(e.type);
-    const target = bytes <= 4 ? at + 8 : dataAt;
-    if (bytes > 4) {
-      w32(dataAt, at + 8);
-      dataAt += bytes;
-    }
-    const write = e.type === 3 ? w16 : e.type === 4 ? w32 : wf;
-    e.values.forEach((v, k) => write(v, target + k * size(e.type)));
+const rgb = (c: readonly number[]) => c.slice(0, 3).join(',');
+
+describe('radar frames drawn from the GeoTIFF', () => {
+  const falkoping = gridPixel(58.17, 13.55);
+
+  for (const name of ['deflate', 'lzw'] as const)
+    test(`${name.toUpperCase()} as GDAL writes it: one band of SMHI values`, async () => {
+      const { grid, values } = await readGeoTiff(sampleRadarTif(name));
+      assert.deepEqual(grid, SAMPLE_GRID);
+      const at = (dx: number, dy: number) => values[(falkoping.row + dy) * grid.width + falkoping.col + dx];
+      assert.deepEqual([at(0, 0), at(5, 0), at(0, -8), at(11, 0), at(13, 0)], [200, 150, 100, 60, 0]);
+      assert.equal(values[230 * grid.width + 430], 255);
+    });
+
+  test("geotiff's writer and reader agree, the grid from the file's own tags", async () => {
+    const values = showerValues(58.17, 13.55, 150, COARSE_GRID);
+    const raster = await readGeoTiff(valueGeoTiff(values, COARSE_GRID));
+    assert.deepEqual(raster.grid, COARSE_GRID);
+    assert.deepEqual(raster.values, values);
+    // The coarser grid covers the same ground: the shower lands on Falköping.
+    const want = boxPixel(58.17, 13.55);
+    assert.ok(opaquePixels(drawFrame(raster)).some((h) => h.col === want.col && h.row === want.row));
   });
-  return buf;
-}
+
+  test("the frame is in the app's colours from the values; none of SMHI's palette or logo", async () => {
+    const raster = await readGeoTiff(sampleRadarTif('deflate'));
+    const out = drawFrame(raster);
+    const seen = new Set(opaquePixels(out).map((h) => h.rgba.join(',')));
+    // The three rings of the shower; the weak echoes at its rim and the block without data are not drawn.
+    assert.deepEqual(seen, new Set([200, 150, 100].map((v) => (valueColour(v) as number[]).join(','))));
+    assert.deepEqual(pixelAt(out, boxPixel(58.17, 13.55)), [...(valueColour(200) as number[])]);
+    const smhi = Object.values(SMHI_PNG_COLOURS).flat().map(rgb);
+    // SMHI's own image of these values carries its greys, echo and no-data colours and logo; none reach ours.
+    const theirs = new Set(opaquePixels(smhiStylePng(raster.values)).map((h) => rgb(h.rgba)));
+    for (const group of Object.values(SMHI_PNG_COLOURS)) assert.ok(group.some((c) => theirs.has(rgb(c))));
+    assert.ok([...seen].every((c) => !smhi.includes(rgb(c.split(',').map(Number)))));
+  });
+
+  for (const v of [100, 150, 200, 250])
+    test(`a shower of value ${v} is drawn in that value's colour only`, () => {
+      const hits = opaquePixels(drawFrame({ grid: GRID, values: showerValues(58.17, 13.55, v) }));
+      assert.ok(hits.length > 20);
+      assert.ok(hits.every((h) => h.rgba.join(',') === (valueColour(v) as number[]).join(',')));
+    });
+
+  test('the values map to reflectivity as SMHI documents: 0.4·v − 30 dBZ, none for 0 and 255', () => {
+    assert.deepEqual(
+      [0, 1, 75, 200, 254, 255].map((v) => dbzOf(v)?.toFixed(1) ?? null),
+      [null, '-29.6', '0.0', '50.0', '71.6', null],
+    );
+  });
+});
 
 describe('GeoTIFF grid', () => {
   const sweref = [1, 1, 0, 2, 1024, 0, 1, 1, 3072, 0, 1, 3006];
@@ -296,13 +244,61 @@ describe('GeoTIFF grid', () => {
     { name: 'not a TIFF', tif: Buffer.from('GIF89a and more bytes'), grid: null },
     { name: 'cut short', tif: tiff({ le: true }).subarray(0, 40), grid: null },
   ];
-  for (const c of cases) test(c.name, () => assert.deepEqual(readGeoTiffGrid(c.tif), c.grid));
+  for (const c of cases) test(c.name, async () => assert.deepEqual(await readGeoTiffGrid(c.tif), c.grid));
+});
+
+describe('GeoTIFFs that are refused before or while decoding', () => {
+  const small = (w: number, h: number) => Buffer.alloc(w * h);
+  const cases: { name: string; tif: Buffer; error: RegExp }[] = [
+    {
+      name: 'one that declares 20000 × 20000',
+      tif: tiff({ width: 20_000, height: 20_000, tags: band(20_000), strip: small(100, 1) }),
+      error: /20000 × 20000 pixels is past/,
+    },
+    {
+      name: 'one that declares 33000 × 33000',
+      tif: tiff({ width: 33_000, height: 33_000, tags: band(33_000), strip: small(100, 1) }),
+      error: /33000 × 33000 pixels is past/,
+    },
+    {
+      name: 'a side far past the grid',
+      tif: tiff({ width: 60_000, height: 2, tags: band(2), strip: small(100, 1) }),
+      error: /past the radar grid/,
+    },
+    { name: 'three bands', tif: tiff({ tags: band(950, { samples: 3, bits: [8, 8, 8] }) }), error: /one 8-bit band/ },
+    { name: 'a 16-bit band', tif: tiff({ tags: band(950, { bits: [16] }) }), error: /one 8-bit band/ },
+    { name: 'a lossy JPEG band', tif: tiff({ tags: band(950, { compression: 7 }) }), error: /compression 7/ },
+    {
+      name: 'a DEFLATE strip that unpacks far past its pixels',
+      tif: tiff({ tags: band(950, { compression: 8 }), strip: deflateSync(Buffer.alloc(20_000_000)) }),
+      error: /cannot be read/,
+    },
+    {
+      name: 'another projection',
+      tif: tiff({ geoKeys: [1, 1, 0, 1, 3072, 0, 1, 3857], tags: band(950), strip: small(700, 950) }),
+      error: /no SWEREF 99 TM grid/,
+    },
+    { name: 'not a TIFF', tif: Buffer.from('<html>busy</html>'), error: /not a GeoTIFF/ },
+  ];
+  for (const c of cases)
+    test(c.name, async () => {
+      await assert.rejects(
+        readGeoTiff(c.tif),
+        (error: Error) => error instanceof RadarImageError && c.error.test(error.message),
+      );
+    });
+
+  test('a plain strip of the right size is read', async () => {
+    const raster = await readGeoTiff(tiff({ tags: band(950), strip: Buffer.alloc(700 * 950, 7) }));
+    assert.deepEqual(raster.grid, GRID);
+    assert.ok(raster.values.every((v) => v === 7));
+  });
 });
 
 const BASE = 'http://127.0.0.1:8399/api/version/latest/area/sweden/product/comp';
 const NOW = Date.parse('2026-12-23T09:02:00Z');
 
-function file(valid: string, formats: unknown = ['png', 'tif']) {
+function file(valid: string, formats: unknown = ['tif']) {
   const key = `radar_${valid.replace(/\D/g, '').slice(2)}`;
   return {
     key,
@@ -315,10 +311,10 @@ function file(valid: string, formats: unknown = ['png', 'tif']) {
   };
 }
 
-/** Listing times every five minutes from `from` to `to` (UTC wall clock). */
-function series(fromMinute: number, toMinute: number): string[] {
+/** Listing times every `step` minutes from `from` to `to` (UTC wall clock on the 23rd). */
+function series(fromMinute: number, toMinute: number, step = 5): string[] {
   const out = [];
-  for (let m = fromMinute; m <= toMinute; m += 5) {
+  for (let m = fromMinute; m <= toMinute; m += step) {
     const d = new Date(Date.UTC(2026, 11, 23, 0, m));
     out.push(d.toISOString().slice(0, 16).replace('T', ' '));
   }
@@ -348,7 +344,6 @@ describe('radar listing', () => {
       valid: '2026-12-23T09:00:00Z',
       type: 'observation',
     });
-    assert.equal(frames[11].png, `${BASE}/2026/12/23/radar_2612230900.png`);
     assert.equal(frames[11].tif, `${BASE}/2026/12/23/radar_2612230900.tif`);
   });
 
@@ -385,19 +380,38 @@ describe('radar listing', () => {
       want: series(6 * 60 + 35, 7 * 60 + 30).map((t) => `${t.replace(' ', 'T')}:00Z`),
     },
     {
-      name: 'files without a PNG, with bad times or foreign links are skipped',
+      name: 'a listing asked for PNG has no GeoTIFF links and so no frames',
+      listing: { lastFiles: series(8 * 60, 9 * 60).map((t) => file(t, ['png'])) },
+      want: [],
+    },
+    {
+      name: 'files without a GeoTIFF, with bad times or foreign links are skipped',
       listing: {
         lastFiles: [
-          file('2026-12-23 08:50', ['tif']),
-          file('2026-12-23 08:55', [{ key: 'png', link: 'http://elsewhere.test/evil.png' }]),
+          file('2026-12-23 08:50', ['png']),
+          file('2026-12-23 08:55', [{ key: 'tif', link: 'http://elsewhere.test/evil.tif' }]),
           file('2026-12-23 25:00'),
           file('2026-13-23 08:00'),
           { valid: 12, formats: [] },
           null,
           file('2026-12-23 09:00', 'not a list'),
-          file('2026-12-23 09:00', [{ key: 'PNG', link: '2026/12/23/radar_2612230900.png' }]),
+          file('2026-12-23 09:00', [{ key: 'TIF', link: '2026/12/23/radar_2612230900.tif' }]),
         ],
       },
+      want: ['2026-12-23T09:00:00Z'],
+    },
+    {
+      name: 'the product listing names its first and newest files; a day listing its own',
+      listing: {
+        firstFiles: [file('2008-10-01 00:00')],
+        lastFiles: [file('2026-12-23 09:00')],
+        files: series(8 * 60 + 40, 8 * 60 + 55).map((t) => file(t)),
+      },
+      want: series(8 * 60 + 40, 9 * 60).map((t) => `${t.replace(' ', 'T')}:00Z`),
+    },
+    {
+      name: 'times off the five-minute marks are not frames the service serves',
+      listing: { lastFiles: [file('2026-12-23 08:57'), file('2026-12-23T08:55:30Z'), file('2026-12-23 09:00')] },
       want: ['2026-12-23T09:00:00Z'],
     },
     { name: 'not a listing', listing: [file('2026-12-23 09:00')], want: [] },
@@ -406,9 +420,26 @@ describe('radar listing', () => {
   for (const c of cases) test(c.name, () => assert.deepEqual(valids(read(c.listing, c.now)), c.want));
 
   test('a relative link is resolved against the radar address', () => {
-    const [frame] = read({ lastFiles: [file('2026-12-23 09:00', [{ key: 'png', link: '/x/radar.png' }])] });
-    assert.equal(frame.png, 'http://127.0.0.1:8399/x/radar.png');
+    const [frame] = read({ lastFiles: [file('2026-12-23 09:00', [{ key: 'tif', link: '/x/radar.tif' }])] });
+    assert.equal(frame.tif, 'http://127.0.0.1:8399/x/radar.tif');
   });
+
+  for (const [name, count, stepMinutes] of [
+    ['a listing of 100,000 frames over a year', 100_000, 5],
+    ['100,000 frames a second apart up to now', 100_000, 1 / 60],
+    ['100,000 frames ahead', -100_000, 5],
+  ] as const)
+    test(`${name} keeps a bounded list and a short series`, () => {
+      const newest = Date.UTC(2026, 11, 23, 9, 0);
+      const lastFiles = Array.from({ length: Math.abs(count) }, (_, i) => {
+        const ms = count > 0 ? newest - i * stepMinutes * 60_000 : newest + (i + 1) * stepMinutes * 60_000;
+        return file(new Date(ms).toISOString().replace('.000Z', 'Z'));
+      });
+      const files = readListingFiles({ lastFiles }, { now: NOW, baseUrl: BASE });
+      assert.ok(files.length <= MAX_LISTED_FILES, `${files.length} files`);
+      const frames = selectFrames(files, { now: NOW });
+      assert.ok(frames.length <= 12 + 24, `${frames.length} frames`);
+    });
 
   test('listing times', () => {
     assert.equal(listingInstant('2026-12-23 09:05'), Date.UTC(2026, 11, 23, 9, 5));
@@ -417,4 +448,15 @@ describe('radar listing', () => {
     assert.equal(listingInstant('2026-12-23T09:05:00'), Date.UTC(2026, 11, 23, 9, 5));
     for (const bad of ['', 'tomorrow', '2026-02-30 10:00', null]) assert.equal(listingInstant(bad), undefined);
   });
+
+  for (const [newest, days] of [
+    ['2026-12-23T08:55:00Z', ['2026/12/23']],
+    ['2026-12-23T00:55:00Z', ['2026/12/23']],
+    ['2026-12-23T00:50:00Z', ['2026/12/22', '2026/12/23']],
+    ['2026-12-23T00:00:00Z', ['2026/12/22', '2026/12/23']],
+    ['2027-01-01T00:15:00Z', ['2026/12/31', '2027/01/01']],
+  ] as const)
+    test(`the hour up to ${newest} lies in the day listings ${days.join(' and ')}`, () => {
+      assert.deepEqual(listingDays(Date.parse(newest)), days);
+    });
 });

@@ -3,40 +3,55 @@
  *
  * Pure: the caller fetches, this module reads and computes.
  *
- *   const frames = readRadarListing(json, { now, baseUrl });   // the product listing, every few minutes
- *   const grid = readGeoTiffGrid(tifBytes);                    // one GeoTIFF of the series: where the pixels lie
- *   const png = reprojectFrame(pngBytes, grid);                // once per new frame; keep the result
- *   const radar = frames.map((f) => mapFrame(f, origin));      // the `/maps` document's `sverige.radar`
+ *   const files = readListingFiles(json, { now, baseUrl });    // each listing once, when it arrives
+ *   const frames = selectFrames([...product, ...days], { now }); // the last hour, per request
+ *   const raster = await readGeoTiff(tifBytes);                 // a frame's values and where they lie
+ *   const png = drawFrame(raster);                              // once per new frame; keep the result
+ *   const radar = frames.map((f) => mapFrame(f, origin));       // the `/maps` document's `sverige.radar`
  *
- * SMHI's images are in SWEREF 99 TM; the app lays its image over the Web-Mercator box of the generated
- * frames, so every frame is resampled into that box (nearest neighbour, transparent where SMHI has no
- * data or the box reaches past SMHI's grid). The pixel map from output to source is computed once per
- * grid and size and reused for every frame.
+ * SMHI's listing answers with links of the asked format only, so the service asks for `tif`: only the
+ * GeoTIFF carries values (SMHI's PNG is drawn in SMHI's palette, with its logo). Its images are in
+ * SWEREF 99 TM; the app lays its image over the Web-Mercator box of the generated frames, so every
+ * frame is resampled into that box (nearest neighbour, transparent where there is no echo, no data,
+ * or the box reaches past SMHI's grid) and coloured with the generated frames' rain scale. The pixel
+ * map from output to source is computed once per grid and size and reused for every frame.
  */
-import proj4 from 'proj4';
-import { PNG } from 'pngjs';
+import { inflateSync } from 'node:zlib';
 
-import { colourFor, frameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, type RadarFrame } from '../generated/radar';
+import { addDecoder, BaseDecoder, fromArrayBuffer, type GeoTIFFImage } from 'geotiff';
+import { PNG } from 'pngjs';
+import proj4 from 'proj4';
+
+import {
+  colourFor,
+  frameStamp,
+  parseFrameStamp,
+  RADAR_EXTENT,
+  RADAR_HEIGHT,
+  RADAR_WIDTH,
+  type RadarFrame,
+} from '../generated/radar';
 import { offsetMinutes } from '../time';
 
 const MINUTE = 60_000;
 
 export type FrameType = RadarFrame['type'];
 
-/** A frame of the listing, with SMHI's own image addresses. */
-export interface RadarSourceFrame {
+/** A file of a listing: when it is valid and where its GeoTIFF is. */
+export interface ListedFile {
   ms: number;
+  tif: string;
+}
+
+/** A frame to show, with SMHI's own image address. */
+export interface RadarSourceFrame extends ListedFile {
   type: FrameType;
   /** "202612231210" in UTC: the name the service serves the frame under. */
   stamp: string;
-  png: string;
-  tif?: string;
 }
 
-export interface ListingOptions {
+export interface WindowOptions {
   now: number;
-  /** The configured radar address; image links elsewhere are not followed. */
-  baseUrl: string;
   /** How far back the observations reach from the newest one. */
   windowMinutes?: number;
   /** Observations older than this are not shown as the current radar. */
@@ -44,6 +59,17 @@ export interface ListingOptions {
   /** How far ahead forecast frames are kept. */
   aheadMinutes?: number;
 }
+
+export interface ListingOptions extends WindowOptions {
+  /** The configured radar address; image links elsewhere are not followed. */
+  baseUrl: string;
+}
+
+const WINDOW_MINUTES = 60;
+const MAX_AGE_MINUTES = 180;
+const AHEAD_MINUTES = 120;
+/** Files kept of one listing: a day of five-minute frames and some to spare. */
+export const MAX_LISTED_FILES = 320;
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -81,14 +107,18 @@ function sameOriginLink(link: unknown, base: URL): string | undefined {
 }
 
 /**
- * The frames to show: the last hour or so of observations, up to the newest, then any forecast frames.
- *
- * SMHI is not known to publish a nowcast; should its listing carry frames for times still ahead, they are
- * the forecast frames, and without them the series is observations only. Frames whose image lies outside
- * the configured radar address are dropped rather than fetched.
+ * The files of one listing answer (the product's `firstFiles`/`lastFiles` or a day's `files`), read
+ * once when it arrives: frames on the five-minute marks the service serves, with a GeoTIFF on the
+ * configured radar address, oldest first, one per time, and only those that can still be shown
+ * around `now`, so that a listing of any length keeps a bounded list.
  */
-export function readRadarListing(listing: unknown, options: ListingOptions): RadarSourceFrame[] {
-  const { now, windowMinutes = 60, maxAgeMinutes = 180, aheadMinutes = 120 } = options;
+export function readListingFiles(listing: unknown, options: ListingOptions): ListedFile[] {
+  const {
+    now,
+    windowMinutes = WINDOW_MINUTES,
+    maxAgeMinutes = MAX_AGE_MINUTES,
+    aheadMinutes = AHEAD_MINUTES,
+  } = options;
   if (!isObject(listing)) return [];
   let base: URL;
   try {
@@ -97,21 +127,45 @@ export function readRadarListing(listing: unknown, options: ListingOptions): Rad
     return [];
   }
   const timeZone = typeof listing.timeZone === 'string' && listing.timeZone.trim() ? listing.timeZone.trim() : 'UTC';
-  const byTime = new Map<number, RadarSourceFrame>();
-  for (const file of [...list(listing.lastFiles), ...list(listing.files)]) {
-    if (!isObject(file)) continue;
-    const ms = listingInstant(file.valid, timeZone);
-    if (ms === undefined) continue;
-    const links: Record<string, string> = {};
-    for (const format of list(file.formats)) {
-      if (!isObject(format) || typeof format.key !== 'string') continue;
-      const link = sameOriginLink(format.link, base);
-      if (link) links[format.key.toLowerCase()] = link;
+  // A stored listing may stand in for a while after it came: keep what it could still show then.
+  const from = now - (maxAgeMinutes + windowMinutes) * MINUTE;
+  const to = now + (aheadMinutes + 30) * MINUTE;
+  const byTime = new Map<number, string>();
+  for (const files of [listing.firstFiles, listing.lastFiles, listing.files]) {
+    for (const file of list(files)) {
+      if (!isObject(file)) continue;
+      const ms = listingInstant(file.valid, timeZone);
+      if (ms === undefined || ms < from || ms > to || parseFrameStamp(frameStamp(ms)) !== ms) continue;
+      const format = list(file.formats).find(
+        (f) => isObject(f) && typeof f.key === 'string' && /^tiff?$/i.test(f.key) && sameOriginLink(f.link, base),
+      ) as Json | undefined;
+      if (format) byTime.set(ms, sameOriginLink(format.link, base) as string);
     }
-    if (!links.png) continue;
+  }
+  return [...byTime.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .slice(-MAX_LISTED_FILES)
+    .map(([ms, tif]) => ({ ms, tif }));
+}
+
+/**
+ * The frames to show: the last hour or so of observations, up to the newest, then any forecast frames.
+ *
+ * SMHI is not known to publish a nowcast; should its listing carry frames for times still ahead, they are
+ * the forecast frames, and without them the series is observations only.
+ */
+export function selectFrames(files: ListedFile[], options: WindowOptions): RadarSourceFrame[] {
+  const {
+    now,
+    windowMinutes = WINDOW_MINUTES,
+    maxAgeMinutes = MAX_AGE_MINUTES,
+    aheadMinutes = AHEAD_MINUTES,
+  } = options;
+  const byTime = new Map<number, RadarSourceFrame>();
+  for (const { ms, tif } of files) {
     // A few minutes of grace for the two clocks.
     const type: FrameType = ms > now + 2 * MINUTE ? 'forecast' : 'observation';
-    byTime.set(ms, { ms, type, stamp: frameStamp(ms), png: links.png, ...(links.tif ? { tif: links.tif } : {}) });
+    byTime.set(ms, { ms, type, stamp: frameStamp(ms), tif });
   }
   const frames = [...byTime.values()].sort((a, b) => a.ms - b.ms);
   const observed = frames.filter((f) => f.type === 'observation');
@@ -122,6 +176,26 @@ export function readRadarListing(listing: unknown, options: ListingOptions): Rad
       : observed.filter((f) => f.ms > newest - windowMinutes * MINUTE);
   const ahead = frames.filter((f) => f.type === 'forecast' && f.ms <= now + aheadMinutes * MINUTE);
   return [...recent, ...ahead];
+}
+
+/** One listing read and chosen from at once. */
+export function readRadarListing(listing: unknown, options: ListingOptions): RadarSourceFrame[] {
+  return selectFrames(readListingFiles(listing, options), options);
+}
+
+/** The newest observation a listing names, if any: where the series ends. */
+export function newestObservation(files: ListedFile[], now: number): number | undefined {
+  let newest: number | undefined;
+  for (const { ms } of files) if (ms <= now + 2 * MINUTE && (newest === undefined || ms > newest)) newest = ms;
+  return newest;
+}
+
+/** The UTC days whose listings hold the hour up to `newest`: one, or two just after midnight. */
+export function listingDays(newest: number, windowMinutes = WINDOW_MINUTES): string[] {
+  const day = (ms: number) => new Date(ms).toISOString().slice(0, 10).replace(/-/g, '/');
+  // The hour's frames are those after newest − window, on five-minute marks.
+  const days = [day(newest - (windowMinutes - 5) * MINUTE), day(newest)];
+  return days[0] === days[1] ? [days[1]] : days;
 }
 
 /** A frame as the `/maps` document lists it, served from the service's own address. */
@@ -143,91 +217,125 @@ export interface SourceGrid {
   height: number;
 }
 
-const TAG_WIDTH = 256;
-const TAG_HEIGHT = 257;
-const TAG_PIXEL_SCALE = 33550;
-const TAG_TIEPOINT = 33922;
-const TAG_GEOKEYS = 34735;
-const KEY_RASTER_TYPE = 1025;
-const KEY_PROJECTED_CRS = 3072;
-const PIXEL_IS_POINT = 2;
-const SWEREF99_TM = 3006;
+/** One frame's values, a byte per pixel row by row from the north-west, and where they lie. */
+export interface ValueRaster {
+  grid: SourceGrid;
+  values: Uint8Array;
+}
 
 /**
- * The grid of a GeoTIFF, from its first directory's tags. Null when the file is not a classic TIFF,
- * lacks the scale and tie point, or says it is in a projection other than SWEREF 99 TM.
+ * The largest image read. SMHI's composite is some 500 × 900 pixels; an image that says it is far larger
+ * is refused before anything is decoded, as decoding it would take the service's memory and time.
  */
-export function readGeoTiffGrid(tif: Buffer): SourceGrid | null {
-  if (tif.length < 8) return null;
-  const order = tif.toString('latin1', 0, 2);
-  if (order !== 'II' && order !== 'MM') return null;
-  const le = order === 'II';
-  const u16 = (at: number) => (le ? tif.readUInt16LE(at) : tif.readUInt16BE(at));
-  const u32 = (at: number) => (le ? tif.readUInt32LE(at) : tif.readUInt32BE(at));
-  const f64 = (at: number) => (le ? tif.readDoubleLE(at) : tif.readDoubleBE(at));
+export const IMAGE_LIMITS = { maxSide: 4000, maxPixels: 4_000_000 };
+
+export class RadarImageError extends Error {}
+
+const PIXEL_IS_POINT = 2;
+const SWEREF99_TM = 3006;
+// None, LZW, Deflate (both codes) and PackBits: what GDAL writes for a byte band without loss.
+const COMPRESSIONS = new Set([1, 5, 8, 32946, 32773]);
+
+// Deflate unpacked with a bound: a block never unpacks to more than its pixels, so a block that
+// would is refused instead of filling memory.
+class BoundedDeflate extends BaseDecoder {
+  decodeBlock(buffer: ArrayBufferLike): ArrayBufferLike {
+    const { tileWidth, tileHeight, bitsPerSample } = this.parameters;
+    const bits =
+      typeof bitsPerSample === 'number' ? bitsPerSample : Array.from(bitsPerSample).reduce((a, b) => a + b, 0);
+    const maxOutputLength = Math.ceil((tileWidth * tileHeight * bits) / 8);
+    const out = inflateSync(new Uint8Array(buffer), { maxOutputLength });
+    return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
+  }
+}
+addDecoder([8, 32946], async () => BoundedDeflate, undefined, false);
+
+async function firstImage(bytes: Buffer): Promise<GeoTIFFImage> {
+  const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
   try {
-    if (u16(2) !== 42) return null;
-    const ifd = u32(4);
-    const count = u16(ifd);
-    const values = new Map<number, number[]>();
-    for (let i = 0; i < count; i++) {
-      const entry = ifd + 2 + i * 12;
-      const [tag, type, n] = [u16(entry), u16(entry + 2), u32(entry + 4)];
-      const size = type === 3 ? 2 : type === 4 ? 4 : type === 12 ? 8 : 0;
-      if (size === 0 || n > 4096) continue;
-      const at = size * n <= 4 ? entry + 8 : u32(entry + 8);
-      const read = type === 3 ? u16 : type === 4 ? u32 : f64;
-      values.set(
-        tag,
-        Array.from({ length: n }, (_, k) => read(at + k * size)),
-      );
-    }
-    const [width] = values.get(TAG_WIDTH) ?? [];
-    const [height] = values.get(TAG_HEIGHT) ?? [];
-    const scale = values.get(TAG_PIXEL_SCALE);
-    const tie = values.get(TAG_TIEPOINT);
-    if (!width || !height || !scale || scale.length < 2 || !tie || tie.length < 6) return null;
-    const keys = geoKeys(values.get(TAG_GEOKEYS));
-    const crs = keys.get(KEY_PROJECTED_CRS);
-    if (crs !== undefined && crs !== SWEREF99_TM) return null;
-    const [pixelWidth, pixelHeight] = scale;
-    const [i, j, , x, y] = tie;
-    // A point raster ties the pixel's centre, an area raster its corner.
-    const shift = keys.get(KEY_RASTER_TYPE) === PIXEL_IS_POINT ? 0.5 : 0;
-    const grid = {
-      west: x - (i + shift) * pixelWidth,
-      north: y + (j + shift) * pixelHeight,
-      pixelWidth,
-      pixelHeight,
-      width,
-      height,
-    };
-    return Object.values(grid).every(Number.isFinite) && pixelWidth > 0 && pixelHeight > 0 ? grid : null;
+    return await (await fromArrayBuffer(buffer)).getImage();
+  } catch (error) {
+    throw new RadarImageError(`not a GeoTIFF: ${(error as Error).message}`);
+  }
+}
+
+const numbers = (v: unknown): number[] =>
+  Array.isArray(v) || ArrayBuffer.isView(v) ? Array.from(v as ArrayLike<number>, Number) : [];
+
+async function gridOf(image: GeoTIFFImage): Promise<SourceGrid | null> {
+  const directory = image.getFileDirectory();
+  const scale = numbers(await directory.loadValue('ModelPixelScale'));
+  const tie = numbers(await directory.loadValue('ModelTiepoint'));
+  if (scale.length < 2 || tie.length < 6) return null;
+  const keys = image.getGeoKeys() ?? {};
+  const crs = keys.ProjectedCSTypeGeoKey;
+  if (crs !== undefined && crs !== SWEREF99_TM) return null;
+  const [pixelWidth, pixelHeight] = scale;
+  const [i, j, , x, y] = tie;
+  // A point raster ties the pixel's centre, an area raster its corner.
+  const shift = keys.GTRasterTypeGeoKey === PIXEL_IS_POINT ? 0.5 : 0;
+  const grid = {
+    west: x - (i + shift) * pixelWidth,
+    north: y + (j + shift) * pixelHeight,
+    pixelWidth,
+    pixelHeight,
+    width: image.getWidth(),
+    height: image.getHeight(),
+  };
+  return Object.values(grid).every(Number.isFinite) && pixelWidth > 0 && pixelHeight > 0 && grid.width > 0
+    ? grid
+    : null;
+}
+
+/**
+ * The grid of a GeoTIFF, from its first image's tags. Null when the bytes are not a TIFF, lack the
+ * scale and tie point, or say they are in a projection other than SWEREF 99 TM.
+ */
+export async function readGeoTiffGrid(bytes: Buffer): Promise<SourceGrid | null> {
+  try {
+    return await gridOf(await firstImage(bytes));
   } catch {
     return null;
   }
 }
 
-function geoKeys(directory: number[] | undefined): Map<number, number> {
-  const keys = new Map<number, number>();
-  if (!directory || directory.length < 4) return keys;
-  for (let k = 0; k < directory[3]; k++) {
-    const [id, location, , value] = directory.slice(4 + k * 4, 8 + k * 4);
-    if (location === 0 && value !== undefined) keys.set(id, value);
+/**
+ * A frame's values and grid. The declared size and layout are checked from the first directory before
+ * any pixel is decoded: one 8-bit band, lossless, within `IMAGE_LIMITS`. Throws `RadarImageError`.
+ */
+export async function readGeoTiff(bytes: Buffer, limits = IMAGE_LIMITS): Promise<ValueRaster> {
+  const image = await firstImage(bytes);
+  const width = image.getWidth();
+  const height = image.getHeight();
+  if (
+    !(width > 0 && height > 0) ||
+    width > limits.maxSide ||
+    height > limits.maxSide ||
+    width * height > limits.maxPixels
+  )
+    throw new RadarImageError(`an image of ${width} × ${height} pixels is past the radar grid's size`);
+  try {
+    const directory = image.getFileDirectory();
+    const bits = numbers(await directory.loadValue('BitsPerSample'));
+    const format = numbers(await directory.loadValue('SampleFormat'))[0] ?? 1;
+    const compression = Number((await directory.loadValue('Compression')) ?? 1);
+    if (image.getSamplesPerPixel() !== 1 || bits.length !== 1 || bits[0] !== 8 || format !== 1)
+      throw new RadarImageError('not one 8-bit band of values');
+    if (!COMPRESSIONS.has(compression)) throw new RadarImageError(`compression ${compression} is not read`);
+    const grid = await gridOf(image);
+    if (!grid) throw new RadarImageError('no SWEREF 99 TM grid in its tags');
+    const raster = await image.readRasters({ interleave: true });
+    // The bytes alone, without the reader's size fields.
+    const values =
+      raster instanceof Uint8Array
+        ? new Uint8Array(raster.buffer, raster.byteOffset, raster.length)
+        : Uint8Array.from(raster as ArrayLike<number>);
+    if (values.length !== width * height) throw new RadarImageError('its pixels do not fill the image');
+    return { grid, values };
+  } catch (error) {
+    if (error instanceof RadarImageError) throw error;
+    throw new RadarImageError(`it cannot be read: ${(error as Error).message}`);
   }
-  return keys;
-}
-
-/** The same SWEREF extent spread over an image of another size (a PNG may be drawn at another scale than its GeoTIFF). */
-export function gridForSize(grid: SourceGrid, width: number, height: number): SourceGrid {
-  if (width === grid.width && height === grid.height) return grid;
-  return {
-    ...grid,
-    pixelWidth: (grid.pixelWidth * grid.width) / width,
-    pixelHeight: (grid.pixelHeight * grid.height) / height,
-    width,
-    height,
-  };
 }
 
 /** A Web-Mercator box given by its corners in degrees, and the size of the image drawn over it. */
@@ -280,54 +388,35 @@ export function sourceIndex(grid: SourceGrid, box: MercatorBox = APP_BOX): Int32
   return index;
 }
 
-// SMHI's value-coded images: 0 no echo, 255 no data, reflectivity 0.4·v − 30 dBZ, turned into a rate with
-// Marshall–Palmer (Z = 200·R^1.6) and drawn in the generated frames' colours.
+/** Reflectivity of SMHI's value `v`: 0 is no echo and 255 no data, which have none. */
+export const dbzOf = (v: number): number | null => (v === 0 || v === 255 ? null : 0.4 * v - 30);
+
+// Each value's colour on the generated frames' rain scale: the reflectivity turned into a rate with
+// Marshall–Palmer (Z = 200·R^1.6). Weak echoes below the scale's drizzle draw nothing.
 const VALUE_COLOURS: (readonly number[] | null)[] = Array.from({ length: 256 }, (_, v) => {
-  if (v === 0 || v === 255) return null;
-  const dbz = 0.4 * v - 30;
-  const rate = Math.pow(Math.pow(10, dbz / 10) / 200, 1 / 1.6);
-  return colourFor(rate);
+  const dbz = dbzOf(v);
+  return dbz === null ? null : colourFor(Math.pow(Math.pow(10, dbz / 10) / 200, 1 / 1.6));
 });
 
-// A palette image whose every colour is an opaque grey carries values too: a drawn image is
-// transparent where nothing fell.
-function greyAndOpaque(data: Buffer): boolean {
-  for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 3] !== 255 || data[i] !== data[i + 1] || data[i] !== data[i + 2]) return false;
-  }
-  return true;
-}
+/** The colour a value is drawn in, or null where it stays transparent. */
+export const valueColour = (v: number): readonly number[] | null => VALUE_COLOURS[v] ?? null;
 
-/**
- * One radar image reprojected into the box, as PNG. A greyscale image (or a palette of opaque greys) is
- * read as SMHI's value band and coloured; a colour image keeps its colours and transparency. Throws on bytes that are not a PNG.
- */
-export function reprojectFrame(png: Buffer, grid: SourceGrid, box: MercatorBox = APP_BOX): Buffer {
-  const source = PNG.sync.read(png);
-  const index = sourceIndex(gridForSize(grid, source.width, source.height), box);
-  const valueBand = source.colorType === 0 || (source.palette && greyAndOpaque(source.data));
-  const from = source.data;
+/** One frame's values reprojected into the box and coloured, as PNG. */
+export function drawFrame({ grid, values }: ValueRaster, box: MercatorBox = APP_BOX): Buffer {
+  const index = sourceIndex(grid, box);
   const out = new PNG({ width: box.width, height: box.height });
   const to = out.data;
   to.fill(0);
   for (let p = 0; p < index.length; p++) {
     const s = index[p];
     if (s < 0) continue;
-    const si = s * 4;
+    const colour = VALUE_COLOURS[values[s]];
+    if (!colour) continue;
     const o = p * 4;
-    if (valueBand) {
-      const colour = VALUE_COLOURS[from[si]];
-      if (!colour) continue;
-      to[o] = colour[0];
-      to[o + 1] = colour[1];
-      to[o + 2] = colour[2];
-      to[o + 3] = colour[3];
-    } else if (from[si + 3] > 0) {
-      to[o] = from[si];
-      to[o + 1] = from[si + 1];
-      to[o + 2] = from[si + 2];
-      to[o + 3] = from[si + 3];
-    }
+    to[o] = colour[0];
+    to[o + 1] = colour[1];
+    to[o + 2] = colour[2];
+    to[o + 3] = colour[3];
   }
   return PNG.sync.write(out, { filterType: 1, deflateLevel: 6 });
 }

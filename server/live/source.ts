@@ -94,7 +94,7 @@ export class LiveSource implements WeatherSource {
       log: options.log,
       random: options.random,
     });
-    this.mapsAndWarnings = new LiveMapsAndWarnings(this.upstream, settings);
+    this.mapsAndWarnings = new LiveMapsAndWarnings(this.upstream, settings, options.log);
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */
