@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ForecastDocument } from './documents/forecast';
 import type { ArticlePost } from './articles';
-import { frameStamp, type RadarFrame } from './generated/radar';
+import { frameStamp, type RadarFrame } from './documents/radar';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 

@@ -1,5 +1,5 @@
 // What the weather routes serve, whichever source builds it: the generator or the public sources.
-import type { FrameType, RadarFrame } from '../generated/radar';
+import type { FrameType, RadarFrame } from '../documents/radar';
 import type { Place } from './places';
 import type { Serialised } from '../live/answer';
 

@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { parseFrameStamp, RADAR_HEIGHT, RADAR_WIDTH, radarFrames, renderRadar } from './radar';
+import { parseFrameStamp, RADAR_HEIGHT, RADAR_WIDTH } from '../documents/radar';
+import { radarFrames, renderRadar } from './radar';
 
 describe('radar frames', () => {
   test('twelve ten-minute observations up to a few minutes ago, then six forecasts', () => {

@@ -1,7 +1,7 @@
 // SMHI's radar composite in live mode: the listings and the frames' GeoTIFFs through the upstream
 // layer, each listing read once when it arrives and each frame drawn once.
 import { BoundedCache } from '../cache';
-import type { RadarFrame } from '../generated/radar';
+import type { RadarFrame } from '../documents/radar';
 import { HttpError } from '../http';
 import {
   drawFrame,

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 
 import { emptySettings } from '../control';
 import { places } from '../documents/places';
-import { RADAR_EXTENT } from '../generated/radar';
+import { RADAR_EXTENT } from '../documents/radar';
 import { testServer } from '../test-helpers';
 import { FakeUpstream } from './testing/fakeUpstream';
 import { fakeLiveSettings, readSample } from './testing/forecastSamples';

@@ -2,7 +2,7 @@
 import { BoundedCache } from '../cache';
 import { SWEDISH_COUNTIES } from '../documents/counties';
 import { places } from '../documents/places';
-import type { RadarFrame } from '../generated/radar';
+import type { RadarFrame } from '../documents/radar';
 import type { WarningAlert } from '../documents/warnings';
 import { HttpError } from '../http';
 import { LiveRadar } from './liveRadar';

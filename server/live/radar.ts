@@ -30,7 +30,7 @@ import {
   RADAR_HEIGHT,
   RADAR_WIDTH,
   type RadarFrame,
-} from '../generated/radar';
+} from '../documents/radar';
 import { offsetMinutes } from '../time';
 
 const MINUTE = 60_000;

@@ -9,7 +9,7 @@ import {
 } from '../documents/forecast';
 import type { Place } from '../documents/places';
 import { alignSeries, buildBlock, type ProviderBlock, type SourcePoint, type Step } from '../documents/series';
-import type { FrameType } from '../generated/radar';
+import type { FrameType } from '../documents/radar';
 import { HttpError } from '../http';
 import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
 import { addDays, dateKey, startOfDay } from '../time';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
-import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH } from '../generated/radar';
+import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH } from '../documents/radar';
 import { notFound, origin } from '../http';
 import { sendCacheable, serialise } from '../live/answer';
 import type { WeatherSource } from '../documents/weatherSource';
