@@ -118,6 +118,15 @@ export async function rateLimitRoutes(app: FastifyInstance, options: RateLimitOp
     redis.defineCommand('brisoltCount', { numberOfKeys: 1, lua: COUNT });
     redis.on('error', () => undefined);
     const connection = redis;
+    // Counted in memory until Redis answers; a start-up waits a moment for it so that the first minute is shared.
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 1000);
+      timer.unref();
+      connection.once('ready', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
     app.addHook('onClose', async () => {
       connection.disconnect();
     });
