@@ -133,9 +133,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.addHook('onResponse', async (request, reply) => log(requestLine(request, reply)));
   }
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; retryAfter?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) log(`Error in ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+    if (status >= 500 && status !== 503) log(`Error in ${request.method} ${request.url}: ${error.stack ?? error.message}`);
     reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : error.message, status });
   });
 

@@ -4,6 +4,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Seconds after which the client may ask again (a 503 or 429). */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }

@@ -37,6 +37,7 @@ export async function mapsRoutes(app: FastifyInstance, { state, live }: { state:
     if ((type !== 'observation' && type !== 'forecast') || ms === null || Math.abs(ms - state.now()) > 3 * DAY) {
       throw notFound('No such radar image');
     }
+    if (!live) images.warm(state.now());
     const image = live
       ? await live.mapsAndWarnings.image(type, stamp.replace(/\.png$/, ''), state.now())
       : await images.image(ms);
