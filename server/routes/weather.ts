@@ -8,7 +8,7 @@ import { places } from '../data/places';
 import { warningsFor } from '../data/warnings';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
 import { sendCacheable, serialise } from '../live/answer';
-import type { LiveSource } from '../live/source';
+import type { LiveAnswer, LiveSource } from '../live/source';
 import { dateKey, localParts } from '../time';
 
 const APP_VERSION = {
@@ -18,6 +18,14 @@ const APP_VERSION = {
   content:
     'Den här versionen av Brisolt stöds inte längre. Uppdatera appen i Google Play eller App Store för att fortsätta få prognoser.',
 };
+
+/** Seconds a forecast with a source left out or stood in may be kept, so that clients and a CDN ask again soon. */
+export const DEGRADED_MAX_AGE = 60;
+
+export function forecastMaxAge(answer: LiveAnswer): number {
+  const whole = Object.values(answer.document.meta.sources).every((status) => status === 'ok');
+  return whole ? answer.maxAge : Math.min(answer.maxAge, DEGRADED_MAX_AGE);
+}
 
 // Documents are the same all day for a place and a starting hour, so a few hundred are kept.
 const forecasts = new BoundedCache<string, ForecastDocument>(300);
@@ -35,7 +43,7 @@ export async function weatherRoutes(app: FastifyInstance, { state, live }: { sta
       if (!place) throw notFound(`No place with geoname_id ${id}`);
       if (live) {
         const answer = await live.forecast(place, now, hour);
-        return sendCacheable(request, reply, answer.serialised, answer.maxAge);
+        return sendCacheable(request, reply, answer.serialised, forecastMaxAge(answer));
       }
       return forecasts.get(`${id}:${dateKey(now)}:${hour}`, () => buildForecast(place, now, hour));
     },
