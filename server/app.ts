@@ -136,7 +136,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler((error: Error & { statusCode?: number; retryAfter?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
-    if (status >= 500 && status !== 503) log(`Error in ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    if (status >= 500 && status !== 503)
+      log(`Error in ${request.method} ${request.url}: ${error.stack ?? error.message}`);
     reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : error.message, status });
   });
 

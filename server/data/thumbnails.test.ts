@@ -54,7 +54,7 @@ describe('card image encoding', () => {
     const { app } = await testServer({ quiet: true });
     try {
       const lists = ['/api/articles/wp/posts/100', '/api/articles/wp/posts/floravik-odlingskalender/100'];
-      const paths = [];
+      const paths: string[] = [];
       for (const url of lists) {
         for (const post of (await app.inject({ url })).json().posts as {
           thumbnail_images?: { Thumbnail: { url: string } };
