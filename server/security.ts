@@ -53,7 +53,8 @@ function kindOf(url: string | undefined): PageKind {
 // the article pages from there.
 const DEV_FRAMERS = ['http://localhost:*', 'http://127.0.0.1:*'];
 
-type Directives = Record<string, string[]>;
+type Source = string | ((req: IncomingMessage) => string);
+type Directives = Record<string, Source[]>;
 
 export interface SecurityOptions {
   staticDir?: string;
@@ -68,67 +69,65 @@ export interface SecurityOptions {
 export async function securityHeaders(app: FastifyInstance, { staticDir, publicOrigin }: SecurityOptions) {
   const appScripts = pageHashes(staticDir && path.join(staticDir, 'index.html'));
   const radarScripts = pageHashes(staticDir && path.join(staticDir, RADAR_PAGE));
+  // Read per answer: the public origin is known once the service listens, the hashes when a page changes.
+  const own: Source[] = ["'self'", () => publicOrigin()];
+  const hashes = (read: () => string[]) => () => read().join(' ');
 
-  const own = () => ["'self'", publicOrigin()];
-  const policies: Record<PageKind, () => Directives> = {
-    app: () => ({
+  const policies: Record<PageKind, Directives> = {
+    app: {
       'default-src': ["'self'"],
-      'script-src': ["'self'", ...appScripts()],
+      'script-src': ["'self'", hashes(appScripts)],
       'script-src-attr': ["'none'"],
       // React Native for the web writes its styles into style elements and style attributes.
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': [...own(), 'data:', 'blob:'],
+      'img-src': [...own, 'data:', 'blob:'],
       'font-src': ["'self'", 'data:'],
-      'connect-src': own(),
+      'connect-src': own,
       // The radar map page and the article pages; the about page is a srcdoc frame.
-      'frame-src': own(),
+      'frame-src': own,
       'worker-src': ["'self'"],
       'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'self'"],
       'frame-ancestors': ["'self'"],
-    }),
-    radar: () => ({
+    },
+    radar: {
       'default-src': ["'self'"],
-      'script-src': ["'self'", ...radarScripts()],
+      'script-src': ["'self'", hashes(radarScripts)],
       'script-src-attr': ["'none'"],
       // Leaflet positions its panes and markers with style attributes.
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': [...own(), 'data:', 'blob:'],
-      'connect-src': own(),
+      'img-src': [...own, 'data:', 'blob:'],
+      'connect-src': own,
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'none'"],
       'frame-ancestors': ["'self'"],
-    }),
-    article: () => ({
+    },
+    article: {
       // Our own HTML with an inline style sheet and images; no script of any kind.
       'default-src': ["'none'"],
       'style-src': ["'unsafe-inline'"],
-      'img-src': [...own(), 'data:'],
+      'img-src': [...own, 'data:'],
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
-      'frame-ancestors': [...own(), ...DEV_FRAMERS],
-    }),
-    data: () => ({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }),
+      'frame-ancestors': [...own, ...DEV_FRAMERS],
+    },
+    data: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] },
   };
-  const csp = (kind: PageKind) => ({ useDefaults: false, directives: policies[kind]() });
-  // The page's hashes and the public origin are read once per request.
-  const perRequest = new WeakMap<IncomingMessage, Directives>();
-  const appPolicy = (req: IncomingMessage) => {
-    let policy = perRequest.get(req);
-    if (!policy) perRequest.set(req, (policy = policies.app()));
-    return policy;
-  };
-  const appDirectives = Object.fromEntries(
-    Object.keys(policies.app()).map((name) => [name, [(req: IncomingMessage) => appPolicy(req)[name].join(' ')]]),
-  );
+  const csp = (kind: PageKind) => ({ contentSecurityPolicy: { useDefaults: false, directives: policies[kind] } });
+
+  // The routes of data and of the article pages carry their policy; the web build's files and the page
+  // served for every app route take the app's, and the radar map page's is set when it is asked for.
+  app.addHook('onRoute', (route) => {
+    const kind = kindOf(route.url);
+    if (kind === 'data' || kind === 'article') route.helmet = csp(kind);
+  });
 
   await app.register(helmet, {
     global: true,
-    // The app's page by default (the page is served for every app route); the rest below.
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives },
+    ...csp('app'),
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // The app's own frames are governed by frame-ancestors; a development app on another port may frame articles.
     xFrameOptions: false,
@@ -140,6 +139,7 @@ export async function securityHeaders(app: FastifyInstance, { staticDir, publicO
 
   app.addHook('onRequest', async (request, reply) => {
     const kind = kindOf(request.url);
-    if (kind !== 'app') reply.helmet({ contentSecurityPolicy: csp(kind) });
+    // Paths no route answers (a JSON 404) and the radar map page, a file of the web build.
+    if (kind !== kindOf(request.routeOptions.url ?? '/')) reply.helmet(csp(kind));
   });
 }
