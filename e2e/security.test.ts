@@ -66,3 +66,21 @@ test.describe('message texts are shown as text, never as markup', () => {
     expect(await page.locator('img[src="x"]').count()).toBe(0);
   });
 });
+
+test.describe('the page runs only the scripts it was served with', () => {
+  test.use({ allowPolicyViolations: true });
+
+  test('an inline script put into the page is refused and reported', async ({ page }) => {
+    const reported: string[] = [];
+    page.on('console', (message) => reported.push(message.text()));
+    await page.goto('/');
+    await expect(card(page)).toBeVisible();
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__owned = 3';
+      document.head.append(script);
+    });
+    await expect.poll(() => reported.filter((text) => /Content Security Policy/.test(text)).length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as { __owned?: number }).__owned)).toBeUndefined();
+  });
+});

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
-import { MAX_SEGMENT } from './http';
+import { longestSegment, MAX_SEGMENT } from './http';
 import type { UpstreamCache } from './live/cache';
 import type { LiveSettings } from './live/settings';
 import { LiveSource } from './live/source';
@@ -16,6 +16,9 @@ import { GeneratedSource } from './generated/source';
 import type { WeatherSource } from './documents/weatherSource';
 import { requestLine } from './log';
 import { listeningOrigin } from './publicUrl';
+import { DEFAULT_RATE_LIMIT, rateLimitRoutes, type RateLimitOptions } from './rateLimit';
+import { securityHeaders } from './security';
+import type { TrustProxy } from './cli';
 import { cacheControlFor, hasExtension } from './staticFiles';
 import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
@@ -40,6 +43,10 @@ export interface ServerOptions {
   source?: SourceFactory;
   /** A live source from these settings (what `source` would make of them, for tests and embedding). */
   live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number };
+  /** The per-client budget of the forecast, warnings and radar routes; 600 a minute in memory by default. */
+  rateLimit?: RateLimitOptions;
+  /** The proxies whose X-Forwarded-For names the client; none by default, so the header is ignored. */
+  trustProxy?: TrustProxy;
 }
 
 export type SourceFactory = (context: { now: () => number; log: (line: string) => void }) => Promise<WeatherSource>;
@@ -66,18 +73,26 @@ const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 
 const JSON_ERROR_PATHS = ['/api', '/__control', '/media'];
 
+const TOO_LONG = `A path segment is longer than ${MAX_SEGMENT} characters`;
+
+/** Fastify's form of the proxies to believe: a number of hops counts the nearest ones, nearest first. */
+const trustedProxies = (trust: TrustProxy) =>
+  typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const state = new ControlState(options.settings ?? emptySettings());
   const app = Fastify({
     logger: false,
+    ...(options.trustProxy !== undefined ? { trustProxy: trustedProxies(options.trustProxy) } : {}),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_SEGMENT },
     // Never a crash or an HTML page for a path the router cannot read (bad percent-encoding and so on).
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const status = tooLong ? 414 : 400;
-      const message = tooLong ? `A path segment is longer than ${MAX_SEGMENT} characters` : error.message;
-      (reply as FastifyReply).code(status).send({ error: message, status });
+      const message = tooLong ? TOO_LONG : error.message;
+      // No hook runs for these, so the one header every answer carries is set here.
+      (reply as FastifyReply).code(status).header('x-content-type-options', 'nosniff').send({ error: message, status });
     },
   });
   app.decorate('controlState', state);
@@ -104,9 +119,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // JSON and pages compressed when asked; a prebuilt file that already carries an encoding is left as it is.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
+  const root = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  await securityHeaders(app, { staticDir: root, publicOrigin: () => app.publicOrigin() });
+
+  // The router checks the segments of its parameters; this covers the rest (the web build's catch-all, 404s).
+  app.addHook('onRequest', async (request, reply) => {
+    if (longestSegment(request.url) > MAX_SEGMENT) return reply.code(414).send({ error: TOO_LONG, status: 414 });
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     if (await applyFault(state, request, reply)) return reply;
   });
+
+  await rateLimitRoutes(app, { log, ...(options.rateLimit ?? { perMinute: DEFAULT_RATE_LIMIT }) });
 
   app.addHook('onSend', async (request, reply, payload) => {
     // Answers change with faults and with the hour: a phone or browser cache must not keep them.
@@ -118,9 +143,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.addHook('onResponse', async (request, reply) => log(requestLine(request, reply)));
   }
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; retryAfter?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) log(`Error in ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+    if (status >= 500 && status !== 503)
+      log(`Error in ${request.method} ${request.url}: ${error.stack ?? error.message}`);
     reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : error.message, status });
   });
 
@@ -139,7 +166,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(controlRoutes, { prefix: '/__control', state });
   }
 
-  const root = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const index = root && path.join(root, 'index.html');
   if (root) {
     await app.register(fastifyStatic, {

@@ -59,7 +59,28 @@ describe('command line', () => {
     assert.equal(parseCli(['--public-url', 'HTTPS://Brisolt.Example']).publicUrl, 'https://brisolt.example');
   });
 
+  test('the rate limit and the proxies to believe are read as given, and unset by default', () => {
+    const options = parseCli([]);
+    assert.deepEqual([options.rateLimit, options.trustProxy], [undefined, undefined]);
+    const cases: [string[], number | undefined, number | string | undefined][] = [
+      [['--rate-limit', '0'], 0, undefined],
+      [['--rate-limit', '1200', '--trust-proxy', '1'], 1200, 1],
+      [['--trust-proxy', '10.0.0.0/8, 10.1.2.3'], undefined, '10.0.0.0/8,10.1.2.3'],
+      [['--trust-proxy', '::1'], undefined, '::1'],
+    ];
+    for (const [argv, rateLimit, trustProxy] of cases) {
+      const parsed = parseCli(argv);
+      assert.deepEqual([parsed.rateLimit, parsed.trustProxy], [rateLimit, trustProxy], argv.join(' '));
+    }
+  });
+
   const refused = [
+    ['--rate-limit', '-1'],
+    ['--rate-limit', 'many'],
+    // Believing every hop would let any client name its own address.
+    ['--trust-proxy', 'true'],
+    ['--trust-proxy', '0'],
+    ['--trust-proxy', 'proxy.example'],
     ['--public-url', '192.168.1.20:8080'],
     ['--public-url', 'http://192.168.1.20:8080/api'],
     ['--public-url', 'javascript:alert(1)'],

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { emptySettings, parseFault, type ControlSettings, type Fault } from './control';
 import type { WarningAlert } from './documents/warnings';
 import { parsePublicUrl } from './publicUrl';
+import { DEFAULT_RATE_LIMIT } from './rateLimit';
 import { parseSourceKind, type SourceKind } from './live/settings';
 
 export const USAGE = `Usage: tsx server/main.ts [options]
@@ -26,6 +27,11 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --now ISO-TIME           pin the service's clock, e.g. 2026-12-23T10:00:00+01:00
   --source generated|live  where forecasts come from (default: BRISOLT_SOURCE, else generated);
                            live reads its settings from the environment (see server/README.md)
+  --rate-limit N           requests per minute per client to the forecast, warnings and radar
+                           (default: BRISOLT_RATE_LIMIT, else ${DEFAULT_RATE_LIMIT}; 0 turns the limit off)
+  --trust-proxy HOPS|IPS   the service stands behind a proxy: take the client's address from
+                           X-Forwarded-For, through that many proxies or the proxies at these
+                           addresses, e.g. 1 or 10.0.0.0/8 (default: BRISOLT_TRUST_PROXY, else none)
   --help                   show this text`;
 
 export interface CliOptions {
@@ -38,7 +44,33 @@ export interface CliOptions {
   help: boolean;
   /** Unset: BRISOLT_SOURCE decides. */
   source?: SourceKind;
+  /** Unset: BRISOLT_RATE_LIMIT decides. */
+  rateLimit?: number;
+  /** Unset: BRISOLT_TRUST_PROXY decides. */
+  trustProxy?: TrustProxy;
   settings: ControlSettings;
+}
+
+/** The proxies whose X-Forwarded-For is believed: a number of hops, or their addresses. Never "all". */
+export type TrustProxy = number | string;
+
+export function parseRateLimit(text: string, name: string): number {
+  const value = /^\d{1,9}$/.test(text.trim()) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value))
+    throw new Error(`${name} must be a whole number of requests per minute, got "${text}"`);
+  return value;
+}
+
+const ADDRESS = /^[0-9a-f.:]+(\/\d{1,3})?$/i;
+
+export function parseTrustProxy(text: string, name: string): TrustProxy {
+  const trimmed = text.trim();
+  if (/^\d{1,2}$/.test(trimmed) && Number(trimmed) >= 1) return Number(trimmed);
+  const addresses = trimmed.split(',').map((a) => a.trim());
+  if (trimmed !== '' && addresses.every((a) => ADDRESS.test(a) && /[.:]/.test(a))) return addresses.join(',');
+  throw new Error(
+    `${name} must be a number of proxies (1–99) or their addresses (10.0.0.1,10.1.0.0/16), got "${text}"`,
+  );
 }
 
 export const SAMPLE_WARNING: WarningAlert = {
@@ -84,6 +116,8 @@ export function parseCli(argv: string[]): CliOptions {
       warning: { type: 'boolean', default: false },
       now: { type: 'string' },
       source: { type: 'string' },
+      'rate-limit': { type: 'string' },
+      'trust-proxy': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -115,6 +149,10 @@ export function parseCli(argv: string[]): CliOptions {
     quiet: values.quiet,
     help: values.help,
     ...(values.source !== undefined ? { source: parseSourceKind(values.source, '--source') } : {}),
+    ...(values['rate-limit'] !== undefined ? { rateLimit: parseRateLimit(values['rate-limit'], '--rate-limit') } : {}),
+    ...(values['trust-proxy'] !== undefined
+      ? { trustProxy: parseTrustProxy(values['trust-proxy'], '--trust-proxy') }
+      : {}),
     settings,
   };
 }

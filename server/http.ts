@@ -4,6 +4,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Seconds after which the client may ask again (a 503 or 429). */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -51,4 +53,22 @@ export function parseInteger(text: string, name: string): number {
   const value = /^-?\d{1,6}$/.test(text) ? Number(text) : NaN;
   if (!Number.isInteger(value)) throw badRequest(`${name} must be a whole number, got "${text}"`);
   return value;
+}
+
+/** The length of a URL path's longest segment, in characters after decoding. */
+export function longestSegment(url: string): number {
+  const end = url.search(/[?#]/);
+  let longest = 0;
+  for (const segment of (end < 0 ? url : url.slice(0, end)).split('/')) {
+    // Decoding only shortens a segment, so the short ones need no decoding.
+    if (segment.length <= longest || segment.length <= MAX_SEGMENT) continue;
+    let decoded = segment;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      // Not valid percent-encoding: counted as it stands.
+    }
+    longest = Math.max(longest, decoded.length);
+  }
+  return longest;
 }

@@ -1,7 +1,8 @@
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
-import { parseCli, USAGE } from './cli';
+import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';
 import { places } from './documents/places';
 import { liveSettingsFromEnv, parseSourceKind, type LiveSettings } from './live/settings';
+import { DEFAULT_RATE_LIMIT } from './rateLimit';
 
 async function main() {
   let options;
@@ -16,9 +17,18 @@ async function main() {
     return;
   }
   let live: LiveSettings | undefined;
+  let rateLimit = DEFAULT_RATE_LIMIT;
+  let trustProxy: TrustProxy | undefined;
+  const env = process.env;
   try {
-    const source = options.source ?? parseSourceKind(process.env.BRISOLT_SOURCE, 'BRISOLT_SOURCE');
-    if (source === 'live') live = liveSettingsFromEnv(process.env);
+    const source = options.source ?? parseSourceKind(env.BRISOLT_SOURCE, 'BRISOLT_SOURCE');
+    if (source === 'live') live = liveSettingsFromEnv(env);
+    rateLimit =
+      options.rateLimit ??
+      (env.BRISOLT_RATE_LIMIT ? parseRateLimit(env.BRISOLT_RATE_LIMIT, 'BRISOLT_RATE_LIMIT') : rateLimit);
+    trustProxy =
+      options.trustProxy ??
+      (env.BRISOLT_TRUST_PROXY ? parseTrustProxy(env.BRISOLT_TRUST_PROXY, 'BRISOLT_TRUST_PROXY') : undefined);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(2);
@@ -34,6 +44,8 @@ async function main() {
     publicUrl: options.publicUrl,
     // The one place that chooses where the weather comes from; the routes never know which it is.
     source: live ? liveSourceFactory({ settings: live }) : generatedSourceFactory,
+    rateLimit: { perMinute: rateLimit, redisUrl: env.REDIS_URL?.trim() || undefined },
+    ...(trustProxy !== undefined ? { trustProxy } : {}),
   });
   await app.listen({ host: options.host, port: options.port });
   const ms = Math.round(performance.now() - started);
@@ -41,6 +53,9 @@ async function main() {
   console.log(`Brisolt is running at http://${shown}:${options.port} (${register.size} places, ready in ${ms} ms)`);
   console.log(`Addresses in answers begin with ${app.publicOrigin()}`);
   if (options.control) console.log('Control API on at /__control');
+  console.log(
+    rateLimit > 0 ? `At most ${rateLimit} forecast, warning and radar requests a minute per client` : 'No rate limit',
+  );
   if (live)
     console.log(`Live forecasts from SMHI, MET Norway and GFS${live.redisUrl ? ', cache shared through Redis' : ''}`);
 

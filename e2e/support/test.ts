@@ -28,7 +28,22 @@ function pinDate(pinned: number) {
  * that needs a particular hour sets its own with `test.use({ now })`. The service's clock is pinned to
  * the suite's instant by its start flag (so a control reset keeps it) and moved only for such tests.
  */
-export const test = base.extend<{ now: Date; fakeTimers: boolean; pinnedClock: void }>({
+/** Reports every blocked load or script of the page and its frames on the console, where the test sees it. */
+function reportPolicyViolations() {
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`),
+    true,
+  );
+}
+
+export const test = base.extend<{
+  now: Date;
+  fakeTimers: boolean;
+  pinnedClock: void;
+  allowPolicyViolations: boolean;
+  securityPolicy: void;
+}>({
   now: [PINNED_NOW, { option: true }],
   // For tests that step time themselves (`page.clock.runFor`): Playwright's fake clock, timers included.
   fakeTimers: [false, { option: true }],
@@ -40,6 +55,21 @@ export const test = base.extend<{ now: Date; fakeTimers: boolean; pinnedClock: v
       else await context.addInitScript(pinDate, now.getTime());
       await use();
       if (own) await setClock(request, PINNED_NOW);
+    },
+    { auto: true },
+  ],
+  // The service's Content-Security-Policy must let the app do everything it does: any violation fails the test.
+  // Only for a test that provokes one on purpose.
+  allowPolicyViolations: [false, { option: true }],
+  securityPolicy: [
+    async ({ context, page, allowPolicyViolations }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await context.addInitScript(reportPolicyViolations);
+      await use();
+      if (!allowPolicyViolations) expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -36,7 +36,9 @@ export async function startService(
   args: string[] = [],
   env: Record<string, string> = {},
 ): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--static', dist, ...args, '--quiet'], {
+  // The load comes from one client: the per-client rate limit would turn most of it away.
+  const flags = ['--port', String(port), '--static', dist, '--rate-limit', '0', ...args, '--quiet'];
+  const server = spawn('npx', ['tsx', 'server/main.ts', ...flags], {
     stdio: 'inherit',
     detached: true,
     env: { ...process.env, ...env },

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 
-import { thumbFormat, thumbWidth } from './thumbnails';
+import sharp from 'sharp';
+
+import { testServer } from '../test-helpers';
+import { thumbFormat, THUMB_WIDTHS, thumbWidth } from './thumbnails';
 
 describe('card image choice', () => {
   test('the format is the best one the client names, and PNG when it names none it can be sent', () => {
@@ -32,5 +35,56 @@ describe('card image choice', () => {
       [1000, 480],
     ];
     for (const [wanted, width] of cases) assert.equal(thumbWidth(wanted), width, String(wanted));
+  });
+});
+
+describe('card image encoding', () => {
+  test('every size in every format of every card is encoded once, one encoding at a time', async () => {
+    let encodings = 0;
+    let running = 0;
+    let most = 0;
+    // The encoder stands in for sharp's, which takes up to 300 ms an image.
+    const toBuffer = mock.method(sharp.prototype, 'toBuffer', async () => {
+      encodings++;
+      most = Math.max(most, ++running);
+      await new Promise((resolve) => setImmediate(resolve));
+      running--;
+      return Buffer.from('encoded');
+    });
+    const { app } = await testServer({ quiet: true });
+    try {
+      const lists = ['/api/articles/wp/posts/100', '/api/articles/wp/posts/floravik-odlingskalender/100'];
+      const paths: string[] = [];
+      for (const url of lists) {
+        for (const post of (await app.inject({ url })).json().posts as {
+          thumbnail_images?: { Thumbnail: { url: string } };
+        }[]) {
+          if (post.thumbnail_images) paths.push(new URL(post.thumbnail_images.Thumbnail.url).pathname);
+        }
+      }
+      const accepts = ['image/avif', 'image/webp', '*/*'];
+      const ask = () =>
+        Promise.all(
+          paths.flatMap((path) =>
+            THUMB_WIDTHS.flatMap((w) =>
+              accepts.map(
+                async (accept) => (await app.inject({ url: `${path}?w=${w}`, headers: { accept } })).statusCode,
+              ),
+            ),
+          ),
+        );
+      assert.ok(paths.length >= 40, `${paths.length} cards`);
+      const first = await ask();
+      assert.ok(first.every((status) => status === 200));
+      // Each card once as it stands (the full-width PNG), every other combination encoded.
+      assert.equal(encodings, paths.length * (THUMB_WIDTHS.length * accepts.length - 1));
+      const once = encodings;
+      await ask();
+      assert.equal(encodings, once, 'asked again, nothing encoded again');
+      assert.equal(most, 1);
+    } finally {
+      toBuffer.mock.restore();
+      await app.close();
+    }
   });
 });

@@ -276,7 +276,24 @@ export function thumbFormat(accept: string | undefined): ThumbFormat {
   return 'png';
 }
 
-const encoded = new BoundedCache<string, Promise<Buffer>>(240);
+export const THUMB_FORMATS: readonly ThumbFormat[] = ['avif', 'webp', 'png'];
+
+/**
+ * Every card image that can be asked for at once, each size in each format: the corpus's posts and the
+ * gardening calendar's three months for five zones, with room for the month that just went. A re-encoding
+ * costs up to 300 ms (AVIF), a kept one about 20 KB, so none is ever made twice while it can be asked for.
+ */
+const CARD_IMAGES = 64;
+const encoded = new BoundedCache<string, Promise<Buffer>>(CARD_IMAGES * THUMB_WIDTHS.length * THUMB_FORMATS.length);
+
+// sharp encodes on libuv's thread pool, which also reads the files the service sends: one encoding at a
+// time leaves the other threads to the files however many new images are asked for at once.
+let encoding: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const done = encoding.then(work, work);
+  encoding = done.catch(() => undefined);
+  return done;
+}
 
 /** The card image at a served width in a format, encoded once and kept. */
 export function thumbnailAs(scene: Scene, seed: number, width: number, format: ThumbFormat): Promise<Buffer> {
@@ -284,11 +301,13 @@ export function thumbnailAs(scene: Scene, seed: number, width: number, format: T
   const made = encoded.get(key, () => {
     const png = thumbnail(scene, seed);
     if (width === THUMB_WIDTH && format === 'png') return Promise.resolve(png);
-    let image = sharp(png);
-    if (width !== THUMB_WIDTH) image = image.resize({ width });
-    const out =
-      format === 'avif' ? image.avif({ quality: 60 }) : format === 'webp' ? image.webp({ quality: 80 }) : image.png();
-    return out.toBuffer();
+    return oneAtATime(() => {
+      let image = sharp(png);
+      if (width !== THUMB_WIDTH) image = image.resize({ width });
+      const out =
+        format === 'avif' ? image.avif({ quality: 60 }) : format === 'webp' ? image.webp({ quality: 80 }) : image.png();
+      return out.toBuffer();
+    });
   });
   // A failed encoding is tried again on the next request rather than kept.
   made.catch(() => encoded.delete(key));

@@ -32,7 +32,9 @@ export class GeneratedSource implements WeatherSource {
     return { radar: radarFrames(now, origin) };
   }
 
-  frame(_type: string, _stamp: string, ms: number): Promise<Buffer> {
+  frame(_type: string, _stamp: string, ms: number, now: number): Promise<Buffer> {
+    // The current series goes ahead of any other time in the drawing queue.
+    this.images.warm(now);
     return this.images.image(ms);
   }
 

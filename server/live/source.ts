@@ -227,9 +227,10 @@ export class LiveSource implements WeatherSource {
     );
     const answered = fetched.filter((f): f is NonNullable<Fetched> => f !== null);
     const freshest = Math.min(...answered.map((f) => f.answer.freshUntil));
-    const stale = answered.some((f) => f.answer.stale);
-    // Kept by a client or CDN no longer than the sources' own freshness, and briefly while one stands in.
-    const maxAge = Math.max(0, Math.min(stale ? 60 : 300, Math.floor((freshest - now) / 1000)));
+    const degraded = answered.length < fetched.length || answered.some((f) => f.answer.stale);
+    // Kept by a client or CDN no longer than the sources' own freshness, and briefly while one stands in or is
+    // left out, so that clients and a CDN ask again soon.
+    const maxAge = Math.max(0, Math.min(degraded ? 60 : 300, Math.floor((freshest - now) / 1000)));
     return { ...built, maxAge };
   }
 

@@ -18,6 +18,8 @@ const STYLE = `
   p, li { line-height: 1.55; font-size: 1.05em; }
 `;
 
+const ARTICLE_MAX_AGE = 300;
+
 function page(title: string, body: string): string {
   return `<!DOCTYPE html>
 <html lang="sv">
@@ -43,6 +45,7 @@ export async function pageRoutes(app: FastifyInstance, { state }: { state: Contr
     if (!post) {
       return reply
         .code(404)
+        .header('cache-control', 'no-cache')
         .send(
           page(
             'Sidan finns inte',
@@ -52,6 +55,8 @@ export async function pageRoutes(app: FastifyInstance, { state }: { state: Contr
     }
     const hero = post.thumbnail_images ? `<img class="hero" src="${post.thumbnail_images.Thumbnail.url}" alt="">` : '';
     const categories = post.categories.map((c) => `<span class="category">${escapeHtml(c.title)}</span>`).join('');
+    // A post changes only with its publishing window, so a browser or CDN may keep the page a while.
+    reply.header('cache-control', `public, max-age=${ARTICLE_MAX_AGE}`);
     // The corpus is our own HTML, so titles and texts go in as they are.
     return page(
       escapeHtml(plainText(post.title)),
