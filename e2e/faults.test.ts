@@ -185,3 +185,13 @@ test.describe('broken answers from the content service', () => {
     }
   }
 });
+
+test.describe('a busy service', () => {
+  test.afterEach(async ({ request }) => resetControl(request));
+
+  test('a forecast refused by the rate limit asks for patience, not for the connection', async ({ page, request }) => {
+    await setFault(request, { prefix: '/weather/forecast/', status: 429 });
+    await page.goto('/');
+    await expect(page.getByText('Prognosen inte tillgänglig just nu. Försök igen om en stund')).toBeVisible();
+  });
+});

@@ -14,7 +14,7 @@ export class TimeoutError extends Error {
   }
 }
 
-/** A failure value: the 500 response itself, the time-out error, or the client's own error. */
+/** A failure value: the 500 or 429 response itself, the time-out error, or the client's own error. */
 export type FetchFailure = Response | Error | unknown;
 
 export function failureStatus(failure: unknown): number | undefined {
@@ -62,7 +62,8 @@ export function customFetch(url: string, section?: LoadingSection, signal?: Abor
     const succeed = (response: Response) => {
       if (settled) return;
       crashLog.log(`HTTP Request success: ${url}`);
-      if (response.status === 500) {
+      // A 429 is the service asking a busy client to wait: its own refusal, like a 500, not a broken answer.
+      if (response.status === 500 || response.status === 429) {
         fail(response);
         return;
       }

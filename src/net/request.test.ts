@@ -26,6 +26,11 @@ describe('request', () => {
 
   test.each<[string, () => unknown, FailureKind]>([
     ['status 500', () => Promise.resolve(new Response('{}', { status: 500 })), 'server'],
+    [
+      'a 429 from the rate limit',
+      () => Promise.resolve(new Response('{"error":"Too many requests","status":429}', { status: 429 })),
+      'server',
+    ],
     ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'connection'],
     ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), 'bad-data'],
     ['a body the reader refuses', () => Promise.resolve(new Response('{}', { status: 200 })), 'bad-data'],

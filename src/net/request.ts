@@ -2,7 +2,7 @@ import { customFetch, failureStatus, isAbortFailure, TimeoutError } from './cust
 import type { LoadingSection } from './LoadingStore';
 
 /**
- * Why a request gave no data: the service's own error (status 500), no answer at all, no answer in time, an
+ * Why a request gave no data: the service's own error (status 500, or 429 when it asks a busy client to wait), no answer at all, no answer in time, an
  * answer that is not the document asked for, or the caller gave it up for a newer one.
  */
 export type FailureKind = 'server' | 'connection' | 'timeout' | 'bad-data' | 'superseded';
@@ -14,7 +14,8 @@ export type RequestFailure = Exclude<RequestResult<never>, { kind: 'ok' }>;
 
 /** The kind of a failure value of `customFetch`. A failure after the response arrived is bad data. */
 export function failureKind(failure: unknown): Exclude<FailureKind, 'bad-data'> {
-  if (failureStatus(failure) === 500) return 'server';
+  const status = failureStatus(failure);
+  if (status === 500 || status === 429) return 'server';
   if (failure instanceof TimeoutError) return 'timeout';
   if (isAbortFailure(failure)) return 'superseded';
   return 'connection';
