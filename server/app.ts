@@ -14,6 +14,8 @@ import { LiveSource } from './live/source';
 import { requestLine } from './log';
 import { listeningOrigin } from './publicUrl';
 import { cacheControlFor, hasExtension } from './staticFiles';
+import type { AlertOptions } from './alerts/service';
+import { alertRoutes } from './routes/alerts';
 import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
 import { mapsRoutes } from './routes/maps';
@@ -35,6 +37,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Build forecasts from the live sources instead of the generator. */
   live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number };
+  /** Push notifications for followed places: where subscriptions are kept and where messages go. */
+  alerts?: AlertOptions;
 }
 
 declare module 'fastify' {
@@ -124,6 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   );
   await app.register(pageRoutes, { state });
+  if (options.alerts) await app.register(alertRoutes, { state, live, log, alerts: options.alerts });
 
   if (options.control) {
     await app.register(controlRoutes, { prefix: '/__control', state });

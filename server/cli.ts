@@ -26,6 +26,8 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --now ISO-TIME           pin the service's clock, e.g. 2026-12-23T10:00:00+01:00
   --source generated|live  where forecasts come from (default: BRISOLT_SOURCE, else generated);
                            live reads its settings from the environment (see server/README.md)
+  --data DIR               where push subscriptions are kept without REDIS_URL
+                           (default: BRISOLT_DATA, else .data in the project)
   --help                   show this text`;
 
 export interface CliOptions {
@@ -38,6 +40,8 @@ export interface CliOptions {
   help: boolean;
   /** Unset: BRISOLT_SOURCE decides. */
   source?: SourceKind;
+  /** Unset: BRISOLT_DATA decides. */
+  dataDir?: string;
   settings: ControlSettings;
 }
 
@@ -84,6 +88,7 @@ export function parseCli(argv: string[]): CliOptions {
       warning: { type: 'boolean', default: false },
       now: { type: 'string' },
       source: { type: 'string' },
+      data: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -115,6 +120,7 @@ export function parseCli(argv: string[]): CliOptions {
     quiet: values.quiet,
     help: values.help,
     ...(values.source !== undefined ? { source: parseSourceKind(values.source, '--source') } : {}),
+    ...(values.data !== undefined ? { dataDir: values.data } : {}),
     settings,
   };
 }

@@ -1,3 +1,4 @@
+import { alertSettingsFromEnv } from './alerts/settings';
 import { buildServer } from './app';
 import { parseCli, USAGE } from './cli';
 import { places } from './data/places';
@@ -33,6 +34,7 @@ async function main() {
     settings: options.settings,
     publicUrl: options.publicUrl,
     ...(live ? { live: { settings: live } } : {}),
+    alerts: alertSettingsFromEnv(process.env, options.dataDir),
   });
   await app.listen({ host: options.host, port: options.port });
   const ms = Math.round(performance.now() - started);
