@@ -12,7 +12,15 @@ import { warningsFor, type WarningAlert } from '../data/warnings';
 import { badRequest, HttpError } from '../http';
 import type { LiveSource } from '../live/source';
 import { checkEndpoint, AddressError, systemResolve, type Resolve } from './addresses';
-import { compareWarnings, frostMessage, frostNightAt, nightLowest, warningMessage, LEVELS, type Message } from './rules';
+import {
+  compareWarnings,
+  frostMessage,
+  frostNightAt,
+  nightLowest,
+  warningMessage,
+  LEVELS,
+  type Message,
+} from './rules';
 import { isExpoToken, PushSender, type Payload } from './sender';
 import {
   deviceOf,
@@ -142,8 +150,18 @@ export class AlertService {
     const safely = (work: () => Promise<unknown>) => () => {
       work().catch((error: Error) => this.context.log(`Alerts: ${error.message}`));
     };
-    this.timers.push(setInterval(safely(() => this.checkWarnings()), this.options.pollMs));
-    this.timers.push(setInterval(safely(() => this.checkFrost()), FROST_TICK_MS));
+    this.timers.push(
+      setInterval(
+        safely(() => this.checkWarnings()),
+        this.options.pollMs,
+      ),
+    );
+    this.timers.push(
+      setInterval(
+        safely(() => this.checkFrost()),
+        FROST_TICK_MS,
+      ),
+    );
     for (const t of this.timers) t.unref();
     setImmediate(safely(() => this.checkWarnings()));
   }
@@ -323,7 +341,8 @@ export class AlertService {
         if (JSON.stringify(next) !== JSON.stringify(record.warnings)) {
           changed.set(subscription.id, { ...record, warnings: next });
         }
-        for (const { alert, level } of send) outgoing.push([subscription, payload(warningMessage(alert, place, level))]);
+        for (const { alert, level } of send)
+          outgoing.push([subscription, payload(warningMessage(alert, place, level))]);
       }
     }
     return this.deliver(changed, outgoing);
@@ -358,7 +377,8 @@ export class AlertService {
         }
         for (const subscription of group) {
           changed.set(subscription.id, { warnings: {}, ...sent.get(subscription.id), frostNight: night });
-          if (lowest !== undefined && lowest <= 0) outgoing.push([subscription, payload(frostMessage(place, lowest, night))]);
+          if (lowest !== undefined && lowest <= 0)
+            outgoing.push([subscription, payload(frostMessage(place, lowest, night))]);
         }
       }
       return this.deliver(changed, outgoing);

@@ -9,8 +9,7 @@ import { Redis } from 'ioredis';
 export type Level = 1 | 2 | 3;
 
 export type PushTarget =
-  | { kind: 'webPush'; endpoint: string; keys: { p256dh: string; auth: string } }
-  | { kind: 'expo'; token: string };
+  { kind: 'webPush'; endpoint: string; keys: { p256dh: string; auth: string } } | { kind: 'expo'; token: string };
 
 export interface Subscription {
   id: string;

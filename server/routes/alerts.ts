@@ -41,14 +41,10 @@ export async function alertRoutes(app: FastifyInstance, { state, live, log, aler
     return alerts.subscribe(request.body);
   });
 
-  app.put<{ Params: { id: string } }>(
-    '/api/alerts/subscriptions/:id',
-    { bodyLimit: BODY_LIMIT },
-    async (request) => {
-      await alerts.update(request.params.id, request.headers.authorization, request.body);
-      return { ok: true };
-    },
-  );
+  app.put<{ Params: { id: string } }>('/api/alerts/subscriptions/:id', { bodyLimit: BODY_LIMIT }, async (request) => {
+    await alerts.update(request.params.id, request.headers.authorization, request.body);
+    return { ok: true };
+  });
 
   app.delete<{ Params: { id: string } }>('/api/alerts/subscriptions/:id', async (request, reply) => {
     await alerts.remove(request.params.id, request.headers.authorization);
