@@ -11,6 +11,7 @@ export type RootStackParamList = {
   Daily: undefined;
   InAppBrowser: { uri: string };
   About: undefined;
+  Alerts: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -19,7 +20,7 @@ export type RouteName = keyof RootStackParamList;
  * Which file of the web build holds a screen's code: `main` comes with the app, the others are fetched apart.
  * The phones load every screen with the app.
  */
-export type ScreenChunk = 'main' | 'forecast' | 'pages';
+export type ScreenChunk = 'main' | 'forecast' | 'pages' | 'alerts';
 
 type RouteEntry = { name: RouteName; chunk: ScreenChunk; menuTitle?: string };
 
@@ -33,6 +34,7 @@ export const ROUTES = [
   { name: 'Daily', chunk: 'forecast', menuTitle: '10 dagar' },
   { name: 'Radar', chunk: 'forecast', menuTitle: 'Radarkarta' },
   { name: 'Articles', chunk: 'pages', menuTitle: 'Artiklar' },
+  { name: 'Alerts', chunk: 'alerts', menuTitle: 'Bevakning' },
   { name: 'About', chunk: 'pages', menuTitle: 'Om appen' },
   { name: 'InAppBrowser', chunk: 'pages' },
 ] as const satisfies readonly RouteEntry[];

@@ -1,4 +1,7 @@
 import { backHandler } from '../platform/backHandler';
+import { launchPlace } from '../platform/launchPlace';
+import { storage } from '../platform/storage';
+import { ALERT_SUBSCRIPTIONS_KEY } from '../services/alerts/subscriptionsKey';
 import { requestStartupForecast } from '../services/forecast/startup';
 import type { AppVersionDocument } from '../services/forecast/types';
 import { PlacesStore, type PlacesStorage } from '../services/places/PlacesStore';
@@ -19,6 +22,32 @@ export function startStores({ storage, appVersion }: StartSources = {}) {
   CompatibilityStore.check(appVersion);
 }
 
+/**
+ * A tapped notification opens the app on its place: it becomes the current place as soon as the stored list is
+ * read, ahead of the start's own forecast request (which waits on the same read).
+ */
+function openLinkedPlace() {
+  const linked = launchPlace.take();
+  if (linked === null) return;
+  PlacesStore.storageIsLoaded.then(
+    () => {
+      const place = PlacesStore.latestSearches.find((p) => p.geoname_id === linked);
+      if (place) PlacesStore.setLocation(place);
+    },
+    () => undefined,
+  );
+}
+
+/** Only a device that follows places loads the code that keeps them in step with the latest places. */
+function watchFollowedPlaces() {
+  storage.getItem(ALERT_SUBSCRIPTIONS_KEY).then(
+    (text) => {
+      if (text && text !== '[]') void import('../services/alerts/followLatest').then((m) => m.followLatestPlaces());
+    },
+    () => undefined,
+  );
+}
+
 let started = false;
 
 /** The app's start, before the platform draws anything; once per run. */
@@ -26,6 +55,8 @@ export function start(sources: StartSources = {}) {
   if (started) return;
   started = true;
   startStores(sources);
+  openLinkedPlace();
+  watchFollowedPlaces();
   suppressInAppMessagesAtStart();
   // Asked for while the app is still being drawn; the first-shown steps show the answer.
   requestStartupForecast();
