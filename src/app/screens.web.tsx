@@ -53,7 +53,6 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>) {
 const CHUNKS: Record<Exclude<ScreenChunk, 'main'>, () => Promise<{ screens: ChunkScreens }>> = {
   forecast: () => import('./forecastScreens'),
   pages: () => import('./pageScreens'),
-  alerts: () => import('./alertScreens'),
 };
 
 const chunkScreen = <R extends RouteName>(name: R, chunk: Exclude<ScreenChunk, 'main'>) =>

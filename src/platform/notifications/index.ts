@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { NotificationsApi, Permission, PushAddress } from './types';
@@ -7,7 +6,11 @@ import type { NotificationsApi, Permission, PushAddress } from './types';
 // The channel the service's messages name; its settings are the user's to change afterwards.
 const CHANNEL = 'varningar';
 
+// Loaded when first needed: the module reaches for its native parts as soon as it is imported.
+const load = () => import('expo-notifications');
+
 async function requestPermission(): Promise<Permission> {
+  const Notifications = await load();
   if (Platform.OS === 'android') {
     await Notifications.setNotificationChannelAsync(CHANNEL, {
       name: 'Varningar och frost',
@@ -22,6 +25,7 @@ async function requestPermission(): Promise<Permission> {
 }
 
 async function pushAddress(_vapidKey: string): Promise<PushAddress> {
+  const Notifications = await load();
   const projectId = Constants.expoConfig?.extra?.eas?.projectId as string | undefined;
   const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
   return { expoToken: token.data };
