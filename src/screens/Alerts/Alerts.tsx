@@ -45,6 +45,7 @@ const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Loc
                 onPress={() => void AlertsService.change(place, { ...choice, warnings: level })}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected, disabled: busy }}
+                aria-checked={selected}
                 accessibilityLabel={`${LEVEL_TEXT[level]} varning och högre`}
                 style={[styles.level, selected && { backgroundColor: LEVEL_COLOR[level] }]}
                 testID={`${testID}.level.${level}`}
