@@ -13,6 +13,7 @@ import { colors, textSize } from '../../theme';
 import { TitleRow } from '../shared/TitleRow';
 
 const LEVEL_TEXT: Record<LevelName, string> = { gul: 'Gul', orange: 'Orange', röd: 'Röd' };
+const TRACK = { false: '#9a9a96', true: colors.green };
 const LEVEL_COLOR: Record<LevelName, string> = { gul: '#f2c230', orange: '#e8832a', röd: '#d23c32' };
 
 const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Location; index: number }) {
@@ -30,6 +31,8 @@ const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Loc
           value={choice.warnings !== null}
           disabled={busy}
           onValueChange={(on) => void AlertsService.change(place, { ...choice, warnings: on ? 'gul' : null })}
+          trackColor={TRACK}
+          thumbColor="white"
           accessibilityLabel={`Varningar från SMHI för ${place.locality}`}
           testID={`${testID}.warnings`}
         />
@@ -67,6 +70,8 @@ const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Loc
           value={choice.frost}
           disabled={busy}
           onValueChange={(on) => void AlertsService.change(place, { ...choice, frost: on })}
+          trackColor={TRACK}
+          thumbColor="white"
           accessibilityLabel={`Frost i natt för ${place.locality}`}
           testID={`${testID}.frost`}
         />
@@ -116,7 +121,7 @@ const styles = StyleSheet.create({
   labels: { flex: 1 },
   label: { color: colors.ink, fontSize: textSize.body },
   hint: { color: colors.grey, fontSize: textSize.note },
-  levels: { flexDirection: 'row', marginBottom: 6 },
+  levels: { flexDirection: 'row', gap: 6, marginBottom: 6 },
   level: {
     flex: 1,
     minHeight: 36,
@@ -124,7 +129,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.sand,
-    marginRight: 6,
     borderRadius: 4,
   },
   levelText: { color: colors.ink, fontSize: textSize.detail },
