@@ -3,11 +3,11 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import Bottleneck from 'bottleneck';
 import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import webPush from 'web-push';
 
 import { publicLookup, type Resolve } from './addresses';
+import { RateQueue } from './rateQueue';
 import type { Message } from './rules';
 import type { Subscription, VapidKeys } from './store';
 
@@ -31,32 +31,29 @@ export interface SenderOptions {
 const TIMEOUT_MS = 10_000;
 const TTL_SECONDS = 12 * 3600;
 const EXPO_BATCH = 100;
+const VAPID_LIFE_S = 12 * 3600;
 
 interface Answer {
   status: number;
   text: string;
 }
 
-function post(url: URL, headers: Record<string, string>, body: Buffer | string, lookup?: Resolve): Promise<Answer> {
+function post(url: URL, headers: Record<string, string>, body: Buffer | string, agent: http.Agent): Promise<Answer> {
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const request = client.request(
-      url,
-      { method: 'POST', headers, timeout: TIMEOUT_MS, ...(lookup ? { lookup: publicLookup(lookup) } : {}) },
-      (response) => {
-        const chunks: Buffer[] = [];
-        let size = 0;
-        response.on('data', (chunk: Buffer) => {
-          // Only a short answer is ever read; the rest is dropped.
-          size += chunk.length;
-          if (size <= 65_536) chunks.push(chunk);
-        });
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-        );
-        response.on('error', reject);
-      },
-    );
+    const request = client.request(url, { method: 'POST', headers, timeout: TIMEOUT_MS, agent }, (response) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      response.on('data', (chunk: Buffer) => {
+        // Only a short answer is ever read; the rest is dropped.
+        size += chunk.length;
+        if (size <= 65_536) chunks.push(chunk);
+      });
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      response.on('error', reject);
+    });
     request.on('timeout', () => request.destroy(new Error('push service timed out')));
     request.on('error', reject);
     request.end(body);
@@ -69,20 +66,23 @@ export interface Payload extends Message {
 }
 
 export class PushSender {
-  private readonly limiter: Bottleneck;
+  private readonly limiter: RateQueue;
   private expoQueue: { id: string; message: ExpoPushMessage }[] = [];
   private expoFlush?: Promise<void>;
   private pending = 0;
   private idle: (() => void)[] = [];
   readonly stats = { handed: 0, failed: 0, gone: 0 };
+  // Connections are kept between messages; the public agent checks every address it connects to.
+  private readonly agents: { public: https.Agent; trusted: http.Agent; trustedTls: https.Agent };
+  private readonly vapidHeaders = new Map<string, { authorization: string; until: number }>();
 
   constructor(private readonly options: SenderOptions) {
-    this.limiter = new Bottleneck({
-      maxConcurrent: options.concurrent,
-      reservoir: options.perSecond,
-      reservoirRefreshAmount: options.perSecond,
-      reservoirRefreshInterval: 1000,
-    });
+    this.agents = {
+      public: new https.Agent({ keepAlive: true, maxSockets: 32, lookup: publicLookup(options.resolve) }),
+      trusted: new http.Agent({ keepAlive: true, maxSockets: 32 }),
+      trustedTls: new https.Agent({ keepAlive: true, maxSockets: 32 }),
+    };
+    this.limiter = new RateQueue(options.perSecond, options.concurrent);
   }
 
   /** Queues one message; resolves when it has been handed over or has failed. */
@@ -110,25 +110,50 @@ export class PushSender {
   }
 
   async stop() {
-    await this.limiter.stop({ dropWaitingJobs: true }).catch(() => undefined);
+    this.limiter.stop();
+    for (const agent of Object.values(this.agents)) agent.destroy();
+  }
+
+  /** The VAPID token for a push service, signed once and used for a while: signing is most of a message's cost. */
+  private vapidFor(audience: string): string {
+    const now = Date.now();
+    const kept = this.vapidHeaders.get(audience);
+    if (kept && kept.until > now) return kept.authorization;
+    const expiration = Math.floor(now / 1000) + VAPID_LIFE_S;
+    const { publicKey, privateKey } = this.options.vapid;
+    const { Authorization } = webPush.getVapidHeaders(
+      audience,
+      this.options.vapidSubject,
+      publicKey,
+      privateKey,
+      'aes128gcm',
+      expiration,
+    );
+    if (this.vapidHeaders.size > 1000) this.vapidHeaders.clear();
+    this.vapidHeaders.set(audience, { authorization: Authorization, until: now + (VAPID_LIFE_S / 2) * 1000 });
+    return Authorization;
   }
 
   private async webPush(subscription: Subscription, message: Payload) {
     if (subscription.target.kind !== 'webPush') return;
     const { endpoint, keys } = subscription.target;
-    const details = webPush.generateRequestDetails({ endpoint, keys }, JSON.stringify(message), {
-      vapidDetails: { subject: this.options.vapidSubject, ...this.options.vapid },
-      TTL: TTL_SECONDS,
-      urgency: 'high',
-      topic: undefined,
-      contentEncoding: 'aes128gcm',
-    });
     const url = new URL(endpoint);
     const trusted = this.options.allowedPushOrigins.includes(url.origin);
     if (!trusted && url.protocol !== 'https:') throw new Error('endpoint is not https');
+    const details = webPush.generateRequestDetails({ endpoint, keys }, JSON.stringify(message), {
+      headers: { Authorization: this.vapidFor(url.origin) },
+      TTL: TTL_SECONDS,
+      urgency: 'high',
+      contentEncoding: 'aes128gcm',
+    });
     const headers = Object.fromEntries(Object.entries(details.headers).map(([k, v]) => [k, String(v)]));
-    // The addresses are checked again as the connection is made: the name may point elsewhere by now.
-    const answer = await post(url, headers, details.body ?? '', trusted ? undefined : this.options.resolve);
+    // The addresses are checked again as each connection is made: the name may point elsewhere by now.
+    const agent = trusted
+      ? url.protocol === 'https:'
+        ? this.agents.trustedTls
+        : this.agents.trusted
+      : this.agents.public;
+    const answer = await post(url, headers, details.body ?? '', agent);
     if (answer.status === 404 || answer.status === 410) {
       this.stats.gone += 1;
       await this.options.onGone(subscription.id);
@@ -163,7 +188,7 @@ export class PushSender {
     const batches: (typeof this.expoQueue)[] = [];
     while (this.expoQueue.length) batches.push(this.expoQueue.splice(0, EXPO_BATCH));
     this.expoFlush = undefined;
-    await Promise.all(batches.map((batch) => this.limiter.schedule({ weight: 1 }, () => this.sendExpo(batch))));
+    await Promise.all(batches.map((batch) => this.limiter.schedule(() => this.sendExpo(batch))));
   }
 
   private async sendExpo(batch: { id: string; message: ExpoPushMessage }[]) {
@@ -172,6 +197,7 @@ export class PushSender {
       url,
       { 'content-type': 'application/json', accept: 'application/json' },
       JSON.stringify(batch.map((b) => b.message)),
+      url.protocol === 'https:' ? this.agents.trustedTls : this.agents.trusted,
     );
     if (answer.status < 200 || answer.status > 299) throw new Error(`Expo's push service answered ${answer.status}`);
     const tickets = (JSON.parse(answer.text) as { data?: ExpoPushTicket[] }).data ?? [];

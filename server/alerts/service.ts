@@ -56,6 +56,7 @@ export const MAX_PER_DEVICE = 5;
 const EXPO_URL = 'https://exp.host';
 const LOCK_MS = 120_000;
 const FROST_TICK_MS = 60_000;
+const KICK_DELAY_MS = 1000;
 
 const bad = badRequest;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -95,6 +96,7 @@ function parseChoice(body: Record<string, unknown>): Choice {
 export class AlertService {
   private readonly sender: PushSender;
   private timers: NodeJS.Timeout[] = [];
+  private kickTimer?: NodeJS.Timeout;
   private running?: Promise<number>;
   private again = false;
   private closed = false;
@@ -169,6 +171,7 @@ export class AlertService {
   async close() {
     this.closed = true;
     for (const t of this.timers) clearInterval(t);
+    clearTimeout(this.kickTimer);
     await this.running?.catch(() => undefined);
     await this.sender.stop();
     await this.store.close();
@@ -261,9 +264,14 @@ export class AlertService {
   // --- the watcher ---
 
   /** A new subscription may already be covered by a warning. */
+  // Subscriptions made together are looked at together.
   private kick() {
-    if (!this.options.timers) return;
-    this.checkWarnings().catch((error: Error) => this.context.log(`Alerts: ${error.message}`));
+    if (!this.options.timers || this.kickTimer) return;
+    this.kickTimer = setTimeout(() => {
+      this.kickTimer = undefined;
+      this.checkWarnings().catch((error: Error) => this.context.log(`Alerts: ${error.message}`));
+    }, KICK_DELAY_MS);
+    this.kickTimer.unref();
   }
 
   private async warningsAt(place: Place, now: number): Promise<WarningAlert[]> {

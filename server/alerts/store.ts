@@ -60,6 +60,7 @@ interface FileState {
 export class FileStore implements AlertStore {
   private state: FileState;
   private writing: Promise<void> = Promise.resolve();
+  private queued?: Promise<void>;
   private readonly file: string;
   private readonly locks = new Set<string>();
 
@@ -82,21 +83,28 @@ export class FileStore implements AlertStore {
     return { vapid: parsed.vapid, subscriptions: parsed.subscriptions ?? {}, sent: parsed.sent ?? {} };
   }
 
+  // Changes that come while a write is waiting share it: the file is written with the state as it then is.
   private save(): Promise<void> {
-    const text = JSON.stringify(this.state);
-    const next = this.writing.then(async () => {
-      const temp = `${this.file}.${process.pid}.${randomUUID()}.tmp`;
-      const handle = await fs.promises.open(temp, 'w', 0o600);
-      try {
-        await handle.writeFile(text);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await fs.promises.rename(temp, this.file);
+    if (this.queued) return this.queued;
+    const next = this.writing.then(() => {
+      this.queued = undefined;
+      return this.write(JSON.stringify(this.state));
     });
+    this.queued = next;
     this.writing = next.catch(() => undefined);
     return next;
+  }
+
+  private async write(text: string) {
+    const temp = `${this.file}.${process.pid}.${randomUUID()}.tmp`;
+    const handle = await fs.promises.open(temp, 'w', 0o600);
+    try {
+      await handle.writeFile(text);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.promises.rename(temp, this.file);
   }
 
   async vapid(make: () => VapidKeys) {
