@@ -223,9 +223,7 @@ export class AlertService {
     if (!isObject(body)) throw bad('The body must be a JSON object');
     const choice = parseChoice(body);
     const target = await this.parseTarget(body);
-    const device = deviceOf(target);
-    const mine = (await this.store.all()).filter((s) => deviceOf(s.target) === device);
-    if (mine.length >= MAX_PER_DEVICE) {
+    if ((await this.store.deviceCount(deviceOf(target))) >= MAX_PER_DEVICE) {
       throw new HttpError(409, `At most ${MAX_PER_DEVICE} subscriptions per device: remove one first`);
     }
     const secret = randomBytes(32).toString('base64url');
@@ -252,6 +250,10 @@ export class AlertService {
     const choice = parseChoice(body);
     const target =
       body.webPush === undefined && body.expoToken === undefined ? subscription.target : await this.parseTarget(body);
+    const moved = deviceOf(target) !== deviceOf(subscription.target);
+    if (moved && (await this.store.deviceCount(deviceOf(target))) >= MAX_PER_DEVICE) {
+      throw new HttpError(409, `At most ${MAX_PER_DEVICE} subscriptions per device: remove one first`);
+    }
     await this.store.put({ ...subscription, ...choice, target });
     this.kick();
   }

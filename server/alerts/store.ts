@@ -1,6 +1,6 @@
 // Where subscriptions, what has been sent and the VAPID keys live: a file in a data directory, or
 // Redis when instances share them.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -41,6 +41,8 @@ export interface AlertStore {
   put(subscription: Subscription): Promise<void>;
   delete(id: string): Promise<void>;
   all(): Promise<Subscription[]>;
+  /** How many subscriptions one push address or token holds. */
+  deviceCount(device: string): Promise<number>;
   sent(ids: string[]): Promise<Map<string, SentRecord>>;
   setSent(records: Map<string, SentRecord>): Promise<void>;
   /** Null when another instance holds it. */
@@ -63,11 +65,21 @@ export class FileStore implements AlertStore {
   private queued?: Promise<void>;
   private readonly file: string;
   private readonly locks = new Set<string>();
+  private readonly devices = new Map<string, number>();
 
   constructor(dir: string) {
     fs.mkdirSync(dir, { recursive: true });
     this.file = path.join(dir, 'alerts.json');
     this.state = FileStore.read(this.file);
+    for (const s of Object.values(this.state.subscriptions)) this.count(s, 1);
+  }
+
+  private count(subscription: Subscription | undefined, by: 1 | -1) {
+    if (!subscription) return;
+    const device = deviceOf(subscription.target);
+    const next = (this.devices.get(device) ?? 0) + by;
+    if (next > 0) this.devices.set(device, next);
+    else this.devices.delete(device);
   }
 
   private static read(file: string): FileState {
@@ -120,11 +132,18 @@ export class FileStore implements AlertStore {
   }
 
   async put(subscription: Subscription) {
+    this.count(await this.get(subscription.id), -1);
+    this.count(subscription, 1);
     this.state.subscriptions[subscription.id] = subscription;
     await this.save();
   }
 
+  async deviceCount(device: string) {
+    return this.devices.get(device) ?? 0;
+  }
+
   async delete(id: string) {
+    this.count(await this.get(id), -1);
     delete this.state.subscriptions[id];
     delete this.state.sent[id];
     await this.save();
@@ -183,12 +202,27 @@ export class RedisStore implements AlertStore {
     return text ? (JSON.parse(text) as Subscription) : undefined;
   }
 
+  private deviceKey = (device: string) => `${PREFIX}device:${createHash('sha256').update(device).digest('hex')}`;
+
   async put(subscription: Subscription) {
-    await this.redis.hset(`${PREFIX}subscriptions`, subscription.id, JSON.stringify(subscription));
+    const before = await this.get(subscription.id);
+    const write = this.redis.multi();
+    if (before) write.srem(this.deviceKey(deviceOf(before.target)), subscription.id);
+    await write
+      .sadd(this.deviceKey(deviceOf(subscription.target)), subscription.id)
+      .hset(`${PREFIX}subscriptions`, subscription.id, JSON.stringify(subscription))
+      .exec();
+  }
+
+  async deviceCount(device: string) {
+    return this.redis.scard(this.deviceKey(device));
   }
 
   async delete(id: string) {
-    await this.redis.multi().hdel(`${PREFIX}subscriptions`, id).hdel(`${PREFIX}sent`, id).exec();
+    const before = await this.get(id);
+    const write = this.redis.multi();
+    if (before) write.srem(this.deviceKey(deviceOf(before.target)), id);
+    await write.hdel(`${PREFIX}subscriptions`, id).hdel(`${PREFIX}sent`, id).exec();
   }
 
   async all() {
