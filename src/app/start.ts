@@ -2,11 +2,13 @@ import { backHandler } from '../platform/backHandler';
 import { launchPlace } from '../platform/launchPlace';
 import { storage } from '../platform/storage';
 import { ALERT_SUBSCRIPTIONS_KEY } from '../services/alerts/subscriptionsKey';
+import { ForecastService } from '../services/forecast/ForecastService';
 import { requestStartupForecast } from '../services/forecast/startup';
 import type { AppVersionDocument } from '../services/forecast/types';
 import { PlacesStore, type PlacesStorage } from '../services/places/PlacesStore';
 import { CompatibilityStore } from './CompatibilityStore';
 import { installDevTools } from './devTools';
+import { navigateTo, NavigationStore } from './NavigationStore';
 import { suppressInAppMessagesAtStart } from './lifecycle';
 import { OverlayStore } from './OverlayStore';
 
@@ -28,14 +30,28 @@ export function startStores({ storage, appVersion }: StartSources = {}) {
  */
 function openLinkedPlace() {
   const linked = launchPlace.take();
-  if (linked === null) return;
-  PlacesStore.storageIsLoaded.then(
-    () => {
-      const place = PlacesStore.latestSearches.find((p) => p.geoname_id === linked);
-      if (place) PlacesStore.setLocation(place);
-    },
-    () => undefined,
-  );
+  if (linked !== null) {
+    PlacesStore.storageIsLoaded.then(
+      () => {
+        const place = PlacesStore.latestSearches.find((p) => p.geoname_id === linked);
+        if (place) PlacesStore.setLocation(place);
+      },
+      () => undefined,
+    );
+  }
+  // A tap while the app runs: the place's Home, with its forecast.
+  launchPlace.listen((id) => {
+    void PlacesStore.storageIsLoaded.then(
+      () => {
+        const place = PlacesStore.latestSearches.find((p) => p.geoname_id === id);
+        if (!place) return;
+        PlacesStore.setLocation(place);
+        void ForecastService.updateForecast();
+        if (NavigationStore.getCurrentRoute() !== 'Home') NavigationStore.dispatch(navigateTo('Home'), false);
+      },
+      () => undefined,
+    );
+  });
 }
 
 /** Only a device that follows places loads the code that keeps them in step with the latest places. */

@@ -1,6 +1,7 @@
 import type { LaunchPlaceApi } from './types';
 
-// A notification's tap opens "/?plats=ID" (the service worker's notificationclick); the address is tidied at once.
+// A notification's tap opens "/?plats=ID" (the service worker's notificationclick), also in an open
+// window, which then loads anew: the address is read once at start and tidied at once.
 function take(): number | null {
   if (typeof window === 'undefined') return null;
   const url = new URL(window.location.href);
@@ -11,4 +12,4 @@ function take(): number | null {
   return /^\d{1,12}$/.test(raw) ? Number(raw) : null;
 }
 
-export const launchPlace = { take } satisfies LaunchPlaceApi;
+export const launchPlace = { take, listen: () => () => undefined } satisfies LaunchPlaceApi;
