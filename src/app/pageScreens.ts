@@ -6,3 +6,6 @@ import { InAppBrowser } from '../screens/InAppBrowser/InAppBrowser';
 import type { ChunkScreens } from './routeNames';
 
 export const screens = { Articles, About, InAppBrowser, Alerts } satisfies ChunkScreens;
+
+/** The followed places' upkeep, which the start loads (with this file) only on a device that follows places. */
+export { followLatestPlaces } from '../services/alerts/followLatest';

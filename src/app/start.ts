@@ -58,7 +58,12 @@ function openLinkedPlace() {
 function watchFollowedPlaces() {
   storage.getItem(ALERT_SUBSCRIPTIONS_KEY).then(
     (text) => {
-      if (text && text !== '[]') void import('../services/alerts/followLatest').then((m) => m.followLatestPlaces());
+      // Through the screen's own file on the web, so that no code is shared out into the start's files.
+      if (text && text !== '[]')
+        void import('./pageScreens').then(
+          (m) => m.followLatestPlaces(),
+          () => undefined,
+        );
     },
     () => undefined,
   );
