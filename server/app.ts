@@ -90,8 +90,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       callback(null, {
         // No page in a browser has any business with the control API, so it gets no CORS answer at all.
         origin: isControl(request.url) ? false : (origin, done) => done(null, !origin || DEV_ORIGIN.test(origin)),
-        allowedHeaders: ['bs-user-agent', 'content-type'],
-        methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['bs-user-agent', 'content-type', 'authorization'],
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       }),
   });
 

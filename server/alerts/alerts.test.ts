@@ -32,6 +32,7 @@ const DNS: Record<string, string[]> = {
   'inner.example.com': ['10.0.0.7'],
   'rebound.example.com': ['93.184.216.34', '127.0.0.1'],
   'metadata.example.com': ['169.254.169.254'],
+  'flip.example.com': ['93.184.216.34'],
 };
 const resolve: Resolve = async (host) => {
   if (!DNS[host]) throw new Error('ENOTFOUND');
@@ -296,6 +297,43 @@ describe('sending', () => {
     assert.equal(await app.alerts!.checkFrost(), 0);
     await app.close();
   });
+});
+
+test('a name that points inwards by the time of sending gets nothing sent to it', async () => {
+  const app = await service();
+  const res = await post(app, {
+    place: FALKOPING,
+    warnings: 'gul',
+    frost: false,
+    webPush: { endpoint: 'https://flip.example.com/push/1', keys: makeSubscriber(webPush.origin).keys },
+  });
+  assert.equal(res.statusCode, 201);
+  DNS['flip.example.com'] = ['127.0.0.1'];
+  try {
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    assert.deepEqual(app.alerts!.stats, { handed: 0, failed: 1, gone: 0 });
+  } finally {
+    DNS['flip.example.com'] = ['93.184.216.34'];
+    await app.close();
+  }
+});
+
+test('a page on a development origin may change and delete subscriptions with the secret', async () => {
+  const app = await service();
+  const res = await app.inject({
+    method: 'OPTIONS',
+    url: '/api/alerts/subscriptions/abc',
+    headers: {
+      origin: 'http://192.168.1.20:8081',
+      'access-control-request-method': 'PUT',
+      'access-control-request-headers': 'authorization,content-type',
+    },
+  });
+  assert.match(String(res.headers['access-control-allow-methods']), /PUT/);
+  assert.match(String(res.headers['access-control-allow-headers']), /authorization/);
+  await app.close();
 });
 
 describe('surviving a restart and sharing', () => {
