@@ -11,7 +11,7 @@ import type { WarningAlert } from '../data/warnings';
 import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
 import { testServer } from '../test-helpers';
 import type { Resolve } from './addresses';
-import { checkVapid, makeSubscriber, startFakeExpo, startFakeWebPush } from './testing/fakePush';
+import { checkVapid, decryptWebPush, makeSubscriber, startFakeExpo, startFakeWebPush } from './testing/fakePush';
 
 const FALKOPING = 2715568;
 const SKOVDE = 2686469;
@@ -204,6 +204,20 @@ describe('the subscription API', () => {
 });
 
 describe('sending', () => {
+  test("the fake's decryption holds to the standard's own example (RFC 8291, appendix A)", () => {
+    const b = (text: string) => Buffer.from(text, 'base64url');
+    const body = b(
+      'DGv6ra1nlYgDCS1FRnbzlwAAEABBBP4z9KsN6nGRTbVYI_c7VJSPQTBtkgcy27mlmlMoZIIgDll6e3vCYLocInmYWAmS6TlzAC8wEqKK6PBru3jl7A_yl95bQpu6cVPTpK4Mqgkf1CXztLVBSt2Ks3oZwbuwXPXLWyouBWLVWGNWQexSgSxsj_Qulcy4a-fN',
+    );
+    const plain = decryptWebPush(
+      body,
+      b('q1dXpw3UpT5VOmu_cf_v6ih07Aems3njxI-JWgLcM94'),
+      b('BCVxsr7N_eNgVRqvHtD0zTZsEc6-VV-JvLexhqUzORcxaOzi6-AYWXvTBHm4bjyPjs7Vd8pZGH6SRpkNtoIAiw4'),
+      b('BTBZMqHH6r4Tts7J_aSIgg'),
+    );
+    assert.equal(plain, 'When I grow up, I want to be a watermelon');
+  });
+
   test('a warning through the control API reaches the fake Web Push service, encrypted for the subscriber', async () => {
     const app = await service();
     const subscriber = makeSubscriber(webPush.origin, 'chain');
