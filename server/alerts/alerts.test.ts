@@ -294,7 +294,6 @@ describe('sending', () => {
 
   test('a frost night at 18:00, once, only for frost followers', async () => {
     const app = await service();
-    app.controlState.setNow(Date.parse('2026-05-12T18:00:00+02:00'));
     const frost = makeSubscriber(webPush.origin, 'frost');
     const mild = makeSubscriber(webPush.origin, 'mild');
     const warned = makeSubscriber(webPush.origin, 'warned');
@@ -302,8 +301,11 @@ describe('sending', () => {
     await post(app, { place: KIRUNA, warnings: null, frost: true, webPush: frost });
     await post(app, { place: FALKOPING, warnings: null, frost: true, webPush: mild });
     await post(app, { place: KIRUNA, warnings: 'gul', frost: false, webPush: warned });
+    // At 10:00 in December nothing is due; the clock set to a May evening through the control API is.
+    assert.equal(await app.alerts!.checkFrost(), 0);
     const before = webPush.seen.length;
-    assert.equal(await app.alerts!.checkFrost(), 1);
+    await app.inject({ method: 'POST', url: '/__control/clock', payload: { now: '2026-05-12T18:00:00+02:00' } });
+    await webPush.received(before + 1);
     await app.alerts!.drained();
     assert.equal(webPush.seen.length, before + 1);
     assert.equal(webPush.seen[before].path, '/push/frost');

@@ -25,12 +25,16 @@ export async function alertRoutes(app: FastifyInstance, { state, live, log, aler
   app.decorate('alerts', alerts);
   app.addHook('onClose', () => alerts.close());
 
-  // The generated source changes its warnings only through the control API: look again after each change.
+  // The generated source changes its warnings and its clock only through the control API: look again after each change.
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0];
     const changes = request.method !== 'GET' && reply.statusCode < 300;
     if (changes && /^\/__control\/(warnings|reset|clock)$/.test(path)) {
       alerts.checkWarnings().catch((error: Error) => log(`Alerts: ${error.message}`));
+    }
+    // A clock moved to the evening is an evening at once, without waiting for the minute's check.
+    if (changes && /^\/__control\/(reset|clock)$/.test(path)) {
+      alerts.checkFrost().catch((error: Error) => log(`Alerts: ${error.message}`));
     }
   });
 

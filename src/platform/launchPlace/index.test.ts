@@ -3,6 +3,7 @@ import { launchPlace } from './index';
 const mockRemove = jest.fn();
 let mockTap: (response: unknown) => void = () => undefined;
 jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
   getLastNotificationResponseAsync: jest.fn(async () => ({
     notification: { request: { content: { data: { place: 2715568 } } } },
   })),

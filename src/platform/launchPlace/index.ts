@@ -23,6 +23,15 @@ function listen(open: (place: number) => void): () => void {
     // Without the native module (a build without notifications) there is nothing to listen to.
     return () => undefined;
   }
+  // A warning that arrives while the app is open is shown as well, not only kept in the list.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
   Notifications.getLastNotificationResponseAsync().then(tapped, () => undefined);
   const subscription = Notifications.addNotificationResponseReceivedListener(tapped);
   remove = () => subscription.remove();
