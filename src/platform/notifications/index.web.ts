@@ -5,7 +5,7 @@ const supported = () =>
   typeof window !== 'undefined' && 'Notification' in window && 'serviceWorker' in navigator && 'PushManager' in window;
 
 async function requestPermission(): Promise<Permission> {
-  if (!supported()) return 'denied';
+  if (!supported()) return 'unsupported';
   if (Notification.permission !== 'default') return Notification.permission === 'granted' ? 'granted' : 'denied';
   const answer = await Notification.requestPermission();
   return answer === 'granted' ? 'granted' : 'denied';
@@ -16,8 +16,27 @@ const keyBytes = (base64url: string) => {
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
 };
 
+// The page registers the worker itself; where it never becomes ready (blocked, or failed), the wait ends.
+const READY_TIMEOUT_MS = 10_000;
+
+function workerReady(): Promise<ServiceWorkerRegistration> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The service worker is not running')), READY_TIMEOUT_MS);
+    navigator.serviceWorker.ready.then(
+      (registration) => {
+        clearTimeout(timer);
+        resolve(registration);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 async function pushAddress(vapidKey: string): Promise<PushAddress> {
-  const registration = await navigator.serviceWorker.ready;
+  const registration = await workerReady();
   const subscription =
     (await registration.pushManager.getSubscription()) ??
     (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(vapidKey) }));

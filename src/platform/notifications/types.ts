@@ -2,7 +2,8 @@
 export type PushAddress =
   { webPush: { endpoint: string; keys: { p256dh: string; auth: string } } } | { expoToken: string };
 
-export type Permission = 'granted' | 'denied';
+/** `unsupported`: this browser or device cannot receive push notifications at all. */
+export type Permission = 'granted' | 'denied' | 'unsupported';
 
 export interface NotificationsApi {
   /** Asks the user, when it has not been answered yet; a refusal earlier is answered at once. */

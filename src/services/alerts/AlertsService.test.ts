@@ -2,7 +2,7 @@ import { AppConfig } from '../../net/AppConfig';
 import { notifications } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
 import { DEFAULT_LOCATION, type Location } from '../places/Location';
-import { AlertsService, PERMISSION_REFUSED, REMOVE_FAILED, SAVE_FAILED } from './AlertsService';
+import { AlertsService, PERMISSION_REFUSED, REMOVE_FAILED, SAVE_FAILED, UNSUPPORTED } from './AlertsService';
 import { ALERT_SUBSCRIPTIONS_KEY, AlertsStore } from './AlertsStore';
 
 jest.mock('../../platform/storage', () => require('../../../test/fixtures/spine').mockStorage());
@@ -74,6 +74,12 @@ describe('following a place', () => {
 
   test.each([
     ['refused', () => jest.mocked(notifications.requestPermission).mockResolvedValue('denied'), PERMISSION_REFUSED, 0],
+    [
+      'a browser without push',
+      () => jest.mocked(notifications.requestPermission).mockResolvedValue('unsupported'),
+      UNSUPPORTED,
+      0,
+    ],
     [
       'the permission request fails',
       () => jest.mocked(notifications.requestPermission).mockRejectedValue(new Error('x')),

@@ -9,6 +9,7 @@ import { AlertsStore, type AlertChoice } from './AlertsStore';
 
 export const PERMISSION_REFUSED =
   'Du har inte tillåtit aviseringar, så Brisolt kan inte meddela dig. Tillåt aviseringar för Brisolt i inställningarna och försök igen.';
+export const UNSUPPORTED = 'Den här webbläsaren kan inte ta emot aviseringar. Prova en annan webbläsare eller appen.';
 export const SAVE_FAILED = 'Bevakningen kunde inte sparas. Kontrollera internetanslutningen och försök igen.';
 export const REMOVE_FAILED = 'Bevakningen kunde inte tas bort. Kontrollera internetanslutningen och försök igen.';
 
@@ -72,7 +73,7 @@ export class AlertsService {
     const id = place.geoname_id;
     const permission = await notifications.requestPermission().catch(() => 'denied' as const);
     if (permission !== 'granted') {
-      AlertsStore.setNotice(id, PERMISSION_REFUSED);
+      AlertsStore.setNotice(id, permission === 'unsupported' ? UNSUPPORTED : PERMISSION_REFUSED);
       return;
     }
     try {
