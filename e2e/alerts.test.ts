@@ -144,7 +144,7 @@ test.describe.serial('Bevakning', () => {
     expect(fake.seen.length).toBe(before + 1);
   });
 
-  test('a refused permission is said plainly and the switch goes back off', async ({ page }) => {
+  test('a refused permission is said plainly and the switch goes back off', async ({ page }, info) => {
     const subscriber = makeSubscriber(fake.origin, 'refused');
     await prepare(page, subscriber, 'denied');
     const posts: string[] = [];
@@ -156,6 +156,7 @@ test.describe.serial('Bevakning', () => {
     await frost.click();
     await expect(page.getByTestId('alerts.place.1.notice')).toHaveText(/Du har inte tillåtit aviseringar/);
     await expect(frost).not.toBeChecked();
+    await page.screenshot({ path: info.outputPath('bevakning-refused.png') });
     expect(posts).toEqual([]);
     expect(await stored(page)).toEqual([]);
   });
