@@ -58,10 +58,11 @@ after(async () => {
   for (const dir of temps) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function service(extra: Partial<NonNullable<ServerOptions['alerts']>> = {}) {
+async function service(extra: Partial<NonNullable<ServerOptions['alerts']>> = {}, lines: string[] = []) {
   const { app } = await testServer({
     control: true,
     quiet: true,
+    log: (line) => lines.push(line),
     settings: { faults: [], statusMessage: null, popup: null, warnings: null, now: Date.parse(NOW) },
     alerts: {
       dataDir: tempDir(),
@@ -349,6 +350,18 @@ test('a page on a development origin may change and delete subscriptions with th
   });
   assert.match(String(res.headers['access-control-allow-methods']), /PUT/);
   assert.match(String(res.headers['access-control-allow-headers']), /authorization/);
+  await app.close();
+});
+
+test('an unreadable store leaves the service running without push, and the file as it was', async () => {
+  const dataDir = tempDir();
+  fs.writeFileSync(path.join(dataDir, 'alerts.json'), '{"subscriptions": {');
+  const lines: string[] = [];
+  const app = await service({ dataDir }, lines);
+  assert.equal((await app.inject('/api/alerts/vapid')).statusCode, 503);
+  assert.equal((await app.inject('/api/weather/appversion')).statusCode, 200);
+  assert.equal(fs.readFileSync(path.join(dataDir, 'alerts.json'), 'utf8'), '{"subscriptions": {');
+  assert.ok(lines.some((l) => l.startsWith('Push notifications are off:')));
   await app.close();
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { AlertService, type AlertOptions } from '../alerts/service';
 import type { ControlState } from '../control';
+import { HttpError } from '../http';
 import type { LiveSource } from '../live/source';
 
 declare module 'fastify' {
@@ -21,7 +22,17 @@ interface Options {
 const BODY_LIMIT = 8192;
 
 export async function alertRoutes(app: FastifyInstance, { state, live, log, alerts: options }: Options) {
-  const alerts = await AlertService.start(options, { state, live, log });
+  let alerts: AlertService;
+  try {
+    alerts = await AlertService.start(options, { state, live, log });
+  } catch (error) {
+    // The forecasts go on without push notifications; an unreadable store is left as it is for a person to see.
+    log(`Push notifications are off: ${(error as Error).message}`);
+    app.all('/api/alerts/*', async () => {
+      throw new HttpError(503, 'Push notifications are not available right now');
+    });
+    return;
+  }
   app.decorate('alerts', alerts);
   app.addHook('onClose', () => alerts.close());
 
