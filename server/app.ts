@@ -20,6 +20,8 @@ import { DEFAULT_RATE_LIMIT, rateLimitRoutes, type RateLimitOptions } from './ra
 import { securityHeaders } from './security';
 import type { TrustProxy } from './cli';
 import { cacheControlFor, hasExtension } from './staticFiles';
+import type { AlertOptions } from './alerts/service';
+import { alertRoutes } from './routes/alerts';
 import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
 import { mapsRoutes } from './routes/maps';
@@ -47,6 +49,8 @@ export interface ServerOptions {
   rateLimit?: RateLimitOptions;
   /** The proxies whose X-Forwarded-For names the client; none by default, so the header is ignored. */
   trustProxy?: TrustProxy;
+  /** Push notifications for followed places: where subscriptions are kept and where messages go. */
+  alerts?: AlertOptions;
 }
 
 export type SourceFactory = (context: { now: () => number; log: (line: string) => void }) => Promise<WeatherSource>;
@@ -111,8 +115,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       callback(null, {
         // No page in a browser has any business with the control API, so it gets no CORS answer at all.
         origin: isControl(request.url) ? false : (origin, done) => done(null, !origin || DEV_ORIGIN.test(origin)),
-        allowedHeaders: ['bs-user-agent', 'content-type'],
-        methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['bs-user-agent', 'content-type', 'authorization'],
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       }),
   });
 
@@ -161,6 +165,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   );
   await app.register(pageRoutes, { state });
+  if (options.alerts) await app.register(alertRoutes, { state, source, log, alerts: options.alerts });
 
   if (options.control) {
     await app.register(controlRoutes, { prefix: '/__control', state });

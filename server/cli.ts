@@ -32,6 +32,8 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --trust-proxy HOPS|IPS   the service stands behind a proxy: take the client's address from
                            X-Forwarded-For, through that many proxies or the proxies at these
                            addresses, e.g. 1 or 10.0.0.0/8 (default: BRISOLT_TRUST_PROXY, else none)
+  --data DIR               where push subscriptions are kept without REDIS_URL
+                           (default: BRISOLT_DATA, else .data in the project)
   --help                   show this text`;
 
 export interface CliOptions {
@@ -48,6 +50,8 @@ export interface CliOptions {
   rateLimit?: number;
   /** Unset: BRISOLT_TRUST_PROXY decides. */
   trustProxy?: TrustProxy;
+  /** Unset: BRISOLT_DATA decides. */
+  dataDir?: string;
   settings: ControlSettings;
 }
 
@@ -118,6 +122,7 @@ export function parseCli(argv: string[]): CliOptions {
       source: { type: 'string' },
       'rate-limit': { type: 'string' },
       'trust-proxy': { type: 'string' },
+      data: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -153,6 +158,7 @@ export function parseCli(argv: string[]): CliOptions {
     ...(values['trust-proxy'] !== undefined
       ? { trustProxy: parseTrustProxy(values['trust-proxy'], '--trust-proxy') }
       : {}),
+    ...(values.data !== undefined ? { dataDir: values.data } : {}),
     settings,
   };
 }

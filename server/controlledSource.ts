@@ -10,6 +10,10 @@ export class ControlledSource implements WeatherSource {
     private readonly state: ControlState,
   ) {}
 
+  get warningsChangeMs() {
+    return this.inner.warningsChangeMs;
+  }
+
   get credits() {
     return this.inner.credits;
   }

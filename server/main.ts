@@ -1,3 +1,4 @@
+import { alertSettingsFromEnv } from './alerts/settings';
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';
 import { places } from './documents/places';
@@ -46,6 +47,7 @@ async function main() {
     source: live ? liveSourceFactory({ settings: live }) : generatedSourceFactory,
     rateLimit: { perMinute: rateLimit, redisUrl: env.REDIS_URL?.trim() || undefined },
     ...(trustProxy !== undefined ? { trustProxy } : {}),
+    alerts: alertSettingsFromEnv(process.env, options.dataDir),
   });
   await app.listen({ host: options.host, port: options.port });
   const ms = Math.round(performance.now() - started);

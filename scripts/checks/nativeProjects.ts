@@ -1,7 +1,7 @@
 /**
  * Generates the Android and iOS projects from the app config into a temporary folder (`expo prebuild`, offline: the
  * template ships inside the expo package) and checks that they carry what a phone needs: the location permissions
- * and the iOS usage text, the ad network's app ids, the radar map page among the bundled files, the app's name,
+ * and the iOS usage text, the ad network's app ids, the notification channel and the push entitlement, the radar map page among the bundled files, the app's name,
  * version and identifiers. Prints one line per missing item and exits non-zero when any is missing.
  *
  *   npx tsx scripts/checks/nativeProjects.ts
@@ -19,6 +19,8 @@ const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'plugins', path.j
 /** The iOS text of the position prompt; the app asks only while in use. */
 export const LOCATION_TEXT = 'Brisolt använder din position för att visa vädret där du är.';
 export const ANDROID_PERMISSIONS = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'];
+/** The Android channel that warnings and frost nights arrive on when a message names none. */
+export const NOTIFICATION_CHANNEL = 'varningar';
 const RADAR_PAGE_FILES = [
   'index.html',
   path.join('vendor', 'leaflet.js'),
@@ -122,6 +124,11 @@ export function checkNativeProjects(dir: string, config: ExpoConfig): string[] {
       metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') === 'true',
       'android: ad measurement does not wait for the consent step (DELAY_APP_MEASUREMENT_INIT)',
     );
+    const channel = metaData('com.google.firebase.messaging.default_notification_channel_id');
+    expect(
+      channel === NOTIFICATION_CHANNEL,
+      `android: the default notification channel is ${channel ?? '(none)'}, expected ${NOTIFICATION_CHANNEL}`,
+    );
   }
   for (const file of RADAR_PAGE_FILES) {
     expect(
@@ -177,6 +184,12 @@ export function checkNativeProjects(dir: string, config: ExpoConfig): string[] {
       `ios: the version is ${text('CFBundleShortVersionString') ?? '(none)'}, expected ${config.version}`,
     );
   }
+  // Push notifications reach an iOS app only with the push entitlement; its permission dialog is the system's own.
+  const entitlements = readIfThere(path.join(iosDir, projectName, `${projectName}.entitlements`)) ?? '';
+  expect(
+    plistValue(entitlements, 'aps-environment') === 'production',
+    `ios: the push entitlement (aps-environment) is ${plistValue(entitlements, 'aps-environment') ?? '(none)'}, expected production`,
+  );
   const pbxproj = readIfThere(path.join(iosDir, `${projectName}.xcodeproj`, 'project.pbxproj')) ?? '';
   const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
   expect(

@@ -29,6 +29,8 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
     navigateFallbackDenylist: [/^\/(api|__control|artiklar|media)(\/|$)/, /\.[a-z0-9]{1,10}$/i],
     // One file: no second request for the Workbox runtime before the worker can start.
     inlineWorkboxRuntime: true,
+    // The push notifications' handlers, a file of their own beside the caching.
+    importScripts: ['push-sw.js'],
     mode: 'production',
     sourcemap: false,
     cleanupOutdatedCaches: true,

@@ -247,6 +247,7 @@ export const PAGES: Record<string, Page> = {
     content: `<h2>Om Brisolt</h2>
 <p>Brisolt samlar prognoser från SMHI, Yr och den amerikanska modellen GFS och väger ihop dem till en egen prognos, Kombo. Här finns också radarbilder, varningar och artiklar om trädgård och väder.</p>
 <p>Prognoserna uppdateras flera gånger om dagen. Vädret för den plats du väljer sparas i telefonen, tillsammans med de tio senaste orterna du sökt på.</p>
+<p>Bevakar du en plats sparar vi bara telefonens eller webbläsarens pushadress, platsen och vad du vill bli meddelad om, inget om dig. Slår du av bevakningen raderas den direkt.</p>
 <h2>Källor</h2>
 <p>Prognosdata kommer från SMHI och Yr, levererat av Meteorologisk institutt och NRK. Ortnamnen kommer från GeoNames register över orter med minst tusen invånare.</p>
 <p>Läs mer om hur vi hanterar personuppgifter i vår <a href="https://brisolt.example/integritet">integritetspolicy</a>, och om appens historia på <a href="http://brisolt.example/om">vår webbplats</a>.</p>

@@ -15,6 +15,7 @@ const FORCED = [{ id: 9, eventPriority: 2 }];
 function standIn(calls: string[]): WeatherSource {
   return {
     credits: '<p>Data från en annan källa</p>',
+    warningsChangeMs: 60_000,
     async forecast(place, _now, hour) {
       calls.push(`forecast ${place.id} ${hour}`);
       return { serialised: serialise({ stand: place.id }), maxAge: 120 };

@@ -23,6 +23,8 @@ export interface WeatherSource {
   radar(now: number, origin: string): Promise<RadarSeries>;
   /** One radar frame's PNG, or null for a frame the series does not have. */
   frame(type: FrameType, stamp: string, ms: number, now: number): Promise<Buffer | null>;
+  /** How often its warnings may change, so that a watcher looks again no more often than that. */
+  readonly warningsChangeMs: number;
   /** HTML added to the about page: the credits the source's data asks for. */
   readonly credits: string;
   /** Work worth starting before the first request. */

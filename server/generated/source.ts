@@ -12,6 +12,8 @@ import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
 
 export class GeneratedSource implements WeatherSource {
   readonly credits = '';
+  // Generated warnings follow the hour's weather; the control API's come with a change of their own.
+  readonly warningsChangeMs = 15 * 60_000;
   // Documents are the same all day for a place and a starting hour, so a few hundred are kept.
   private readonly forecasts = new BoundedCache<string, Serialised>(300);
   private readonly images = new RadarImages();

@@ -76,6 +76,8 @@ export interface LiveSourceOptions {
 
 export class LiveSource implements WeatherSource {
   readonly credits = LIVE_CREDITS;
+  // SMHI's warnings document is asked for at most every five minutes.
+  readonly warningsChangeMs = 5 * 60_000;
   readonly upstream: Upstream;
   readonly mapsAndWarnings: LiveMapsAndWarnings;
   private readonly read = new BoundedCache<string, Step[]>(1000);

@@ -11,6 +11,7 @@ export type RootStackParamList = {
   Daily: undefined;
   InAppBrowser: { uri: string };
   About: undefined;
+  Alerts: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -21,7 +22,7 @@ export type RouteName = keyof RootStackParamList;
  */
 export type ScreenChunk = 'main' | 'forecast' | 'pages';
 
-type RouteEntry = { name: RouteName; chunk: ScreenChunk; menuTitle?: string };
+type RouteEntry = { name: RouteName; chunk: ScreenChunk; menuTitle?: string; addedMenuTitle?: string };
 
 /**
  * Every route, once. The order is the menu's order and, after Home, the order in which the web build fetches
@@ -33,6 +34,7 @@ export const ROUTES = [
   { name: 'Daily', chunk: 'forecast', menuTitle: '10 dagar' },
   { name: 'Radar', chunk: 'forecast', menuTitle: 'Radarkarta' },
   { name: 'Articles', chunk: 'pages', menuTitle: 'Artiklar' },
+  { name: 'Alerts', chunk: 'pages', addedMenuTitle: 'Bevakning' },
   { name: 'About', chunk: 'pages', menuTitle: 'Om appen' },
   { name: 'InAppBrowser', chunk: 'pages' },
 ] as const satisfies readonly RouteEntry[];
@@ -47,6 +49,14 @@ export const ROUTE_NAMES: readonly RouteName[] = ROUTES.map((route) => route.nam
 export const MENU_ENTRIES: readonly { title: string; screenName: RouteName }[] = ROUTES.flatMap((route) =>
   'menuTitle' in route ? [{ title: route.menuTitle, screenName: route.name }] : [],
 );
+
+/** What the menu shows: the main screens and, in the table's order among them, the screens added to it since. */
+export const MENU_WITH_ADDITIONS: readonly { title: string; screenName: RouteName }[] = ROUTES.flatMap((route) => {
+  type Entry = { title: string; screenName: RouteName };
+  const title: string | undefined =
+    'menuTitle' in route ? route.menuTitle : 'addedMenuTitle' in route ? route.addedMenuTitle : undefined;
+  return title === undefined ? [] : [{ title, screenName: route.name } as Entry];
+});
 
 /** The view of a route, given the route's own parameters. */
 export type ScreenOf<R extends RouteName> = ComponentType<StackScreenProps<RootStackParamList, R>>;

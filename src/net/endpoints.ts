@@ -32,6 +32,9 @@ export const endpoints = {
   page: (page: string) => `/articles/wp/page/${page}`,
   statusMessage: () => '/articles/wp/statusmsg',
   infoMessage: () => '/articles/wp/infomsg',
+  alertsVapid: () => '/alerts/vapid',
+  alertSubscriptions: () => '/alerts/subscriptions',
+  alertSubscription: (id: string) => withSegment('/alerts/subscriptions/', id),
 } as const;
 
 /** Full request address of an endpoint path. */

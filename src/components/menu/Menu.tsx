@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OverlayStore } from '../../app/OverlayStore';
-import { MENU_ENTRIES } from '../../app/routeNames';
+import { MENU_WITH_ADDITIONS } from '../../app/routeNames';
 import { imageSource, resolveImage } from '../../assets/images';
 import { MenuButton } from './MenuButton';
 import { AppBackground } from '../AppBackground';
@@ -39,7 +39,7 @@ export const Menu = observer(function Menu() {
             />
           </View>
           <View style={styles.entries}>
-            {MENU_ENTRIES.map(({ title, screenName }) => (
+            {MENU_WITH_ADDITIONS.map(({ title, screenName }) => (
               <MenuButton key={screenName} title={title} screenName={screenName} />
             ))}
           </View>

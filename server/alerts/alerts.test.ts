@@ -1,0 +1,431 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerOptions } from '../app';
+import type { WarningAlert } from '../documents/warnings';
+import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
+import { testServer } from '../test-helpers';
+import type { Resolve } from './addresses';
+import { checkVapid, decryptWebPush, makeSubscriber, startFakeExpo, startFakeWebPush } from './testing/fakePush';
+
+const FALKOPING = 2715568;
+const SKOVDE = 2686469;
+const KIRUNA = 605155;
+const NOW = '2026-12-23T10:00:00+01:00';
+
+const WARNING: WarningAlert = {
+  eventPriority: 1,
+  eventLevel: 'Varning klass 1 gul varning – Vind',
+  headline: 'Västra Götalands län',
+  description: 'Hårda vindbyar.',
+  issued: '2026-12-23T06:00:00+01:00',
+  event: 'wind',
+};
+
+const DNS: Record<string, string[]> = {
+  'push.example.com': ['93.184.216.34'],
+  'inner.example.com': ['10.0.0.7'],
+  'rebound.example.com': ['93.184.216.34', '127.0.0.1'],
+  'metadata.example.com': ['169.254.169.254'],
+  'flip.example.com': ['93.184.216.34'],
+};
+const resolve: Resolve = async (host) => {
+  if (!DNS[host]) throw new Error('ENOTFOUND');
+  return DNS[host];
+};
+
+let webPush: Awaited<ReturnType<typeof startFakeWebPush>>;
+let expo: Awaited<ReturnType<typeof startFakeExpo>>;
+const temps: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alerts-'));
+  temps.push(dir);
+  return dir;
+};
+
+before(async () => {
+  webPush = await startFakeWebPush();
+  expo = await startFakeExpo();
+});
+after(async () => {
+  await webPush.close();
+  await expo.close();
+  for (const dir of temps) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function service(extra: Partial<NonNullable<ServerOptions['alerts']>> = {}, lines: string[] = []) {
+  const { app } = await testServer({
+    control: true,
+    quiet: true,
+    log: (line) => lines.push(line),
+    settings: { faults: [], statusMessage: null, popup: null, warnings: null, now: Date.parse(NOW) },
+    alerts: {
+      dataDir: tempDir(),
+      allowedPushOrigins: [webPush.origin],
+      expoUrl: expo.origin,
+      resolve,
+      timers: false,
+      ...extra,
+    },
+  });
+  return app;
+}
+
+const post = (app: FastifyInstance, payload: unknown) =>
+  app.inject({ method: 'POST', url: '/api/alerts/subscriptions', payload: payload as object });
+
+const setWarnings = (app: FastifyInstance, alerts: WarningAlert[]) =>
+  app.inject({ method: 'POST', url: '/__control/warnings', payload: { alerts } });
+
+describe('the subscription API', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await service();
+  });
+  after(() => app.close());
+
+  const keys = makeSubscriber('https://push.example.com').keys;
+  const web = (endpoint: string, k: object = keys) => ({
+    place: FALKOPING,
+    warnings: 'gul',
+    frost: false,
+    webPush: { endpoint, keys: k },
+  });
+
+  const cases: [string, unknown, number, RegExp?][] = [
+    ['a Web Push subscription', web('https://push.example.com/send/abc'), 201],
+    [
+      'an Expo token',
+      { place: FALKOPING, warnings: null, frost: true, expoToken: 'ExponentPushToken[abcdefghij1234]' },
+      201,
+    ],
+    ['level röd', { ...web('https://push.example.com/send/r'), warnings: 'röd' }, 201],
+    ['not an object', [1], 400, /JSON object/],
+    ['an unknown place', { ...web('https://push.example.com/x'), place: 999999999 }, 400, /Unknown place/],
+    ['a place as text', { ...web('https://push.example.com/x'), place: '2715568' }, 400, /geoname_id/],
+    ['a bad level', { ...web('https://push.example.com/x'), warnings: 'grön' }, 400, /"gul", "orange", "röd" or null/],
+    ['frost not a boolean', { ...web('https://push.example.com/x'), frost: 'yes' }, 400, /frost must be/],
+    ['nothing followed', { ...web('https://push.example.com/x'), warnings: null }, 400, /Nothing to follow/],
+    ['no push address', { place: FALKOPING, warnings: 'gul', frost: false }, 400, /either webPush or expoToken/],
+    [
+      'both push addresses',
+      { ...web('https://push.example.com/x'), expoToken: 'ExponentPushToken[abcdefghij1234]' },
+      400,
+      /either/,
+    ],
+    [
+      'a malformed Expo token',
+      { place: FALKOPING, warnings: 'gul', frost: false, expoToken: 'abc' },
+      400,
+      /Expo push token/,
+    ],
+    [
+      'webPush without keys',
+      { ...web('https://push.example.com/x'), webPush: { endpoint: 'https://push.example.com/x' } },
+      400,
+      /keys/,
+    ],
+    ['a short auth key', web('https://push.example.com/x', { ...keys, auth: 'AAAA' }), 400, /auth must hold 16 bytes/],
+    [
+      'a p256dh that is no key',
+      web('https://push.example.com/x', { ...keys, p256dh: Buffer.alloc(65, 1).toString('base64url') }),
+      400,
+      /P-256/,
+    ],
+    ['an endpoint that is no address', web('push.example.com/x'), 400, /absolute https/],
+    ['plain http', web('http://push.example.com/x'), 400, /https/],
+    ['credentials in the address', web('https://user:pw@push.example.com/x'), 400, /user name/],
+    ['loopback', web('https://127.0.0.1/x'), 400, /public host/],
+    ['loopback in IPv6', web('https://[::1]/x'), 400, /public host/],
+    ['IPv4 mapped into IPv6', web('https://[::ffff:7f00:1]/x'), 400, /public host/],
+    ['a private address', web('https://192.168.1.10/x'), 400, /public host/],
+    ['link-local (cloud metadata)', web('https://169.254.169.254/latest'), 400, /public host/],
+    ['localhost', web('https://localhost/x'), 400, /public host/],
+    ['a name for a private address', web('https://inner.example.com/x'), 400, /public host/],
+    ['a name with one private address among public ones', web('https://rebound.example.com/x'), 400, /public host/],
+    ['a name for the metadata address', web('https://metadata.example.com/x'), 400, /public host/],
+    ['a name that cannot be found', web('https://nowhere.example.com/x'), 400, /cannot be found/],
+    ['an endpoint of 3000 characters', web(`https://push.example.com/${'a'.repeat(3000)}`), 400, /2048/],
+  ];
+  for (const [name, payload, status, message] of cases) {
+    test(`${name}: ${status}`, async () => {
+      const res = await post(app, payload);
+      assert.equal(res.statusCode, status, res.body);
+      if (message) assert.match(res.json().error, message);
+      else assert.match(res.json().secret, /^[\w-]{40,}$/);
+    });
+  }
+
+  test('the secret: needed, checked, and never stored as it is', async () => {
+    const { id, secret } = (await post(app, web('https://push.example.com/send/secret'))).json();
+    const put = (authorization?: string) =>
+      app.inject({
+        method: 'PUT',
+        url: `/api/alerts/subscriptions/${id}`,
+        headers: authorization ? { authorization } : {},
+        payload: { place: SKOVDE, warnings: 'orange', frost: true },
+      });
+    assert.equal((await put()).statusCode, 401);
+    assert.equal((await put('Basic abc')).statusCode, 401);
+    assert.equal((await put(`Bearer ${secret.slice(0, -1)}x`)).statusCode, 403);
+    assert.equal((await put(`Bearer ${secret}`)).statusCode, 200);
+    const kept = await app.alerts!.store.get(id);
+    assert.equal(kept?.place, SKOVDE);
+    assert.equal(kept?.warnings, 2);
+    assert.ok(!JSON.stringify(kept).includes(secret));
+    const unknown = await app.inject({
+      method: 'DELETE',
+      url: '/api/alerts/subscriptions/no-such-id',
+      headers: { authorization: `Bearer ${secret}` },
+    });
+    assert.equal(unknown.statusCode, 403);
+    const del = (authorization: string) =>
+      app.inject({ method: 'DELETE', url: `/api/alerts/subscriptions/${id}`, headers: { authorization } });
+    assert.equal((await del('Bearer wrong')).statusCode, 403);
+    assert.equal((await del(`Bearer ${secret}`)).statusCode, 204);
+    assert.equal(await app.alerts!.store.get(id), undefined);
+  });
+
+  test('a few subscriptions per device, then 409', async () => {
+    const endpoint = 'https://push.example.com/send/many';
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await post(app, web(endpoint))).statusCode);
+    assert.deepEqual(statuses, [201, 201, 201, 201, 201, 409]);
+  });
+
+  test('the VAPID public key: an uncompressed P-256 point', async () => {
+    const res = await app.inject('/api/alerts/vapid');
+    assert.equal(Buffer.from(res.json().publicKey, 'base64url').length, 65);
+  });
+});
+
+describe('sending', () => {
+  test("the fake's decryption holds to the standard's own example (RFC 8291, appendix A)", () => {
+    const b = (text: string) => Buffer.from(text, 'base64url');
+    const body = b(
+      'DGv6ra1nlYgDCS1FRnbzlwAAEABBBP4z9KsN6nGRTbVYI_c7VJSPQTBtkgcy27mlmlMoZIIgDll6e3vCYLocInmYWAmS6TlzAC8wEqKK6PBru3jl7A_yl95bQpu6cVPTpK4Mqgkf1CXztLVBSt2Ks3oZwbuwXPXLWyouBWLVWGNWQexSgSxsj_Qulcy4a-fN',
+    );
+    const plain = decryptWebPush(
+      body,
+      b('q1dXpw3UpT5VOmu_cf_v6ih07Aems3njxI-JWgLcM94'),
+      b('BCVxsr7N_eNgVRqvHtD0zTZsEc6-VV-JvLexhqUzORcxaOzi6-AYWXvTBHm4bjyPjs7Vd8pZGH6SRpkNtoIAiw4'),
+      b('BTBZMqHH6r4Tts7J_aSIgg'),
+    );
+    assert.equal(plain, 'When I grow up, I want to be a watermelon');
+  });
+
+  test('a warning through the control API reaches the fake Web Push service, encrypted for the subscriber', async () => {
+    const app = await service();
+    const subscriber = makeSubscriber(webPush.origin, 'chain');
+    const res = await post(app, { place: FALKOPING, warnings: 'gul', frost: false, webPush: subscriber });
+    assert.equal(res.statusCode, 201);
+    const before = webPush.seen.length;
+    await setWarnings(app, [WARNING]);
+    await webPush.received(before + 1);
+    const got = webPush.seen[before];
+    assert.equal(got.path, '/push/chain');
+    assert.equal(got.headers['content-encoding'], 'aes128gcm');
+    const key = checkVapid(String(got.headers.authorization), webPush.origin);
+    assert.equal(key, (await app.inject('/api/alerts/vapid')).json().publicKey);
+    assert.deepEqual(JSON.parse(subscriber.decrypt(got.body)), {
+      title: 'Gul varning – Vind i Falköping',
+      body: 'Västra Götalands län. Utfärdad onsdag 23 december kl. 06:00.',
+      place: FALKOPING,
+      tag: 'warning:2715568:wind|Västra Götalands län',
+      url: `/?plats=${FALKOPING}`,
+    });
+    // The same warning again, and a lowered one, send nothing; a raised one sends again.
+    assert.equal(await app.alerts!.checkWarnings(), 0);
+    await setWarnings(app, [{ ...WARNING, eventPriority: 2 }]);
+    await webPush.received(before + 2);
+    assert.match(JSON.parse(subscriber.decrypt(webPush.seen[before + 1].body)).title, /^Orange varning/);
+    await setWarnings(app, [WARNING]);
+    assert.equal(await app.alerts!.checkWarnings(), 0);
+    await app.alerts!.drained();
+    assert.equal(webPush.seen.length, before + 2);
+    await app.close();
+  });
+
+  test('a 410 or 404 from the push service removes the subscription', async () => {
+    const app = await service();
+    for (const [name, status] of [
+      ['gone', 410],
+      ['missing', 404],
+    ] as const) {
+      const subscriber = makeSubscriber(webPush.origin, name);
+      webPush.statuses.set(`/push/${name}`, status);
+      const { id } = (await post(app, { place: FALKOPING, warnings: 'gul', frost: false, webPush: subscriber })).json();
+      assert.ok(await app.alerts!.store.get(id));
+    }
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    assert.deepEqual(await app.alerts!.store.all(), []);
+    await app.close();
+  });
+
+  test('Expo tokens go to the fake Expo service in one batch; an unregistered device is removed', async () => {
+    const app = await service();
+    const tokens = ['ExponentPushToken[aaaaaaaaaa]', 'ExponentPushToken[bbbbbbbbbb]', 'ExponentPushToken[cccccccccc]'];
+    expo.gone.add(tokens[2]);
+    for (const expoToken of tokens) await post(app, { place: FALKOPING, warnings: 'gul', frost: false, expoToken });
+    const before = expo.seen.length;
+    await setWarnings(app, [WARNING]);
+    await expo.received(before + 1);
+    await app.alerts!.drained();
+    assert.equal(expo.seen.length, before + 1);
+    const batch = JSON.parse(expo.seen[before].body.toString()) as { to: string; title: string; data: object }[];
+    assert.deepEqual(
+      batch.map((m) => m.to),
+      tokens,
+    );
+    assert.equal(batch[0].title, 'Gul varning – Vind i Falköping');
+    assert.deepEqual(batch[0].data, { place: FALKOPING, url: `/?plats=${FALKOPING}` });
+    assert.deepEqual(
+      (await app.alerts!.store.all()).map((s) => s.target.kind === 'expo' && s.target.token).sort(),
+      tokens.slice(0, 2),
+    );
+    await app.close();
+  });
+
+  test('a frost night at 18:00, once, only for frost followers', async () => {
+    const app = await service();
+    const frost = makeSubscriber(webPush.origin, 'frost');
+    const mild = makeSubscriber(webPush.origin, 'mild');
+    const warned = makeSubscriber(webPush.origin, 'warned');
+    // Kiruna's night is at −2.6 °C in the generated weather, Falköping's at 7 °C.
+    await post(app, { place: KIRUNA, warnings: null, frost: true, webPush: frost });
+    await post(app, { place: FALKOPING, warnings: null, frost: true, webPush: mild });
+    await post(app, { place: KIRUNA, warnings: 'gul', frost: false, webPush: warned });
+    // At 10:00 in December nothing is due; the clock set to a May evening through the control API is.
+    assert.equal(await app.alerts!.checkFrost(), 0);
+    const before = webPush.seen.length;
+    await app.inject({ method: 'POST', url: '/__control/clock', payload: { now: '2026-05-12T18:00:00+02:00' } });
+    await webPush.received(before + 1);
+    await app.alerts!.drained();
+    assert.equal(webPush.seen.length, before + 1);
+    assert.equal(webPush.seen[before].path, '/push/frost');
+    assert.equal(JSON.parse(frost.decrypt(webPush.seen[before].body)).title, 'Frost i natt i Kiruna – ned mot −3°');
+    assert.equal(await app.alerts!.checkFrost(), 0);
+    await app.close();
+  });
+});
+
+test('a name that points inwards by the time of sending gets nothing sent to it', async () => {
+  const app = await service();
+  const res = await post(app, {
+    place: FALKOPING,
+    warnings: 'gul',
+    frost: false,
+    webPush: { endpoint: 'https://flip.example.com/push/1', keys: makeSubscriber(webPush.origin).keys },
+  });
+  assert.equal(res.statusCode, 201);
+  DNS['flip.example.com'] = ['127.0.0.1'];
+  try {
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    assert.deepEqual(app.alerts!.stats, { handed: 0, failed: 1, gone: 0 });
+  } finally {
+    DNS['flip.example.com'] = ['93.184.216.34'];
+    await app.close();
+  }
+});
+
+test('a page on a development origin may change and delete subscriptions with the secret', async () => {
+  const app = await service();
+  const res = await app.inject({
+    method: 'OPTIONS',
+    url: '/api/alerts/subscriptions/abc',
+    headers: {
+      origin: 'http://192.168.1.20:8081',
+      'access-control-request-method': 'PUT',
+      'access-control-request-headers': 'authorization,content-type',
+    },
+  });
+  assert.match(String(res.headers['access-control-allow-methods']), /PUT/);
+  assert.match(String(res.headers['access-control-allow-headers']), /authorization/);
+  await app.close();
+});
+
+test('an unreadable store leaves the service running without push, and the file as it was', async () => {
+  const dataDir = tempDir();
+  fs.writeFileSync(path.join(dataDir, 'alerts.json'), '{"subscriptions": {');
+  const lines: string[] = [];
+  const app = await service({ dataDir }, lines);
+  assert.equal((await app.inject('/api/alerts/vapid')).statusCode, 503);
+  assert.equal((await app.inject('/api/weather/appversion')).statusCode, 200);
+  assert.equal(fs.readFileSync(path.join(dataDir, 'alerts.json'), 'utf8'), '{"subscriptions": {');
+  assert.ok(lines.some((l) => l.startsWith('Push notifications are off:')));
+  await app.close();
+});
+
+describe('surviving a restart and sharing', () => {
+  test('the embedded store keeps subscriptions, keys and what was sent across a restart, written whole', async () => {
+    const dataDir = tempDir();
+    const first = await service({ dataDir });
+    const subscriber = makeSubscriber(webPush.origin, 'restart');
+    const { id, secret } = (
+      await post(first, { place: FALKOPING, warnings: 'gul', frost: false, webPush: subscriber })
+    ).json();
+    await setWarnings(first, [WARNING]);
+    await first.alerts!.checkWarnings();
+    await first.alerts!.drained();
+    const key = first.alerts!.publicKey;
+    await first.close();
+    assert.deepEqual(fs.readdirSync(dataDir), ['alerts.json']);
+
+    const second = await service({ dataDir });
+    assert.equal(second.alerts!.publicKey, key);
+    await setWarnings(second, [WARNING]);
+    assert.equal(await second.alerts!.checkWarnings(), 0);
+    const res = await second.inject({
+      method: 'DELETE',
+      url: `/api/alerts/subscriptions/${id}`,
+      headers: { authorization: `Bearer ${secret}` },
+    });
+    assert.equal(res.statusCode, 204);
+    await second.close();
+  });
+
+  test(
+    'two instances on one Redis share subscriptions and send each notification once',
+    { skip: !hasRedisServer() },
+    async () => {
+      const redis = await startRedisServer();
+      try {
+        const [a, b] = [await service({ redisUrl: redis.url }), await service({ redisUrl: redis.url })];
+        assert.equal(a.alerts!.publicKey, b.alerts!.publicKey);
+        const subscriber = makeSubscriber(webPush.origin, 'shared');
+        const { id, secret } = (
+          await post(a, { place: FALKOPING, warnings: 'gul', frost: false, webPush: subscriber })
+        ).json();
+        const put = await b.inject({
+          method: 'PUT',
+          url: `/api/alerts/subscriptions/${id}`,
+          headers: { authorization: `Bearer ${secret}` },
+          payload: { place: FALKOPING, warnings: 'gul', frost: true },
+        });
+        assert.equal(put.statusCode, 200);
+        a.controlState.setWarnings([WARNING]);
+        b.controlState.setWarnings([WARNING]);
+        const before = webPush.seen.filter((r) => r.path === '/push/shared').length;
+        const counts = await Promise.all([a.alerts!.checkWarnings(), b.alerts!.checkWarnings()]);
+        await Promise.all([a.alerts!.drained(), b.alerts!.drained()]);
+        assert.equal(counts[0] + counts[1], 1);
+        assert.equal(await a.alerts!.checkWarnings(), 0);
+        assert.equal(await b.alerts!.checkWarnings(), 0);
+        assert.equal(webPush.seen.filter((r) => r.path === '/push/shared').length, before + 1);
+        await a.close();
+        await b.close();
+      } finally {
+        await redis.stop();
+      }
+    },
+  );
+});
