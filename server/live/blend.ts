@@ -1,5 +1,6 @@
 // Kombo: the sources' aligned series made into one, step by step.
 import type { PlacedStep, Step, SymbolRules } from '../data/series';
+import { blendExtras } from './extras';
 
 const HOUR = 3_600_000;
 
@@ -76,6 +77,7 @@ export function blendSeries(sources: Step[][]): Step[] {
       windspeed,
       ...(directions ? { winddeg: ((Math.atan2(u, v) * 180) / Math.PI + 360) % 360 } : {}),
       symbol: stepAt(parts[nearest], from).symbol,
+      ...blendExtras(parts, from, to),
     };
   });
 }

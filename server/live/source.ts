@@ -7,6 +7,7 @@ import { HttpError } from '../http';
 import { addDays, dateKey, startOfDay } from '../time';
 import { blendSeries, LIVE_RULES } from './blend';
 import { serialise, type Serialised } from './answer';
+import { metExtras, openMeteoExtras, smhiExtras, withExtras, type ExtraPoint } from './extras';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LiveMapsAndWarnings } from './mapsAndWarnings';
 import { metUrl, parseMet } from './met';
@@ -128,14 +129,16 @@ export class LiveSource {
     parse: (doc: unknown) => SourcePoint[] | null,
     /** What else the reading depends on (SMHI's units). */
     readWith = '',
+    extras: (doc: unknown) => ExtraPoint[] = () => [],
   ): Promise<Fetched> {
     try {
       const answer = await this.upstream.get({ source, ...request });
       if (answer.status !== 200) return null;
       // An answer is read once, not on every request it serves.
       const steps = this.read.get(`${request.key}:${answer.id}:${readWith}`, () => {
-        const points = parse(JSON.parse(answer.text));
-        return points ? alignSeries(points, fallbackSymbol) : [];
+        const doc: unknown = JSON.parse(answer.text);
+        const points = parse(doc);
+        return points ? withExtras(alignSeries(points, fallbackSymbol), extras(doc)) : [];
       });
       return steps.length ? { steps, answer } : null;
     } catch (error) {
@@ -157,6 +160,7 @@ export class LiveSource {
       },
       (doc) => parseSmhi(doc, { lat, lng }, edition.params),
       JSON.stringify(edition.params),
+      (doc) => smhiExtras(doc, edition.params),
     );
   }
 
@@ -165,6 +169,8 @@ export class LiveSource {
       'met',
       { key: `met:${lat}:${lng}`, url: metUrl(this.settings.metUrl, lat, lng), policy: POLICIES.met },
       (doc) => parseMet(doc, { lat, lng }),
+      '',
+      metExtras,
     );
   }
 
@@ -177,6 +183,8 @@ export class LiveSource {
         policy: POLICIES.openMeteo,
       },
       (doc) => parseOpenMeteo(doc, { lat, lng }),
+      '',
+      openMeteoExtras,
     );
   }
 
