@@ -74,3 +74,8 @@ export const Menu = lazyOverlay(views, (code) => code.Menu, 'menu');
 export const LocationSearchModal = lazyOverlay(views, (code) => code.LocationSearchModal, 'locationSearch');
 export const ArticleSearchModal = lazyOverlay(views, (code) => code.ArticleSearchModal, 'articleSearch');
 export const WarningsModal = lazyOverlay(views, (code) => code.WarningsModal, 'warnings');
+
+// The hour sheet and its chart are a file of their own, fetched on the first tap on an hour: the chart's drawing
+// library is needed by no other view.
+const hourSheet = lazyChunk<typeof import('./hourSheetViews')>(() => import('./hourSheetViews'));
+export const HourDetailsSheet = lazyOverlay(hourSheet, (code) => code.HourDetailsSheet, 'hourDetails');

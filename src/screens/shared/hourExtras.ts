@@ -1,0 +1,50 @@
+import type { DayEntry, HourEntry } from '../../services/forecast/types';
+import { formatPrecip, roundHalfUp } from '../../utils/format';
+
+/** Feels-like is worth a line once it is this far from the air temperature, and gusts from this strength. */
+export const FEELS_LIKE_GAP = 2;
+export const STRONG_GUST = 10;
+
+/** A whole number of degrees with a true minus sign: "−12°". */
+export const degreesText = (value: number) => `${roundHalfUp(value)}°`.replace('-', '\u2212');
+
+/** "Känns som −12° · byar 14 m/s", with only the parts past their thresholds; nothing when neither is. */
+export function feelsLikeLine(hour: HourEntry | undefined): string | undefined {
+  if (!hour) return undefined;
+  const parts: string[] = [];
+  const { temp, feels_like: feels, gust } = hour;
+  if (temp !== undefined && feels !== undefined && Math.abs(feels - temp) >= FEELS_LIKE_GAP) {
+    parts.push(`Känns som ${degreesText(feels)}`);
+  }
+  if (gust !== undefined && gust >= STRONG_GUST)
+    parts.push(`${parts.length ? 'byar' : 'Byar'} ${roundHalfUp(gust)} m/s`);
+  return parts.length ? parts.join(' · ') : undefined;
+}
+
+/** "0.2–1.5 mm", or nothing without a range. */
+export function precipRange(hour: HourEntry): string | undefined {
+  if (hour.precip_min === undefined || hour.precip_max === undefined) return undefined;
+  return `${formatPrecip(hour.precip_min)}–${formatPrecip(hour.precip_max)} mm`;
+}
+
+/** "6 h 24 min" */
+export function dayLengthText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = Math.round(minutes % 60);
+  return m ? `${h} h ${m} min` : `${h} h`;
+}
+
+/** The sun of a day in words: rise and set with the day's length, or the polar state. */
+export function sunText(day: DayEntry | undefined): string | undefined {
+  if (!day) return undefined;
+  if (day.polar === 'night') return 'Polarnatt: solen går inte upp';
+  if (day.polar === 'day') return 'Midnattssol: solen går inte ner';
+  const parts = [
+    day.sunrise ? `Soluppgång ${day.sunrise}` : undefined,
+    day.sunset ? `solnedgång ${day.sunset}` : undefined,
+    day.daylength !== undefined ? `dagens längd ${dayLengthText(day.daylength)}` : undefined,
+  ].filter(Boolean);
+  if (!parts.length) return undefined;
+  const text = parts.join(' · ');
+  return text[0].toUpperCase() + text.slice(1);
+}
