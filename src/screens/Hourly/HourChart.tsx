@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
-import { RegularText } from '../../components/text/RegularText';
+import { FONT_BOOK, RegularText } from '../../components/text/RegularText';
 import { PROVIDER_TABS } from '../../components/providers/providerTabs';
 import { colors, sourceColors, textSize } from '../../theme';
 import { degreesText } from '../shared/hourExtras';
@@ -36,17 +36,39 @@ export function HourChart({ sources, selectedTime, width }: Props) {
       >
         <Rect x={PAD.left} y={PAD.top} width={plotW} height={plotH} fill={colors.paper} stroke={colors.sand} />
         {[0, 6, 12, 18, 24].map((h) => (
-          <SvgText key={h} x={x(h)} y={HEIGHT - 6} fontSize={11} fill={colors.grey} textAnchor="middle">
+          <SvgText
+            key={h}
+            x={x(h)}
+            y={HEIGHT - 6}
+            fontSize={11}
+            fontFamily={FONT_BOOK}
+            fill={colors.grey}
+            textAnchor="middle"
+          >
             {String(h % 24).padStart(2, '0')}
           </SvgText>
         ))}
-        <SvgText x={PAD.left - 4} y={PAD.top + 10} fontSize={11} fill={colors.grey} textAnchor="end">
+        <SvgText
+          x={PAD.left - 4}
+          y={PAD.top + 10}
+          fontSize={11}
+          fontFamily={FONT_BOOK}
+          fill={colors.grey}
+          textAnchor="end"
+        >
           {degreesText(high)}
         </SvgText>
-        <SvgText x={PAD.left - 4} y={PAD.top + plotH} fontSize={11} fill={colors.grey} textAnchor="end">
+        <SvgText
+          x={PAD.left - 4}
+          y={PAD.top + plotH}
+          fontSize={11}
+          fontFamily={FONT_BOOK}
+          fill={colors.grey}
+          textAnchor="end"
+        >
           {degreesText(low)}
         </SvgText>
-        <SvgText x={PAD.left + plotW + 4} y={PAD.top + 10} fontSize={11} fill={colors.grey}>
+        <SvgText x={PAD.left + plotW + 4} y={PAD.top + 10} fontSize={11} fontFamily={FONT_BOOK} fill={colors.grey}>
           {`${rainTop} mm`}
         </SvgText>
         {sources.map((s, i) =>

@@ -16,7 +16,7 @@ import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type HourEntry } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, roundText } from '../../utils/format';
 import { colors, sourceColors, textSize } from '../../theme';
-import { degreesText, precipRange, sunText } from '../shared/hourExtras';
+import { degreesText, precipRange, sunLines, windFromText } from '../shared/hourExtras';
 import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
 import { hourRowLabel } from '../shared/spokenForecast';
 import { HourChart } from './HourChart';
@@ -38,7 +38,7 @@ function Facts({ hour }: { hour: HourEntry }) {
     [
       `Vind ${roundText(hour.windspeed)} m/s`,
       hour.gust !== undefined ? `byar ${roundText(hour.gust)} m/s` : undefined,
-      hour.winddeg !== undefined ? `från ${Math.round(hour.winddeg)}°` : undefined,
+      hour.winddeg !== undefined ? windFromText(hour.winddeg) : undefined,
     ]
       .filter(Boolean)
       .join(', '),
@@ -75,7 +75,7 @@ export const HourDetailsSheet = observer(function HourDetailsSheet() {
     if (visible && title) announcer.announce(`Timprognos, ${title}`);
   }, [visible, title]);
 
-  const sun = sunText(day);
+  const sun = sunLines(day);
   const tab = (key: string) => PROVIDER_TABS.find((t) => t.key === key);
   const sheetWidth = Math.min(width, 560) - 24;
   return (
@@ -127,10 +127,14 @@ export const HourDetailsSheet = observer(function HourDetailsSheet() {
             ) : (
               <RegularText style={styles.fact}>Ingen prognos</RegularText>
             )}
-            {sun ? (
-              <RegularText style={styles.fact} testID="hourDetails.sun">
-                {sun}
-              </RegularText>
+            {sun.length ? (
+              <View testID="hourDetails.sun">
+                {sun.map((line) => (
+                  <RegularText key={line} style={styles.fact}>
+                    {line}
+                  </RegularText>
+                ))}
+              </View>
             ) : null}
 
             <BoldText style={styles.heading} accessibilityRole="header">
