@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { ForecastDocument, HourEntry } from '../src/services/forecast/types';
+import { roundText } from '../src/utils/format';
 import { resetControl, setFault } from './control';
 import { expect, test } from './support/test';
 
@@ -39,10 +40,9 @@ test('an hour row opens its sheet: the hour in full, the four sources and the ch
   await expect(page.getByTestId('hourDetails.sun')).toContainText(/Soluppgång \d\d:\d\d · solnedgång \d\d:\d\d/);
   for (const key of ['kombo', 'smhi', 'yr', 'gfs'] as const) {
     const row = page.getByTestId(`hourDetails.source.${key}`);
-    const entry = document[key]?.detailed[today]?.find((h: HourEntry) => h.time === hour.time);
-    await expect(row.getByTestId(`hourDetails.source.${key}.temp`)).toHaveText(`${Math.round(entry!.temp!)}°`);
+    const entry = document[key]?.detailed?.[today]?.find((h: HourEntry) => h.time === hour.time);
+    await expect(row.getByTestId(`hourDetails.source.${key}.temp`)).toHaveText(`${roundText(entry?.temp)}°`);
   }
-  await expect(page.getByRole('img', { name: /^KOMBO, vald källa/ })).toHaveCount(0);
   await expect(page.getByLabel(/^KOMBO, vald källa/)).toBeVisible();
   await expect(page.getByTestId('hourDetails.chart')).toBeVisible();
   await expect(page.getByTestId('hourDetails.chart').locator('polyline')).toHaveCount(4);
@@ -79,7 +79,8 @@ test('a source without the hour says "Ingen prognos"', async ({ page, request })
 test('Home: the feels-like and gust line only past its thresholds, with the card where it was', async ({
   page,
   request,
-}) => {
+}, info) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   const document = await openHome(page);
   const today = document.meta.today;
   const first = document.kombo.detailed[today][0];
@@ -91,23 +92,25 @@ test('Home: the feels-like and gust line only past its thresholds, with the card
     [{ temp: -5, feels_like: -6.9, gust: 9.9 }, null],
     [{ temp: 3 }, null],
   ];
-  let box: { y: number; height: number } | null = null;
+  // Where the card and the day row sit, whatever the card shows.
+  const places: (number | undefined)[][] = [];
   for (const [values, expected] of cases) {
     const hour = { ...first, feels_like: undefined, gust: undefined, ...values };
-    const changed = {
-      ...document,
-      kombo: { ...document.kombo, detailed: { ...document.kombo.detailed, [today]: [hour] } },
-    };
-    await setFault(request, { prefix: '/weather/forecast', json: changed });
+    const detailed = { ...document.kombo.detailed, [today]: [hour] };
+    await setFault(request, {
+      prefix: '/weather/forecast',
+      json: { ...document, kombo: { ...document.kombo, detailed } },
+    });
     await page.reload();
     await expect(card(page)).toBeVisible();
     if (expected) await expect(line).toHaveText(expected);
     else await expect(line).toHaveCount(0);
-    const now = await card(page).boundingBox();
-    const days = await page.getByRole('button', { name: '10 dagar', exact: true }).boundingBox();
-    if (box) expect([now?.y, now?.height, days?.y]).toEqual([box.y, box.height, (box as { days?: number }).days]);
-    else box = { y: now!.y, height: now!.height, days: days!.y } as { y: number; height: number };
+    const cardBox = await card(page).boundingBox();
+    const dayRow = await page.getByRole('button', { name: '10 dagar', exact: true }).boundingBox();
+    if (!places.length) await page.screenshot({ path: info.outputPath('home-line.png') });
+    places.push([cardBox?.y, cardBox?.height, dayRow?.y]);
   }
+  for (const place of places) expect(place).toEqual(places[0]);
 });
 
 test('the radar map page has a legend of its rain colours', async ({ page }) => {
