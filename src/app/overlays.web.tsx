@@ -75,7 +75,7 @@ export const LocationSearchModal = lazyOverlay(views, (code) => code.LocationSea
 export const ArticleSearchModal = lazyOverlay(views, (code) => code.ArticleSearchModal, 'articleSearch');
 export const WarningsModal = lazyOverlay(views, (code) => code.WarningsModal, 'warnings');
 
-// The hour sheet and its chart are a file of their own, fetched on the first tap on an hour: the chart's drawing
-// library is needed by no other view.
-const hourSheet = lazyChunk<typeof import('./hourSheetViews')>(() => import('./hourSheetViews'));
-export const HourDetailsSheet = lazyOverlay(hourSheet, (code) => code.HourDetailsSheet, 'hourDetails');
+// The hour sheet opens only from the hourly screen, so it comes in that screen's file, already there when a row is
+// tapped; in a file of its own it would share the rows' cells with it, which the bundler moves into the start.
+const forecastScreens = lazyChunk<typeof import('./forecastScreens')>(() => import('./forecastScreens'));
+export const HourDetailsSheet = lazyOverlay(forecastScreens, (code) => code.HourDetailsSheet, 'hourDetails');

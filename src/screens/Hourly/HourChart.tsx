@@ -2,29 +2,32 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { FONT_BOOK, RegularText } from '../../components/text/RegularText';
-import { PROVIDER_TABS } from '../../components/providers/providerTabs';
-import { colors, sourceColors, textSize } from '../../theme';
-import { degreesText } from '../shared/hourExtras';
-import { hourOfTime, type SourceHours } from './hourSources';
+import { colors, textSize } from '../../theme';
+import type { ChartSeries } from './chartTypes';
 
 const HEIGHT = 190;
+const LEGEND_HEIGHT = 28;
+/** The chart's whole height with its legend, for a stand-in of the same size. */
+export const CHART_HEIGHT = HEIGHT + LEGEND_HEIGHT;
 const PAD = { left: 34, right: 30, top: 12, bottom: 22 };
 
-type Props = { sources: SourceHours[]; selectedTime: string; width: number };
+const degrees = (n: number) => `${n}°`.replace('-', '\u2212');
+
+type Props = { series: ChartSeries[]; selected: number | undefined; width: number };
 
 /** One day from every source: a temperature line and precipitation bars each, the chosen hour marked. */
-export function HourChart({ sources, selectedTime, width }: Props) {
+export function HourChart({ series, selected, width }: Props) {
   const plotW = Math.max(100, width - PAD.left - PAD.right);
   const plotH = HEIGHT - PAD.top - PAD.bottom;
-  const temps = sources.flatMap((s) => s.hours.flatMap((h) => (h.temp !== undefined ? [h.temp] : [])));
-  const rains = sources.flatMap((s) => s.hours.map((h) => (typeof h.precip === 'number' ? h.precip : 0)));
+  const temps = series.flatMap((s) => s.temps.map((p) => p.value));
+  const rains = series.flatMap((s) => s.rains.map((p) => p.value));
   const low = Math.floor(Math.min(...temps, 0) - 1);
   const high = Math.ceil(Math.max(...temps, low + 4) + 1);
   const rainTop = Math.max(2, Math.ceil(Math.max(...rains, 0)));
   const x = (hour: number) => PAD.left + (hour / 24) * plotW;
   const yTemp = (t: number) => PAD.top + ((high - t) / (high - low)) * plotH;
-  const barW = plotW / 24 / (sources.length + 1);
-  const selected = hourOfTime(selectedTime);
+  const barW = plotW / 24 / (series.length + 1);
+  const label = { fontSize: 11, fontFamily: FONT_BOOK, fill: colors.grey };
   return (
     <View testID="hourDetails.chart">
       <Svg
@@ -36,75 +39,46 @@ export function HourChart({ sources, selectedTime, width }: Props) {
       >
         <Rect x={PAD.left} y={PAD.top} width={plotW} height={plotH} fill={colors.paper} stroke={colors.sand} />
         {[0, 6, 12, 18, 24].map((h) => (
-          <SvgText
-            key={h}
-            x={x(h)}
-            y={HEIGHT - 6}
-            fontSize={11}
-            fontFamily={FONT_BOOK}
-            fill={colors.grey}
-            textAnchor="middle"
-          >
+          <SvgText key={h} x={x(h)} y={HEIGHT - 6} textAnchor="middle" {...label}>
             {String(h % 24).padStart(2, '0')}
           </SvgText>
         ))}
-        <SvgText
-          x={PAD.left - 4}
-          y={PAD.top + 10}
-          fontSize={11}
-          fontFamily={FONT_BOOK}
-          fill={colors.grey}
-          textAnchor="end"
-        >
-          {degreesText(high)}
+        <SvgText x={PAD.left - 4} y={PAD.top + 10} textAnchor="end" {...label}>
+          {degrees(high)}
         </SvgText>
-        <SvgText
-          x={PAD.left - 4}
-          y={PAD.top + plotH}
-          fontSize={11}
-          fontFamily={FONT_BOOK}
-          fill={colors.grey}
-          textAnchor="end"
-        >
-          {degreesText(low)}
+        <SvgText x={PAD.left - 4} y={PAD.top + plotH} textAnchor="end" {...label}>
+          {degrees(low)}
         </SvgText>
-        <SvgText x={PAD.left + plotW + 4} y={PAD.top + 10} fontSize={11} fontFamily={FONT_BOOK} fill={colors.grey}>
+        <SvgText x={PAD.left + plotW + 4} y={PAD.top + 10} {...label}>
           {`${rainTop} mm`}
         </SvgText>
-        {sources.map((s, i) =>
-          s.hours.map((h) => {
-            const at = hourOfTime(h.time);
-            const mm = typeof h.precip === 'number' ? h.precip : 0;
-            if (at === undefined || mm <= 0) return null;
-            const barH = (Math.min(mm, rainTop) / rainTop) * plotH;
+        {series.map((s, i) =>
+          s.rains.map((p) => {
+            const barH = (Math.min(p.value, rainTop) / rainTop) * plotH;
             return (
               <Rect
-                key={`${s.key}-${h.time}`}
-                x={x(at) + i * barW}
+                key={`${s.key}-${p.hour}`}
+                x={x(p.hour) + i * barW}
                 y={PAD.top + plotH - barH}
                 width={barW}
                 height={barH}
-                fill={sourceColors[s.key]}
+                fill={s.color}
                 opacity={0.45}
               />
             );
           }),
         )}
-        {sources.map((s) => {
-          const points = s.hours.flatMap((h) => {
-            const at = hourOfTime(h.time);
-            return at !== undefined && h.temp !== undefined ? [`${x(at + 0.5)},${yTemp(h.temp)}`] : [];
-          });
-          return points.length > 1 ? (
+        {series.map((s) =>
+          s.temps.length > 1 ? (
             <Polyline
               key={s.key}
-              points={points.join(' ')}
+              points={s.temps.map((p) => `${x(p.hour + 0.5)},${yTemp(p.value)}`).join(' ')}
               fill="none"
-              stroke={sourceColors[s.key]}
+              stroke={s.color}
               strokeWidth={s.key === 'kombo' ? 3 : 2}
             />
-          ) : null;
-        })}
+          ) : null,
+        )}
         {selected !== undefined ? (
           <Line
             x1={x(selected + 0.5)}
@@ -114,15 +88,14 @@ export function HourChart({ sources, selectedTime, width }: Props) {
             stroke={colors.ink}
             strokeWidth={1.5}
             strokeDasharray="4 3"
-            testID="hourDetails.chart.selected"
           />
         ) : null}
       </Svg>
       <View style={styles.legend} testID="hourDetails.chart.legend">
-        {PROVIDER_TABS.map((tab) => (
-          <View key={tab.key} style={styles.legendItem}>
-            <View style={[styles.swatch, { backgroundColor: sourceColors[tab.key] }]} />
-            <RegularText style={styles.legendText}>{tab.label}</RegularText>
+        {series.map((s) => (
+          <View key={s.key} style={styles.legendItem}>
+            <View style={[styles.swatch, { backgroundColor: s.color }]} />
+            <RegularText style={styles.legendText}>{s.label}</RegularText>
           </View>
         ))}
       </View>
@@ -131,8 +104,14 @@ export function HourChart({ sources, selectedTime, width }: Props) {
 }
 
 const styles = StyleSheet.create({
-  legend: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 4 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginVertical: 2 },
+  legend: {
+    height: LEGEND_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  legendItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
   swatch: { width: 14, height: 4, borderRadius: 2, marginRight: 6 },
   legendText: { fontSize: textSize.small, color: colors.rowText },
 });

@@ -16,11 +16,12 @@ import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type HourEntry } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, roundText } from '../../utils/format';
 import { colors, sourceColors, textSize } from '../../theme';
-import { degreesText, precipRange, sunLines, windFromText } from '../shared/hourExtras';
+import { degreesText } from '../shared/hourExtras';
 import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
 import { hourRowLabel } from '../shared/spokenForecast';
-import { HourChart } from './HourChart';
-import { entryAt, sourcesAt, sourcesOfDay } from './hourSources';
+import { precipRange, sunLines, windFromText } from './hourFacts';
+import { LazyHourChart } from './LazyHourChart';
+import { chartSeries, entryAt, hourOfTime, sourcesAt } from './hourSources';
 
 const close = () => HourDetailsStore.close();
 
@@ -189,7 +190,7 @@ export const HourDetailsSheet = observer(function HourDetailsSheet() {
                 <BoldText style={styles.heading} accessibilityRole="header">
                   Dygnet enligt källorna
                 </BoldText>
-                <HourChart sources={sourcesOfDay(document, date)} selectedTime={time} width={sheetWidth} />
+                <LazyHourChart series={chartSeries(document, date)} selected={hourOfTime(time)} width={sheetWidth} />
               </>
             ) : null}
           </ScrollView>

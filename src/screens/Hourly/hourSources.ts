@@ -1,5 +1,8 @@
-import type { ForecastDocument, HourEntry, ProviderKey } from '../../services/forecast/types';
+import type { ForecastDocument, HourEntry } from '../../services/forecast/types';
 import { PROVIDER_KEYS } from '../../services/forecast/types';
+import { PROVIDER_TABS } from '../../components/providers/providerTabs';
+import { sourceColors } from '../../theme';
+import type { ChartPoint, ChartSeries } from './chartTypes';
 
 /** "14:00" → 14; nothing for a text that is no clock time. */
 export function hourOfTime(time: string | undefined): number | undefined {
@@ -29,9 +32,18 @@ export function sourcesAt(forecast: ForecastDocument, date: string, time: string
   return PROVIDER_KEYS.map((key) => ({ key, hour: entryAt(forecast[key]?.detailed?.[date], time) }));
 }
 
-export type SourceHours = { key: ProviderKey; hours: HourEntry[] };
-
-/** Every source's hours of a date, for the chart; a source without the date has an empty list. */
-export function sourcesOfDay(forecast: ForecastDocument, date: string): SourceHours[] {
-  return PROVIDER_KEYS.map((key) => ({ key, hours: forecast[key]?.detailed?.[date] ?? [] }));
+/** Every source's hours of a date as the chart draws them; a source without the date has empty lists. */
+export function chartSeries(forecast: ForecastDocument, date: string): ChartSeries[] {
+  return PROVIDER_TABS.map(({ key, label }) => {
+    const hours = forecast[key]?.detailed?.[date] ?? [];
+    const temps: ChartPoint[] = [];
+    const rains: ChartPoint[] = [];
+    for (const h of hours) {
+      const hour = hourOfTime(h.time);
+      if (hour === undefined) continue;
+      if (h.temp !== undefined) temps.push({ hour, value: h.temp });
+      if (typeof h.precip === 'number' && h.precip > 0) rains.push({ hour, value: h.precip });
+    }
+    return { key, label, color: sourceColors[key], temps, rains };
+  });
 }

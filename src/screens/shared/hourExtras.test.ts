@@ -1,5 +1,6 @@
 import { makeDay, makeHour } from '../../../test/fixtures/forecast';
-import { feelsLikeLine, sunLines } from './hourExtras';
+import { sunLines } from '../Hourly/hourFacts';
+import { feelsLikeLine } from './hourExtras';
 
 describe("Home's feels-like and gust line", () => {
   test.each<[string, Parameters<typeof makeHour>[0], string | undefined]>([
