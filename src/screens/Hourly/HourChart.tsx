@@ -3,12 +3,10 @@ import Svg, { Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { FONT_BOOK, RegularText } from '../../components/text/RegularText';
 import { colors, textSize } from '../../theme';
-import type { ChartSeries } from './chartTypes';
+import { CHART_HEIGHT, type ChartSeries } from './chartTypes';
 
-const HEIGHT = 190;
 const LEGEND_HEIGHT = 28;
-/** The chart's whole height with its legend, for a stand-in of the same size. */
-export const CHART_HEIGHT = HEIGHT + LEGEND_HEIGHT;
+const HEIGHT = CHART_HEIGHT - LEGEND_HEIGHT;
 const PAD = { left: 34, right: 30, top: 12, bottom: 22 };
 
 const degrees = (n: number) => `${n}°`.replace('-', '\u2212');

@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { CHART_HEIGHT, type HourChart } from './HourChart';
+import { CHART_HEIGHT } from './chartTypes';
+import type { HourChart } from './HourChart';
 
 // The chart and its drawing library are a file of their own, fetched when a sheet first shows it. It takes only what
 // the start already has besides that library, so nothing of it moves into the files that load at start.
