@@ -113,7 +113,7 @@ test('Home: the feels-like and gust line only past its thresholds, with the card
   for (const place of places) expect(place).toEqual(places[0]);
 });
 
-test('the radar map page has a legend of its rain colours', async ({ page }) => {
+test('the radar map page has a legend of its rain colours', async ({ page }, info) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/');
   await page.getByRole('button', { name: 'Meny' }).click();
@@ -131,4 +131,5 @@ test('the radar map page has a legend of its rain colours', async ({ page }) => 
   const map = (await frame.locator('#map').boundingBox())!;
   expect(box.x).toBeGreaterThan(map.x + map.width / 2);
   expect(box.y + box.height).toBeLessThan(map.y + map.height / 2);
+  await page.screenshot({ path: info.outputPath('radar-legend.png') });
 });

@@ -1,10 +1,11 @@
 import type { DayEntry, HourEntry } from '../../services/forecast/types';
-import { formatPrecip } from '../../utils/format';
 
 /** "0.2–1.5 mm", or nothing without a range or for a range of nothing but dry. */
 export function precipRange(hour: HourEntry): string | undefined {
   if (hour.precip_min === undefined || hour.precip_max === undefined || hour.precip_max <= 0) return undefined;
-  return `${formatPrecip(hour.precip_min)}–${formatPrecip(hour.precip_max)} mm`;
+  // Plain tenths: the lists' "< 0.2" would read oddly as the low end of a range.
+  const tenths = (n: number) => String(Math.round(n * 10) / 10);
+  return `${tenths(hour.precip_min)}–${tenths(hour.precip_max)} mm`;
 }
 
 /** "6 h 24 min", kept on one line. */
