@@ -62,6 +62,15 @@ test('an hour row opens its sheet: the hour in full, the four sources and the ch
   await expect(sheet(page)).toBeVisible();
   await page.getByRole('button', { name: 'Stäng timprognosen' }).click();
   await expect(sheet(page)).toHaveCount(0);
+
+  // From the keyboard: Enter on a row opens it, Escape closes it.
+  await list.getByTestId('hourly.row.3').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('hourDetails.title')).toContainText(`kl. ${document.kombo.detailed[today][3].time}`);
+  await expect.poll(async () => (await page.getByTestId('hourDetails.title').boundingBox())?.y).toBeLessThan(80);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(list.getByTestId('hourly.row.3')).toBeFocused();
 });
 
 test('a source without the hour says "Ingen prognos"', async ({ page, request }) => {

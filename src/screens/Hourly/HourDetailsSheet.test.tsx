@@ -65,7 +65,7 @@ test('a tap on an hour row opens the sheet for that hour: in full, and from ever
 
 test('a row without a time is not touchable and opens nothing', () => {
   renderWithApp(<HourRow index={0} {...makeHours(1)[0]} time={undefined} date={DATES[0]} />);
-  expect(screen.getByTestId('hourly.row.0').props.accessibilityRole).not.toBe('button');
+  expect(screen.getByTestId('hourly.row.0').props.accessibilityHint).toBeUndefined();
   fireEvent.press(screen.getByTestId('hourly.row.0'));
   expect(OverlayStore.anyOpen).toBe(false);
 });

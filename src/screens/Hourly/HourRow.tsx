@@ -47,7 +47,8 @@ export const HourRow = memo(function HourRow({
     <TouchableHighlight
       onPress={() => HourDetailsStore.open(date, time)}
       underlayColor="#EFEDE7"
-      accessibilityRole="button"
+      // Read as the row it always was, one label for its values; the hint tells that it opens the hour.
+      accessibilityRole={summaryRole.role}
       accessibilityLabel={label}
       accessibilityHint="Visar timmens detaljer och alla källor"
       testID={id}
