@@ -23,6 +23,14 @@ export const colors = {
   paper: '#FCFCF8',
 } as const;
 
+/** One colour per forecast source, wherever the sources are drawn side by side. */
+export const sourceColors = {
+  kombo: '#369660',
+  smhi: '#1d5fa8',
+  yr: '#d9822b',
+  gfs: '#8e44ad',
+} as const;
+
 /** Text sizes by what they are used for, smallest first. */
 export const textSize = {
   note: 12,

@@ -3,7 +3,8 @@
 // night from the sun at the place, and the same rounding everywhere.
 import { round1 } from '../random';
 import { dateKey, localParts, shortDate, weekday, WEEKDAYS } from '../time';
-import { isDaylight } from './sun';
+import { feelsLike } from './feelsLike';
+import { isDaylight, sunOfDay } from './sun';
 
 const HOUR = 3_600_000;
 
@@ -19,6 +20,13 @@ export interface HourEntry {
   windspeed: number;
   /** Left out when the source gave no direction: the app then draws no arrow. */
   winddeg?: number;
+  gust?: number;
+  feels_like?: number;
+  /** Chance of precipitation in the step, per cent. */
+  precip_prob?: number;
+  /** The likely range of the step's precipitation, mm. */
+  precip_min?: number;
+  precip_max?: number;
 }
 
 export interface DayEntry {
@@ -33,6 +41,12 @@ export interface DayEntry {
   precip: number;
   windspeed: number;
   winddeg?: number;
+  /** Local "HH:MM"; both left out on a day without a sunrise or a sunset, with `polar` telling which. */
+  sunrise?: string;
+  sunset?: string;
+  polar?: 'day' | 'night';
+  /** Minutes of the day with the sun up. */
+  daylength?: number;
 }
 
 export interface ProviderBlock {
@@ -55,8 +69,16 @@ export interface SourcePoint {
   precip?: { mm: number; from: number; to: number };
 }
 
+/** What some sources state beside the basics: the gust at `ms`, the chance and range of the step's precipitation. */
+export interface StepExtras {
+  gust?: number;
+  precip_prob?: number;
+  precip_min?: number;
+  precip_max?: number;
+}
+
 /** A step of the aligned series: instant values at `ms`, precipitation (mm) over [ms, ms + hours]. */
-export interface Step {
+export interface Step extends StepExtras {
   ms: number;
   hours: number;
   temp: number;
@@ -166,6 +188,10 @@ function hourEntry<S extends Step>(group: PlacedStep<S>[], rules: SymbolRules<S>
     temp: round1(first.step.temp),
     precip: symbol >= 8 ? Math.max(0.1, round1(precip)) : 0,
     ...wind([first.step]),
+    ...hourExtras(
+      group.map((p) => p.step),
+      symbol >= 8 ? Math.max(0.1, round1(precip)) : 0,
+    ),
   };
 }
 
@@ -220,7 +246,7 @@ export function buildBlock<S extends Step>(series: S[], options: BlockOptions<S>
   options.dates.forEach((key, i) => {
     const day = byDate.get(key);
     if (!day?.length) return;
-    overview.push(dayEntry(key, i, day, options.rules));
+    overview.push({ ...dayEntry(key, i, day, options.rules), ...sunOfDay(key, options.lat, options.lng) });
     if (i >= options.detailedDays) return;
     const shown = i === 0 ? day.filter((p) => p.hour >= options.firstHour) : day;
     let groups: PlacedStep<S>[][];
@@ -246,4 +272,43 @@ export function buildBlock<S extends Step>(series: S[], options: BlockOptions<S>
     if (groups.length) detailed[key] = groups.map((g) => hourEntry(g, options.rules));
   });
   return { detailed, overview };
+}
+
+/**
+ * The extras of an hour entry from its steps: the strongest gust, the highest chance, the range summed and
+ * widened to hold the amount shown; feels-like from the first step, as the temperature and wind are.
+ */
+function hourExtras(steps: Step[], shownPrecip: number): Partial<HourEntry> {
+  const first = steps[0];
+  const out: Partial<HourEntry> = { feels_like: round1(feelsLike(first.temp, first.windspeed)) };
+  const gusts = steps.flatMap((s) => (s.gust !== undefined ? [s.gust] : []));
+  if (gusts.length) out.gust = round1(Math.max(first.windspeed, ...gusts));
+  const chances = steps.flatMap((s) => (s.precip_prob !== undefined ? [s.precip_prob] : []));
+  if (chances.length) out.precip_prob = Math.round(Math.max(...chances));
+  if (steps.every((s) => s.precip_min !== undefined && s.precip_max !== undefined)) {
+    const sum = (f: (s: Step) => number) => steps.reduce((total, s) => total + f(s), 0);
+    out.precip_min = Math.min(shownPrecip, round1(sum((s) => s.precip_min as number)));
+    out.precip_max = Math.max(shownPrecip, round1(sum((s) => s.precip_max as number)));
+  }
+  return out;
+}
+
+/** One source's say about a step, for a blend: its amount, and whatever extras it states. */
+export type StatedExtras = StepExtras & { precip: number };
+
+/**
+ * The extras of a blend: the highest gust, the mean chance, and a range from the lowest minimum to the highest
+ * maximum. A source without a range counts with its own amount, so that the range holds every source's amount.
+ */
+export function combineExtras(stated: StatedExtras[]): StepExtras {
+  const out: StepExtras = {};
+  const gusts = stated.flatMap((s) => (s.gust !== undefined ? [s.gust] : []));
+  if (gusts.length) out.gust = Math.max(...gusts);
+  const chances = stated.flatMap((s) => (s.precip_prob !== undefined ? [s.precip_prob] : []));
+  if (chances.length) out.precip_prob = chances.reduce((a, b) => a + b, 0) / chances.length;
+  if (stated.some((s) => s.precip_min !== undefined && s.precip_max !== undefined)) {
+    out.precip_min = Math.min(...stated.map((s) => s.precip_min ?? s.precip));
+    out.precip_max = Math.max(...stated.map((s) => s.precip_max ?? s.precip));
+  }
+  return out;
 }

@@ -1,8 +1,8 @@
 // The generator's forecast: a weather field sampled for each source, so the same place and date always read alike.
-import { hash, rng, valueNoise } from '../random';
+import { hash, hash01, rng, valueNoise } from '../random';
 import { addDays, dateKey, dayOfYear, hoursOfDay, localParts } from '../time';
 import type { Place } from '../documents/places';
-import { buildBlock, type Step, type SymbolRules } from '../documents/series';
+import { buildBlock, combineExtras, type Step, type StepExtras, type SymbolRules } from '../documents/series';
 import { isDaylight, solarElevation } from '../documents/sun';
 import {
   FORECAST_DAYS,
@@ -225,15 +225,52 @@ const GENERATED_RULES: SymbolRules<GeneratedStep> = {
   },
 };
 
-function block(place: Place, dates: string[], hours: HourState[][], firstHour: number, detailedDays: number) {
-  return buildBlock(hours.flat().map(generatedStep), {
-    lat: place.lat,
-    lng: place.lng,
-    dates,
-    firstHour,
-    detailedDays,
-    rules: GENERATED_RULES,
-  });
+function block(
+  place: Place,
+  dates: string[],
+  hours: HourState[][],
+  firstHour: number,
+  detailedDays: number,
+  extras: StepExtras[][],
+) {
+  const stated = extras.flat();
+  return buildBlock(
+    hours.flat().map((s, i) => ({ ...generatedStep(s), ...stated[i] })),
+    {
+      lat: place.lat,
+      lng: place.lng,
+      dates,
+      firstHour,
+      detailedDays,
+      rules: GENERATED_RULES,
+    },
+  );
+}
+
+// What each service states beside the basics, as the live ones do: MET's compact answer has none of it.
+const STATED: Record<Source, readonly (keyof StepExtras)[]> = {
+  smhi: ['gust', 'precip_prob', 'precip_min', 'precip_max'],
+  yr: [],
+  gfs: ['gust', 'precip_prob'],
+};
+
+/** Gusts above the wind, more so in showers and rain; a chance that is high where it rains; a range around the amount. */
+function generatedExtras(s: HourState, source: Source): StepExtras {
+  const noise = hash01(s.ms / HOUR, s.u * 10, s.v * 10 + source.length);
+  const wind = Math.hypot(s.u, s.v);
+  const wet = s.precip > 0;
+  const chance = wet
+    ? 55 + Math.min(40, s.precip * 25) + noise * 5
+    : Math.max(0, s.cloud - 0.45) * 70 + (s.showery ? 12 : 0) + noise * 6;
+  const all: Required<StepExtras> = {
+    gust: wind * (1.35 + (s.showery ? 0.25 : 0) + noise * 0.3) + (s.precip > 0.5 ? 1.5 : 0.3),
+    precip_prob: Math.min(100, Math.round(chance)),
+    precip_min: wet ? s.precip * (0.3 + noise * 0.2) : 0,
+    precip_max: wet ? s.precip * (1.6 + noise * 0.6) + 0.2 : chance >= 20 ? 0.1 + s.cloud * 0.4 : 0,
+  };
+  const out: StepExtras = {};
+  for (const key of STATED[source]) out[key] = all[key];
+  return out;
 }
 
 /**
@@ -255,12 +292,18 @@ export function buildForecast(place: Place, now: number, firstHour: number): For
     );
   }
   const kombo = days.map((hours, d) => hours.map((_, h) => blend(SOURCES.map((s) => perSource[s][d][h]))));
+  const extras = {} as Record<Source, StepExtras[][]>;
+  for (const source of SOURCES)
+    extras[source] = perSource[source].map((day) => day.map((s) => generatedExtras(s, source)));
+  const komboExtras = days.map((hours, d) =>
+    hours.map((_, h) => combineExtras(SOURCES.map((s) => ({ ...extras[s][d][h], precip: perSource[s][d][h].precip })))),
+  );
   return {
     meta: forecastMeta(place, today),
-    kombo: block(place, dates, kombo, firstHour, FORECAST_DAYS),
-    smhi: block(place, dates, perSource.smhi, firstHour, FORECAST_DAYS),
-    yr: block(place, dates, perSource.yr, firstHour, FORECAST_DAYS),
-    gfs: block(place, dates, perSource.gfs, firstHour, GFS_DETAILED_DAYS),
+    kombo: block(place, dates, kombo, firstHour, FORECAST_DAYS, komboExtras),
+    smhi: block(place, dates, perSource.smhi, firstHour, FORECAST_DAYS, extras.smhi),
+    yr: block(place, dates, perSource.yr, firstHour, FORECAST_DAYS, extras.yr),
+    gfs: block(place, dates, perSource.gfs, firstHour, GFS_DETAILED_DAYS, extras.gfs),
   };
 }
 

@@ -2,6 +2,7 @@
 import type { PlacedStep, ProviderBlock, Step, SymbolRules } from '../documents/series';
 import { round1 } from '../random';
 import { dateKey } from '../time';
+import { blendExtras } from './extras';
 
 const HOUR = 3_600_000;
 
@@ -99,6 +100,7 @@ export function blendSeries(sources: Step[][], start?: number): Step[] {
       windspeed,
       ...(directions ? { winddeg: ((Math.atan2(u, v) * 180) / Math.PI + 360) % 360 } : {}),
       symbol: stepAt(parts[nearest], from).symbol,
+      ...blendExtras(parts, from, to),
     };
   });
 }

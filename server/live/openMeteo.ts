@@ -39,12 +39,14 @@ export function parseOpenMeteo(doc: unknown, at: { lat: number; lng: number }): 
 }
 
 const HOURLY = 'temperature_2m,precipitation,wind_speed_10m,wind_direction_10m,weather_code';
+// Read beside the series (extras.ts).
+const HOURLY_EXTRAS = 'wind_gusts_10m,precipitation_probability';
 
 export function openMeteoUrl(base: string, lat: number, lng: number, key?: string): string {
   const query = new URLSearchParams({
     latitude: String(lat),
     longitude: String(lng),
-    hourly: HOURLY,
+    hourly: `${HOURLY},${HOURLY_EXTRAS}`,
     wind_speed_unit: 'ms',
     timezone: 'GMT',
     forecast_days: '7',

@@ -15,6 +15,7 @@ import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
 import { addDays, dateKey, startOfDay } from '../time';
 import { blendDays, blendSeries, LIVE_RULES, withBlendedDays } from './blend';
 import { LIVE_CREDITS, serialise, type Serialised } from './answer';
+import { metExtras, openMeteoExtras, smhiExtras, withExtras, type ExtraPoint } from './extras';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LiveMapsAndWarnings } from './mapsAndWarnings';
 import { metUrl, parseMet } from './met';
@@ -152,10 +153,12 @@ export class LiveSource implements WeatherSource {
     parse: (doc: unknown) => SourcePoint[] | null,
     /** What else the reading depends on (SMHI's units). */
     readWith = '',
+    extras: (doc: unknown) => ExtraPoint[] = () => [],
   ): Promise<Fetched> {
     const read = (text: string) => {
-      const points = parse(JSON.parse(text));
-      return points ? alignSeries(points, fallbackSymbol) : [];
+      const doc: unknown = JSON.parse(text);
+      const points = parse(doc);
+      return points ? withExtras(alignSeries(points, fallbackSymbol), extras(doc)) : [];
     };
     // An answer that reads to no usable steps (valid JSON of another shape) is a failure of the
     // source, not a new edition: the last good answer stands in and the source is asked again soon.
@@ -191,6 +194,7 @@ export class LiveSource implements WeatherSource {
       },
       (doc) => parseSmhi(doc, { lat, lng }, edition.params),
       JSON.stringify(edition.params),
+      (doc) => smhiExtras(doc, edition.params),
     );
   }
 
@@ -199,6 +203,8 @@ export class LiveSource implements WeatherSource {
       'met',
       { key: `met:${lat}:${lng}`, url: metUrl(this.settings.metUrl, lat, lng), policy: POLICIES.met },
       (doc) => parseMet(doc, { lat, lng }),
+      '',
+      metExtras,
     );
   }
 
@@ -211,6 +217,8 @@ export class LiveSource implements WeatherSource {
         policy: POLICIES.openMeteo,
       },
       (doc) => parseOpenMeteo(doc, { lat, lng }),
+      '',
+      openMeteoExtras,
     );
   }
 

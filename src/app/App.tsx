@@ -18,7 +18,14 @@ import { FrameGuard } from './FrameGuard';
 import { handleAppState, onBackPress, runFirstShownSteps } from './lifecycle';
 import { NavigationFrame } from './NavigationFrame';
 import { NavigationStore } from './NavigationStore';
-import { ArticleSearchModal, LocationSearchModal, Menu, preloadOverlays, WarningsModal } from './overlays';
+import {
+  ArticleSearchModal,
+  HourDetailsSheet,
+  LocationSearchModal,
+  Menu,
+  preloadOverlays,
+  WarningsModal,
+} from './overlays';
 import { OVERLAYS, OverlayStore, type OverlayName } from './OverlayStore';
 import { AppStack } from './routes';
 import { preloadScreens } from './screens';
@@ -38,6 +45,7 @@ const OVERLAY_VIEWS: Record<OverlayName, ComponentType> = {
   locationSearch: LocationSearchModal,
   articleSearch: ArticleSearchModal,
   warnings: WarningsModal,
+  hourDetails: HourDetailsSheet,
   popup: OneTimePopup,
 };
 

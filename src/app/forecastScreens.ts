@@ -6,4 +6,7 @@ import { HourlyForecast } from '../screens/Hourly/HourlyForecast';
 import { Radar } from '../screens/Radar/Radar';
 import type { ChunkScreens } from './routeNames';
 
+// The hour sheet opens only over the hourly screen.
+export { HourDetailsSheet } from '../screens/Hourly/HourDetailsSheet';
+
 export const screens = { Hourly: HourlyForecast, Daily: DailyForecast, Radar } satisfies ChunkScreens;

@@ -1,4 +1,5 @@
 import { ForecastStore } from '../services/forecast/ForecastStore';
+import { HourDetailsStore } from './HourDetailsStore';
 import { OverlayStore, type OverlayName } from './OverlayStore';
 
 const opened = (name: OverlayName) => () => [OverlayStore.isOpen(name)];
@@ -13,5 +14,11 @@ export const drawnFrom: Record<OverlayName, () => readonly unknown[]> = {
   locationSearch: opened('locationSearch'),
   articleSearch: opened('articleSearch'),
   warnings: () => [OverlayStore.isOpen('warnings'), ForecastStore.warning],
+  hourDetails: () => [
+    OverlayStore.isOpen('hourDetails'),
+    HourDetailsStore.date,
+    HourDetailsStore.time,
+    ForecastStore.forecast,
+  ],
   popup: () => [],
 };

@@ -74,3 +74,8 @@ export const Menu = lazyOverlay(views, (code) => code.Menu, 'menu');
 export const LocationSearchModal = lazyOverlay(views, (code) => code.LocationSearchModal, 'locationSearch');
 export const ArticleSearchModal = lazyOverlay(views, (code) => code.ArticleSearchModal, 'articleSearch');
 export const WarningsModal = lazyOverlay(views, (code) => code.WarningsModal, 'warnings');
+
+// The hour sheet opens only from the hourly screen, so it comes in that screen's file, already there when a row is
+// tapped; in a file of its own it would share the rows' cells with it, which the bundler moves into the start.
+const forecastScreens = lazyChunk<typeof import('./forecastScreens')>(() => import('./forecastScreens'));
+export const HourDetailsSheet = lazyOverlay(forecastScreens, (code) => code.HourDetailsSheet, 'hourDetails');

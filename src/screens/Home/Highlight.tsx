@@ -11,7 +11,9 @@ import { crashLog } from '../../platform/crashLog';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type ForecastDocument } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, upper, valueText } from '../../utils/format';
+import { feelsLikeLine } from '../shared/hourExtras';
 import { todayLabel } from '../shared/spokenForecast';
+import { FeelsLikeLine } from './FeelsLikeLine';
 import { textSize } from '../../theme';
 
 const CARD_HEIGHT = 300;
@@ -35,6 +37,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
   const icon = weatherIcon(WeatherSymbolsMonochrome, hour.day_night, hour.symbol);
   const text = ForecastStore.highlight?.text;
   const hasWindDirection = hour.winddeg != null;
+  const chill = feelsLikeLine(hour);
 
   return (
     <TouchableOpacity
@@ -42,7 +45,9 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       onPress={showToday}
       activeOpacity={0.6}
       accessibilityRole="button"
-      accessibilityLabel={todayLabel(day.dbdate, hour, text)}
+      accessibilityLabel={
+        chill ? `${todayLabel(day.dbdate, hour, text)}, ${chill}` : todayLabel(day.dbdate, hour, text)
+      }
       accessibilityHint="Visar timprognosen för idag"
       testID="home.highlight"
     >
@@ -91,6 +96,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
         <RegularText style={styles.unit}>m/s</RegularText>
       </View>
 
+      {chill ? <FeelsLikeLine text={chill} /> : null}
       <Image source={resolveImage(imageSource.ANGLE_RIGHT)} style={styles.corner} />
     </TouchableOpacity>
   );

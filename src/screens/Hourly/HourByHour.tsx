@@ -49,7 +49,7 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
   const _renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<HourEntry>) => (
       <View>
-        <HourRow index={index} {...item} />
+        <HourRow index={index} {...item} date={date} />
         {index === withBanner ? (
           <View testID="hourly.banner">
             <InsetSeparator />
@@ -58,7 +58,7 @@ export const HourByHour = observer(function HourByHour({ date, postponeRender, f
         ) : null}
       </View>
     ),
-    [withBanner],
+    [withBanner, date],
   );
 
   if (!focused) {

@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableHighlight, View } from 'react-native';
+
+import { HourDetailsStore } from '../../app/HourDetailsStore';
 
 import { BoldText } from '../../components/text/BoldText';
 import { lineLimit } from '../../components/text/lineLimit';
@@ -15,7 +17,7 @@ import { colors, textSize } from '../../theme';
 export type HourRowProps = Pick<
   HourEntry,
   'time' | 'symbol' | 'day_night' | 'temp' | 'precip' | 'windspeed' | 'winddeg'
-> & { index: number };
+> & { index: number; date?: string };
 
 const HOUR_ROW_HEIGHT = 50;
 
@@ -29,35 +31,55 @@ export const HourRow = memo(function HourRow({
   precip,
   windspeed,
   winddeg,
+  date,
 }: HourRowProps) {
   const id = `hourly.row.${index}`;
+  const label = hourRowLabel({ time, symbol, day_night, temp, precip, windspeed, winddeg });
+  // Touchable where the sheet has an hour to show; the row itself looks the same either way.
+  if (date === undefined || time === undefined) {
+    return (
+      <View style={styles.row} accessible accessibilityRole={summaryRole.role} accessibilityLabel={label} testID={id}>
+        {cells()}
+      </View>
+    );
+  }
   return (
-    <View
-      style={styles.row}
-      accessible
+    <TouchableHighlight
+      onPress={() => HourDetailsStore.open(date, time)}
+      underlayColor="#EFEDE7"
+      // Read as the row it always was, one label for its values; the hint tells that it opens the hour.
       accessibilityRole={summaryRole.role}
-      accessibilityLabel={hourRowLabel({ time, symbol, day_night, temp, precip, windspeed, winddeg })}
+      accessibilityLabel={label}
+      accessibilityHint="Visar timmens detaljer och alla källor"
       testID={id}
     >
-      <View style={[styles.cell, styles.timeCell]}>
-        <RegularText style={styles.text} numberOfLines={lineLimit(1)} testID={`${id}.time`}>
-          {time}
-        </RegularText>
-      </View>
-      <WeatherCell {...{ day_night, symbol, id }} style={styles.weatherCell} iconStyle={styles.icon} />
-      <View style={[styles.cell, styles.tempCell]}>
-        <BoldText style={styles.temp} numberOfLines={lineLimit(1)} testID={`${id}.temp`}>
-          {`${roundText(temp)}°`}
-        </BoldText>
-      </View>
-      <View style={[styles.cell, styles.precipCell]}>
-        <PrecipText precip={precip} id={id} style={styles.text} />
-      </View>
-      <View style={[styles.cell, styles.windCell]}>
-        <Wind winddeg={winddeg} windspeed={windspeed} id={id} style={styles.text} />
-      </View>
-    </View>
+      <View style={styles.row}>{cells()}</View>
+    </TouchableHighlight>
   );
+
+  function cells() {
+    return (
+      <>
+        <View style={[styles.cell, styles.timeCell]}>
+          <RegularText style={styles.text} numberOfLines={lineLimit(1)} testID={`${id}.time`}>
+            {time}
+          </RegularText>
+        </View>
+        <WeatherCell {...{ day_night, symbol, id }} style={styles.weatherCell} iconStyle={styles.icon} />
+        <View style={[styles.cell, styles.tempCell]}>
+          <BoldText style={styles.temp} numberOfLines={lineLimit(1)} testID={`${id}.temp`}>
+            {`${roundText(temp)}°`}
+          </BoldText>
+        </View>
+        <View style={[styles.cell, styles.precipCell]}>
+          <PrecipText precip={precip} id={id} style={styles.text} />
+        </View>
+        <View style={[styles.cell, styles.windCell]}>
+          <Wind winddeg={winddeg} windspeed={windspeed} id={id} style={styles.text} />
+        </View>
+      </>
+    );
+  }
 });
 
 const styles = StyleSheet.create({

@@ -18,6 +18,8 @@ const WIND: [number, number] = [0, 200];
 const PRECIP: [number, number] = [0, 2000];
 const DEGREES: [number, number] = [-360, 720];
 const SYMBOL: [number, number] = [0, 1000];
+const PERCENT: [number, number] = [0, 100];
+const DAY_MINUTES: [number, number] = [0, 1500];
 
 const dayNight = (value: unknown) => (value === 'day' || value === 'night' ? value : undefined);
 
@@ -36,7 +38,35 @@ function readHour(raw: Record<string, unknown>): HourEntry {
     precip: readPrecip(raw.precip),
     windspeed: readNumber(raw.windspeed, ...WIND),
     winddeg: readNumber(raw.winddeg, ...DEGREES),
+    ...readHourExtras(raw),
   });
+}
+
+// Newer fields: each read alone, so that one unreadable value leaves the others.
+function readHourExtras(raw: Record<string, unknown>): Partial<HourEntry> {
+  const min = readNumber(raw.precip_min, ...PRECIP);
+  const max = readNumber(raw.precip_max, ...PRECIP);
+  // A range upside down is no range.
+  const range = min !== undefined && max !== undefined && min > max ? {} : { precip_min: min, precip_max: max };
+  return {
+    gust: readNumber(raw.gust, ...WIND),
+    feels_like: readNumber(raw.feels_like, ...TEMP),
+    precip_prob: readNumber(raw.precip_prob, ...PERCENT),
+    ...range,
+  };
+}
+
+const clockTime = (value: unknown) =>
+  typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value) ? value : undefined;
+const polar = (value: unknown) => (value === 'day' || value === 'night' ? value : undefined);
+
+function readSun(raw: Record<string, unknown>): Partial<DayEntry> {
+  return {
+    sunrise: clockTime(raw.sunrise),
+    sunset: clockTime(raw.sunset),
+    polar: polar(raw.polar),
+    daylength: readNumber(raw.daylength, ...DAY_MINUTES),
+  };
 }
 
 function readDay(raw: Record<string, unknown>): DayEntry {
@@ -52,6 +82,7 @@ function readDay(raw: Record<string, unknown>): DayEntry {
     precip: readPrecip(raw.precip),
     windspeed: readNumber(raw.windspeed, ...WIND),
     winddeg: readNumber(raw.winddeg, ...DEGREES),
+    ...readSun(raw),
   });
 }
 

@@ -10,6 +10,13 @@ export type HourEntry = {
   precip?: number | string;
   windspeed?: number;
   winddeg?: number;
+  gust?: number;
+  feels_like?: number;
+  /** Chance of precipitation, per cent. */
+  precip_prob?: number;
+  /** The likely range of the precipitation, mm. */
+  precip_min?: number;
+  precip_max?: number;
 };
 
 export type DayEntry = {
@@ -24,6 +31,12 @@ export type DayEntry = {
   precip?: number | string;
   windspeed?: number;
   winddeg?: number;
+  /** Local "HH:MM"; absent on a day without one, `polar` then saying which. */
+  sunrise?: string;
+  sunset?: string;
+  polar?: 'day' | 'night';
+  /** Minutes with the sun up. */
+  daylength?: number;
 };
 
 export type ProviderBlock = {

@@ -1,0 +1,240 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HourDetailsStore } from '../../app/HourDetailsStore';
+import { NavigationStore } from '../../app/NavigationStore';
+import { OverlayStore } from '../../app/OverlayStore';
+import { imageSource, resolveImage } from '../../assets/images';
+import { DEFAULT_PROVIDER, PROVIDER_TABS } from '../../components/providers/providerTabs';
+import { BoldText } from '../../components/text/BoldText';
+import { RegularText } from '../../components/text/RegularText';
+import { announcer } from '../../platform/announce';
+import { focusReturn } from '../../platform/focusReturn';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
+import { isForecastDocument, type HourEntry } from '../../services/forecast/types';
+import { DATE_PATTERNS, formatDate, formatPrecip, roundText } from '../../utils/format';
+import { colors, sourceColors, textSize } from '../../theme';
+import { degreesText } from '../shared/hourExtras';
+import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
+import { hourRowLabel } from '../shared/spokenForecast';
+import { precipRange, sunLines, windFromText } from './hourFacts';
+import { LazyHourChart } from './LazyHourChart';
+import { chartSeries, entryAt, hourOfTime, sourcesAt } from './hourSources';
+
+const close = () => HourDetailsStore.close();
+
+function Facts({ hour }: { hour: HourEntry }) {
+  const range = precipRange(hour);
+  const lines = [
+    hour.feels_like !== undefined ? `Känns som ${degreesText(hour.feels_like)}` : undefined,
+    [
+      `Nederbörd ${formatPrecip(hour.precip)} mm`,
+      range ? `(${range})` : undefined,
+      hour.precip_prob !== undefined ? `· risk ${Math.round(hour.precip_prob)} %` : undefined,
+    ]
+      .filter(Boolean)
+      .join(' '),
+    [
+      `Vind ${roundText(hour.windspeed)} m/s`,
+      hour.gust !== undefined ? `byar ${roundText(hour.gust)} m/s` : undefined,
+      hour.winddeg !== undefined ? windFromText(hour.winddeg) : undefined,
+    ]
+      .filter(Boolean)
+      .join(', '),
+  ].filter((line): line is string => !!line);
+  return (
+    <View testID="hourDetails.facts">
+      {lines.map((line) => (
+        <RegularText key={line} style={styles.fact}>
+          {line}
+        </RegularText>
+      ))}
+    </View>
+  );
+}
+
+/** One hour in full, and the same hour from every source with a chart of the day, over the hourly screen. */
+export const HourDetailsSheet = observer(function HourDetailsSheet() {
+  const visible = OverlayStore.isOpen('hourDetails');
+  focusReturn.useFocusReturn(visible);
+  const { top, bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const forecast = ForecastStore.forecast;
+  const { date, time } = HourDetailsStore;
+  const provider = NavigationStore.provider ?? DEFAULT_PROVIDER;
+  const document = isForecastDocument(forecast) ? forecast : undefined;
+  const hour = document && date && time ? entryAt(document[provider]?.detailed?.[date], time) : undefined;
+  const day = document && date ? document[provider]?.overview?.find((d) => d.dbdate === date) : undefined;
+  const title =
+    date && time
+      ? `${formatDate(date, DATE_PATTERNS.weekday)} ${formatDate(date, DATE_PATTERNS.dayMonth)} kl. ${time}`
+      : '';
+
+  useEffect(() => {
+    if (visible && title) announcer.announce(`Timprognos, ${title}`);
+  }, [visible, title]);
+
+  const sun = sunLines(day);
+  const tab = (key: string) => PROVIDER_TABS.find((t) => t.key === key);
+  const sheetWidth = Math.min(width, 560) - 24;
+  return (
+    <Modal
+      visible={visible}
+      onRequestClose={close}
+      animationType="slide"
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      accessibilityLabel={`Timprognos ${title}`}
+      testID="hourDetails.modal"
+    >
+      <View style={[styles.backdrop, { paddingTop: top + 24, paddingBottom: bottom }]}>
+        <View style={[styles.sheet, { width: sheetWidth + 24 }]} accessibilityViewIsModal>
+          <View style={styles.top}>
+            <BoldText style={styles.title} accessibilityRole="header" testID="hourDetails.title">
+              {title}
+            </BoldText>
+            <TouchableOpacity
+              style={styles.close}
+              onPress={close}
+              hitSlop={12}
+              accessibilityRole="button"
+              accessibilityLabel="Stäng timprognosen"
+              testID="hourDetails.close"
+            >
+              <Image source={resolveImage(imageSource.CLOSE)} style={styles.closeIcon} tintColor={colors.ink} />
+            </TouchableOpacity>
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>
+            {hour ? (
+              <>
+                <View style={styles.main} accessible accessibilityLabel={hourRowLabel(hour)} testID="hourDetails.hour">
+                  <WeatherCell
+                    day_night={hour.day_night}
+                    symbol={hour.symbol}
+                    id="hourDetails.hour"
+                    style={styles.mainIcon}
+                    iconStyle={styles.bigIcon}
+                  />
+                  <BoldText style={styles.bigTemp} testID="hourDetails.temp">
+                    {`${roundText(hour.temp)}°`}
+                  </BoldText>
+                  <BoldText style={styles.sourceName}>{tab(provider)?.label}</BoldText>
+                </View>
+                <Facts hour={hour} />
+              </>
+            ) : (
+              <RegularText style={styles.fact}>Ingen prognos</RegularText>
+            )}
+            {sun.length ? (
+              <View testID="hourDetails.sun">
+                {sun.map((line) => (
+                  <RegularText key={line} style={styles.fact}>
+                    {line}
+                  </RegularText>
+                ))}
+              </View>
+            ) : null}
+
+            <BoldText style={styles.heading} accessibilityRole="header">
+              Samma timme från alla källor
+            </BoldText>
+            {document && date && time
+              ? sourcesAt(document, date, time).map(({ key, hour: h }) => {
+                  const id = `hourDetails.source.${key}`;
+                  const chosen = key === provider;
+                  const label = tab(key)?.label ?? key;
+                  return (
+                    <View
+                      key={key}
+                      style={[styles.sourceRow, chosen && styles.chosen]}
+                      accessible
+                      accessibilityLabel={`${label}${chosen ? ', vald källa' : ''}: ${h ? hourRowLabel({ ...h, time: undefined }) : 'Ingen prognos'}`}
+                      testID={id}
+                    >
+                      <View style={[styles.swatch, { backgroundColor: sourceColors[key] }]} />
+                      <BoldText style={styles.sourceLabel}>{label}</BoldText>
+                      {h ? (
+                        <>
+                          <WeatherCell
+                            day_night={h.day_night}
+                            symbol={h.symbol}
+                            id={id}
+                            style={styles.cell}
+                            iconStyle={styles.icon}
+                          />
+                          <BoldText style={[styles.cell, styles.rowText]} testID={`${id}.temp`}>
+                            {`${roundText(h.temp)}°`}
+                          </BoldText>
+                          <View style={styles.cell}>
+                            <PrecipText precip={h.precip} id={id} style={styles.rowText} />
+                          </View>
+                          <View style={[styles.cell, styles.windCell]}>
+                            <Wind winddeg={h.winddeg} windspeed={h.windspeed} id={id} style={styles.rowText} />
+                          </View>
+                        </>
+                      ) : (
+                        <RegularText style={styles.missing} testID={`${id}.missing`}>
+                          Ingen prognos
+                        </RegularText>
+                      )}
+                    </View>
+                  );
+                })
+              : null}
+
+            {document && date && time ? (
+              <>
+                <BoldText style={styles.heading} accessibilityRole="header">
+                  Dygnet enligt källorna
+                </BoldText>
+                <LazyHourChart series={chartSeries(document, date)} selected={hourOfTime(time)} width={sheetWidth} />
+              </>
+            ) : null}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+  },
+  top: {
+    height: 56,
+    justifyContent: 'center',
+    paddingLeft: 16,
+    paddingRight: 52,
+    borderBottomWidth: 1,
+    borderColor: colors.sand,
+  },
+  title: { fontSize: textSize.title, color: colors.ink },
+  close: { position: 'absolute', right: 16, top: 16, width: 24, height: 24 },
+  closeIcon: { width: 24, height: 24 },
+  content: { paddingHorizontal: 12, paddingBottom: 24 },
+  main: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  mainIcon: { width: 64, height: 64, marginRight: 8 },
+  bigIcon: { width: 60, height: 60 },
+  bigTemp: { fontSize: 44, color: colors.ink, marginRight: 12 },
+  sourceName: { fontSize: textSize.body, color: colors.grey },
+  fact: { fontSize: textSize.row, color: colors.rowText, marginVertical: 3, lineHeight: 21 },
+  heading: { fontSize: textSize.body, color: colors.ink, marginTop: 16, marginBottom: 6 },
+  sourceRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6, borderRadius: 6 },
+  chosen: { backgroundColor: colors.greenPale },
+  swatch: { width: 6, height: 24, borderRadius: 3, marginRight: 8 },
+  sourceLabel: { width: 58, fontSize: textSize.small, color: colors.ink },
+  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  windCell: { flex: 1.3 },
+  icon: { width: 28, height: 28 },
+  rowText: { fontSize: textSize.row, color: colors.rowText, textAlign: 'center' },
+  missing: { flex: 4.3, fontSize: textSize.row, color: colors.grey, textAlign: 'center' },
+});

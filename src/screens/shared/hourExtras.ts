@@ -1,0 +1,22 @@
+import type { HourEntry } from '../../services/forecast/types';
+import { roundHalfUp } from '../../utils/format';
+
+/** Feels-like is worth a line once it is this far from the air temperature, and gusts from this strength. */
+export const FEELS_LIKE_GAP = 2;
+export const STRONG_GUST = 10;
+
+/** A whole number of degrees with a true minus sign: "−12°". */
+export const degreesText = (value: number) => `${roundHalfUp(value)}°`.replace('-', '\u2212');
+
+/** "Känns som −12° · byar 14 m/s", with only the parts past their thresholds; nothing when neither is. */
+export function feelsLikeLine(hour: HourEntry | undefined): string | undefined {
+  if (!hour) return undefined;
+  const parts: string[] = [];
+  const { temp, feels_like: feels, gust } = hour;
+  if (temp !== undefined && feels !== undefined && Math.abs(feels - temp) >= FEELS_LIKE_GAP) {
+    parts.push(`Känns som ${degreesText(feels)}`);
+  }
+  if (gust !== undefined && gust >= STRONG_GUST)
+    parts.push(`${parts.length ? 'byar' : 'Byar'} ${roundHalfUp(gust)} m/s`);
+  return parts.length ? parts.join(' · ') : undefined;
+}
