@@ -112,6 +112,30 @@ test('a swipe to the next date moves the title, and the arrow keys step the same
   await expect(title(page)).toHaveText(titleOf(dates[0]));
 });
 
+for (const { name, provider } of [
+  { name: 'on the first tab', provider: null },
+  { name: 'after a provider switch', provider: 'SMHI' },
+]) {
+  test(`swipes keep stepping: next, next, previous, next (${name})`, async ({ page }) => {
+    const { dates } = await openHourlyToday(page);
+    if (provider) {
+      await tab(page, provider).click();
+      await expectSelected(tab(page, provider));
+    }
+    for (const [direction, shown] of [
+      ['next', 1],
+      ['next', 2],
+      ['previous', 1],
+      ['next', 2],
+    ] as const) {
+      await swipe(page, direction);
+      await expect(title(page)).toHaveText(titleOf(dates[shown]));
+      // The pager settles before the next finger comes down.
+      await page.waitForTimeout(400);
+    }
+  });
+}
+
 test('the Yr tab shows the attribution line under the hours, on the same date', async ({ page }) => {
   const { dates } = await openHourlyToday(page);
   await swipe(page, 'next');
