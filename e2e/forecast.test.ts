@@ -217,3 +217,28 @@ test('a forecast without a provider block shows "Ingen prognos tillgänglig" and
     await resetControl(request);
   }
 });
+
+test('a small negative precipitation shows as below 0.2, a missing one as a dash', async ({ page, request }) => {
+  const hour = Number(
+    PINNED_NOW.toLocaleString('sv-SE', { hour: 'numeric', hour12: false, timeZone: 'Europe/Stockholm' }),
+  );
+  const real = (await (
+    await request.get(`/api/weather/forecast/kombo/2715568?hour=${hour}`)
+  ).json()) as ForecastDocument;
+  const [today] = Object.keys(real.kombo.detailed);
+  const hours = real.kombo.detailed[today];
+  hours[0] = { ...hours[0], precip: -0.3 };
+  const { precip: _, ...withoutPrecip } = hours[1];
+  hours[1] = withoutPrecip;
+  await setFault(request, { prefix: '/weather/forecast', json: real });
+  try {
+    await openHourlyToday(page);
+    const list = hourList(page, 'kombo', today);
+    await expect(list.getByTestId('hourly.row.0.precip')).toHaveText('<\u20060.2\u2008mm');
+    await expect(list.getByTestId('hourly.row.1.precip')).toHaveText('–\u2008mm');
+    await page.goBack();
+    await expect(page.getByTestId('home.highlight.precip')).toHaveText('<\u20060.2');
+  } finally {
+    await resetControl(request);
+  }
+});

@@ -61,24 +61,21 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
               cacheWillUpdate: async ({ request, response }) => {
                 const type = response.headers.get('content-type') || '';
                 if (response.status !== 200 || !/^application\/json\b/i.test(type)) return null;
-                const isRecord = (value: unknown): value is Record<string, unknown> =>
-                  !!value && typeof value === 'object' && !Array.isArray(value);
-                let body: unknown;
+                let body: Record<string, unknown>;
                 try {
                   body = await response.clone().json();
                 } catch {
                   return null;
                 }
-                if (!isRecord(body)) return null;
+                // (No named helpers: the build would wrap them in a function the worker does not have.)
                 if (new URL(request.url).pathname.startsWith('/api/warnings/')) {
-                  return Array.isArray(body.alerts) ? response : null;
+                  return body && Array.isArray(body.alerts) ? response : null;
                 }
-                const kombo = body.kombo;
+                const kombo = (body && body.kombo) as Record<string, unknown> | undefined;
+                const parts = [body, body && body.meta, kombo, kombo && kombo.detailed];
                 const readable =
-                  isRecord(body.meta) &&
-                  isRecord(kombo) &&
-                  isRecord(kombo.detailed) &&
-                  Object.keys(kombo.detailed).length > 0;
+                  parts.every((part) => !!part && typeof part === 'object' && !Array.isArray(part)) &&
+                  Object.keys(kombo?.detailed as object).length > 0;
                 return readable ? response : null;
               },
               // A kept answer says so, so that the app can tell the user it shows an old forecast (its Date
