@@ -250,6 +250,31 @@ test('a status message shows its dialog, which only OK closes', async ({ page, r
   await expect(dialog).toHaveCount(0);
 });
 
+test('back while the status message is open goes to the message: the screen beneath stays', async ({
+  page,
+  request,
+}) => {
+  await setStatusMessage(request, { title: 'Driftstörning', content: '<p>Prognoserna är försenade.</p>' });
+  // The message comes once the ten-day list is open.
+  await setFault(request, { prefix: '/articles/wp/statusmsg', delayMs: 1500 });
+  await page.goto('/');
+  await page.getByRole('button', { name: '10 dagar', exact: true }).click();
+  const heading = page.getByRole('heading', { name: '10 DAGAR' });
+  await expect(heading).toBeVisible();
+  const dialog = page.getByRole('alertdialog', { name: 'Driftstörning' });
+  await expect(dialog).toBeVisible();
+  await browserBack(page);
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await expect(heading).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  // Closed, it no longer holds the button: back leaves the list.
+  await browserBack(page);
+  await expect(heading).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Idag, / })).toBeVisible();
+});
+
 test('a popup closed with "Stäng" does not come back after a reload', async ({ page, request }) => {
   await setPopup(request, {
     id: 4711,
