@@ -200,6 +200,7 @@ test.describe('offline', () => {
     await expect(page.getByTestId('home.updateFailed')).toHaveText(
       /^Kunde inte uppdatera – visar prognosen från 10:0\d$/,
     );
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('offline-home.png') });
   });
 
@@ -216,6 +217,7 @@ test.describe('offline', () => {
     await expect(page.getByTestId('home.updateFailed')).toHaveText(
       /^Kunde inte uppdatera – visar prognosen från 23 dec 10:0\d$/,
     );
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('offline-home-later.png') });
     await forecastCard(page).click();
     await expect(page.getByTestId('hourly.title')).toHaveText('FREDAG 25 dec');
