@@ -136,6 +136,20 @@ for (const { name, provider } of [
   });
 }
 
+test('a swipe after an arrow key goes on from the date the key moved to', async ({ page }) => {
+  const { dates } = await openHourlyToday(page);
+  await page.keyboard.press('ArrowRight');
+  await expect(title(page)).toHaveText(titleOf(dates[1]));
+  for (const [direction, shown] of [
+    ['next', 2],
+    ['previous', 1],
+  ] as const) {
+    await swipe(page, direction);
+    await expect(title(page)).toHaveText(titleOf(dates[shown]));
+    await page.waitForTimeout(400);
+  }
+});
+
 test('the Yr tab shows the attribution line under the hours, on the same date', async ({ page }) => {
   const { dates } = await openHourlyToday(page);
   await swipe(page, 'next');
