@@ -61,6 +61,10 @@ function deferredList(resolution, platform) {
 // Library modules whose web build keeps memory it has done with; each stand-in says what it mends.
 const MENDED = new Map([
   [
+    path.join(__dirname, 'node_modules', 'react-native-tab-view', 'lib', 'module', 'PanResponderAdapter.js'),
+    path.join(__dirname, 'metro', 'panResponderAdapter.web.js'),
+  ],
+  [
     path.join(__dirname, 'node_modules', 'react-native-web', 'dist', 'modules', 'ImageLoader', 'index.js'),
     path.join(__dirname, 'metro', 'imageLoader.web.js'),
   ],
@@ -74,10 +78,11 @@ const MENDED = new Map([
   ],
 ]);
 
-function mended(resolution, platform) {
+function mended(resolution, platform, origin) {
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
   const standIn = MENDED.get(resolution.filePath);
-  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
+  // A stand-in that wraps the original module reaches the original itself.
+  return standIn && standIn !== origin ? { type: 'sourceFile', filePath: standIn } : resolution;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -91,6 +96,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return mended(
     deferredList(releaseStandIn(context.resolveRequest(context, moduleName, platform)), platform),
     platform,
+    context.originModulePath,
   );
 };
 

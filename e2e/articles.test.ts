@@ -133,6 +133,60 @@ test('the article search finds a post and opens it in the in-app browser', async
   await expect(page.getByTestId('toolbar.placeButton')).toBeVisible();
 });
 
+/** Opens an article from the Articles screen's search, in the in-app browser. */
+async function openSearchedArticle(page: Page) {
+  await page.goto('/');
+  await openFromMenu(page, 'Artiklar');
+  await page.getByRole('button', { name: 'Sök artiklar' }).click();
+  await page.getByPlaceholder('Skriv för att söka artikel').fill('tomater');
+  await page.getByRole('button', { name: 'Så tomater på fönsterbrädan' }).click();
+  const article = page.frameLocator('iframe[title="Artikel"]');
+  await expect(article.getByRole('heading', { name: 'Så tomater på fönsterbrädan' })).toBeVisible();
+  return article;
+}
+
+/** Follows a link inside the article to another of the site's pages, as a reader would. */
+async function followLink(page: Page) {
+  const frame = page.frame({ url: /\/artiklar\/sa-tomater-pa-fonsterbradan/ });
+  if (!frame) throw new Error('no article frame');
+  await frame.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = '/artiklar/en-annan-sida';
+    link.textContent = 'En annan sida';
+    document.querySelector('article')?.append(link);
+  });
+  const article = page.frameLocator('iframe[title="Artikel"]');
+  await article.getByRole('link', { name: 'En annan sida' }).click();
+  await expect(article.getByRole('heading', { name: 'Sidan finns inte' })).toBeVisible();
+}
+
+const browserBack = (page: Page) => page.evaluate(() => history.back());
+
+test('back after following a link inside the article leaves the in-app browser at once', async ({ page }) => {
+  await openSearchedArticle(page);
+  await followLink(page);
+  await browserBack(page);
+  await expect(page.locator('iframe[title="Artikel"]')).toHaveCount(0);
+  await expect(articlesScreen(page)).toBeVisible();
+  // No press is lost on the way: the next one goes on to Home.
+  await browserBack(page);
+  await expect(articlesScreen(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Idag, / })).toBeVisible();
+});
+
+test('after leaving the in-app browser with the arrow, the next back is not lost to the page it showed', async ({
+  page,
+}) => {
+  await openSearchedArticle(page);
+  await followLink(page);
+  await page.getByRole('button', { name: 'Tillbaka' }).click();
+  await expect(page.locator('iframe[title="Artikel"]')).toHaveCount(0);
+  await expect(articlesScreen(page)).toBeVisible();
+  await browserBack(page);
+  await expect(articlesScreen(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Idag, / })).toBeVisible();
+});
+
 test('a card opens its article with the campaign query of the web app', async ({ page, baseURL }) => {
   await page.goto('/');
   const list = await showHomeCards(page);
@@ -194,6 +248,31 @@ test('a status message shows its dialog, which only OK closes', async ({ page, r
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toHaveCount(0);
+});
+
+test('back while the status message is open goes to the message: the screen beneath stays', async ({
+  page,
+  request,
+}) => {
+  await setStatusMessage(request, { title: 'Driftstörning', content: '<p>Prognoserna är försenade.</p>' });
+  // The message comes once the ten-day list is open.
+  await setFault(request, { prefix: '/articles/wp/statusmsg', delayMs: 1500 });
+  await page.goto('/');
+  await page.getByRole('button', { name: '10 dagar', exact: true }).click();
+  const heading = page.getByRole('heading', { name: '10 DAGAR' });
+  await expect(heading).toBeVisible();
+  const dialog = page.getByRole('alertdialog', { name: 'Driftstörning' });
+  await expect(dialog).toBeVisible();
+  await browserBack(page);
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await expect(heading).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  // Closed, it no longer holds the button: back leaves the list.
+  await browserBack(page);
+  await expect(heading).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Idag, / })).toBeVisible();
 });
 
 test('a popup closed with "Stäng" does not come back after a reload', async ({ page, request }) => {

@@ -112,6 +112,44 @@ test('a swipe to the next date moves the title, and the arrow keys step the same
   await expect(title(page)).toHaveText(titleOf(dates[0]));
 });
 
+for (const { name, provider } of [
+  { name: 'on the first tab', provider: null },
+  { name: 'after a provider switch', provider: 'SMHI' },
+]) {
+  test(`swipes keep stepping: next, next, previous, next (${name})`, async ({ page }) => {
+    const { dates } = await openHourlyToday(page);
+    if (provider) {
+      await tab(page, provider).click();
+      await expectSelected(tab(page, provider));
+    }
+    for (const [direction, shown] of [
+      ['next', 1],
+      ['next', 2],
+      ['previous', 1],
+      ['next', 2],
+    ] as const) {
+      await swipe(page, direction);
+      await expect(title(page)).toHaveText(titleOf(dates[shown]));
+      // The pager settles before the next finger comes down.
+      await page.waitForTimeout(400);
+    }
+  });
+}
+
+test('a swipe after an arrow key goes on from the date the key moved to', async ({ page }) => {
+  const { dates } = await openHourlyToday(page);
+  await page.keyboard.press('ArrowRight');
+  await expect(title(page)).toHaveText(titleOf(dates[1]));
+  for (const [direction, shown] of [
+    ['next', 2],
+    ['previous', 1],
+  ] as const) {
+    await swipe(page, direction);
+    await expect(title(page)).toHaveText(titleOf(dates[shown]));
+    await page.waitForTimeout(400);
+  }
+});
+
 test('the Yr tab shows the attribution line under the hours, on the same date', async ({ page }) => {
   const { dates } = await openHourlyToday(page);
   await swipe(page, 'next');
@@ -189,6 +227,31 @@ test('a forecast without a provider block shows "Ingen prognos tillgänglig" and
     // The other providers are untouched.
     await tab(page, 'SMHI').click();
     await expect(page.getByTestId('hourly.smhi.noForecast')).toHaveCount(0);
+  } finally {
+    await resetControl(request);
+  }
+});
+
+test('a small negative precipitation shows as below 0.2, a missing one as a dash', async ({ page, request }) => {
+  const hour = Number(
+    PINNED_NOW.toLocaleString('sv-SE', { hour: 'numeric', hour12: false, timeZone: 'Europe/Stockholm' }),
+  );
+  const real = (await (
+    await request.get(`/api/weather/forecast/kombo/2715568?hour=${hour}`)
+  ).json()) as ForecastDocument;
+  const [today] = Object.keys(real.kombo.detailed);
+  const hours = real.kombo.detailed[today];
+  hours[0] = { ...hours[0], precip: -0.3 };
+  const { precip: _, ...withoutPrecip } = hours[1];
+  hours[1] = withoutPrecip;
+  await setFault(request, { prefix: '/weather/forecast', json: real });
+  try {
+    await openHourlyToday(page);
+    const list = hourList(page, 'kombo', today);
+    await expect(list.getByTestId('hourly.row.0.precip')).toHaveText('<\u20060.2\u2008mm');
+    await expect(list.getByTestId('hourly.row.1.precip')).toHaveText('–\u2008mm');
+    await page.goBack();
+    await expect(page.getByTestId('home.highlight.precip')).toHaveText('<\u20060.2');
   } finally {
     await resetControl(request);
   }

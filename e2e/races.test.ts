@@ -77,6 +77,68 @@ test.describe('races', () => {
     expect(errors).toEqual([]);
   });
 
+  const SERVER_TEXT = 'Prognosen inte tillgänglig just nu. Försök igen om en stund';
+  const CONNECTION_TEXT = 'Kunde inte hämta prognosen. Kontrollera anslutningen till internet';
+
+  async function choose(page: Page, name: string) {
+    await placeButton(page).click();
+    await page.getByRole('textbox', { name: 'Sök plats' }).fill(name);
+    await page
+      .getByRole('button', { name: new RegExp(`^Välj ${name}`) })
+      .first()
+      .click();
+  }
+
+  /** Home shows the failure of the place chosen, not the place before it; storage has moved on to it too. */
+  async function expectFailureOf(page: Page, text: string, place: string) {
+    await expect(page.getByText(text)).toBeVisible();
+    await expect(card(page)).toHaveCount(0);
+    await expect(page.getByTestId('home.updateFailed')).toHaveCount(0);
+    await expect(placeButton(page)).toHaveText('Sök plats...');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('@Brisolt:latestSearches') ?? '[]'));
+    expect(stored[0].locality).toBe(place);
+  }
+
+  for (const [kind, status, text] of [
+    ['the service fails', 500, SERVER_TEXT],
+    ['the answer is not the forecast', 404, CONNECTION_TEXT],
+  ] as const) {
+    test(`a newly chosen place whose forecast fails shows that place's failure (${kind})`, async ({
+      page,
+      request,
+    }) => {
+      await page.goto('/');
+      await expect(placeButton(page)).toHaveText('Falköping');
+      const [kiruna] = await (await request.get('/api/geo/place/Kiruna')).json();
+      await setFault(request, { prefix: `/weather/forecast/kombo/${kiruna.id}`, status });
+      await choose(page, 'Kiruna');
+      await expectFailureOf(page, text, 'Kiruna');
+      // A new start reads the same place from storage and asks for it again.
+      const asked = page.waitForRequest((r) => r.url().includes(`/kombo/${kiruna.id}?`));
+      await page.reload();
+      await asked;
+      await expectFailureOf(page, text, 'Kiruna');
+    });
+  }
+
+  test('the later of two quick choices fails: its failure shows, not the place before them', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(placeButton(page)).toHaveText('Falköping');
+    const [goteborg] = await (await request.get('/api/geo/place/G%C3%B6teborg')).json();
+    const [kiruna] = await (await request.get('/api/geo/place/Kiruna')).json();
+    await setFault(request, { prefix: `/weather/forecast/kombo/${goteborg.id}`, delayMs: 1500 });
+    await setFault(request, { prefix: `/weather/forecast/kombo/${kiruna.id}`, status: 500 });
+    await choose(page, 'Göteborg');
+    await choose(page, 'Kiruna');
+    await expectFailureOf(page, SERVER_TEXT, 'Kiruna');
+    // Göteborg's answer would have landed by now; it was given up.
+    await page.waitForTimeout(2000);
+    await expectFailureOf(page, SERVER_TEXT, 'Kiruna');
+  });
+
   test('a refresh during the start-up chain leaves one forecast on screen', async ({ page, request }) => {
     const errors = watchErrors(page);
     await setFault(request, { prefix: '/weather/forecast/', delayMs: 1200, times: 1 });

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
+import { resetControl, setFault } from './control';
 import { FALKOPING } from './support/places';
 import { expect, test } from './support/test';
 
@@ -90,6 +91,19 @@ test.describe('early data', () => {
     await expect(page.getByTestId('home.highlight.temp')).toBeVisible();
   });
 
+  test('a stored place id that is no whole positive number is not sent', async ({ page }) => {
+    await page.addInitScript((place) => {
+      localStorage.setItem('@Brisolt:latestSearches', JSON.stringify([{ ...place, geoname_id: 2715568.5 }]));
+    }, FALKOPING);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/weather/forecast/kombo/')) asked.push(r.url());
+    });
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    expect(asked.filter((url) => url.includes('2715568.5'))).toEqual([]);
+  });
+
   test('a stray stored record is passed over as the app passes it over: still one request', async ({ page }) => {
     await page.addInitScript((place) => {
       localStorage.setItem('@Brisolt:latestSearches', JSON.stringify([{ geoname_id: '1/../x', locality: 'X' }, place]));
@@ -131,5 +145,123 @@ test.describe('offline', () => {
     expect(Date.parse(answer.headers()['date'])).not.toBeNaN();
     await expect(page.getByTestId('home.highlight.temp')).toHaveText(temperature);
     await expect(page.getByTestId('home.daySelector')).toBeVisible();
+  });
+
+  test.afterEach(async ({ request }) => resetControl(request));
+
+  const FORECAST = `/api/weather/forecast/kombo/${FALKOPING.geoname_id}`;
+  const CONNECTION_TEXT = 'Kunde inte hämta prognosen. Kontrollera anslutningen till internet';
+
+  /** What the worker keeps, as cache name and path. */
+  const keptAnswers = (page: Page) =>
+    page.evaluate(async () => {
+      const kept: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const entry of await (await caches.open(name)).keys()) kept.push(`${name} ${new URL(entry.url).pathname}`);
+      }
+      return kept;
+    });
+
+  /** One visit, the very first: the worker installs during it and has kept the forecast once it is done. */
+  async function firstVisit(page: Page) {
+    await storePlace(page);
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    const temperature = await page.getByTestId('home.highlight.temp').innerText();
+    await expect
+      .poll(async () => (await keptAnswers(page)).some((entry) => entry.endsWith(FORECAST)), { timeout: 10_000 })
+      .toBe(true);
+    return temperature;
+  }
+
+  /** Moves the page's clock on by whole days for the next start. */
+  const moveClock = (context: BrowserContext, days: number) =>
+    context.addInitScript((ms) => {
+      const Earlier = Date;
+      const now = () => Earlier.now() + ms;
+      function Moved(this: unknown, ...args: unknown[]) {
+        if (!new.target) return new Earlier(now()).toString();
+        return args.length === 0 ? new Earlier(now()) : new (Earlier as DateConstructor)(...(args as [number]));
+      }
+      Moved.prototype = Earlier.prototype;
+      Object.assign(Moved, { now, parse: Earlier.parse, UTC: Earlier.UTC });
+      globalThis.Date = Moved as unknown as DateConstructor;
+    }, days * 86_400_000);
+
+  test('the first visit is kept: offline, the next start shows it and says from when it is', async ({
+    page,
+    context,
+  }, info) => {
+    const temperature = await firstVisit(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(forecastCard(page)).toBeVisible();
+    await expect(page.getByTestId('home.highlight.temp')).toHaveText(temperature);
+    await expect(page.getByTestId('home.updateFailed')).toHaveText(
+      /^Kunde inte uppdatera – visar prognosen från 10:0\d$/,
+    );
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('offline-home.png') });
+  });
+
+  test('two days on, an offline start opens on the place’s today and gives the date of the forecast', async ({
+    page,
+    context,
+  }, info) => {
+    await firstVisit(page);
+    await context.setOffline(true);
+    await moveClock(context, 2);
+    await page.reload();
+    await expect(page.getByTestId('home.highlight.weekday')).toHaveText('FREDAG');
+    await expect(page.getByTestId('home.highlight.date')).toHaveText('25 DEC');
+    await expect(page.getByTestId('home.updateFailed')).toHaveText(
+      /^Kunde inte uppdatera – visar prognosen från 23 dec 10:0\d$/,
+    );
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('offline-home-later.png') });
+    await forecastCard(page).click();
+    await expect(page.getByTestId('hourly.title')).toHaveText('FREDAG 25 dec');
+  });
+
+  test('an offline start after every date of the kept forecast has passed shows the connection failure', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await context.setOffline(true);
+    await moveClock(context, 10);
+    await page.reload();
+    await expect(page.getByText(CONNECTION_TEXT)).toBeVisible();
+    await expect(forecastCard(page)).toHaveCount(0);
+  });
+
+  for (const [name, fault] of [
+    ['a network’s login page', { html: true, status: 200 }],
+    ['JSON that is no forecast', { json: { welcome: 'Logga in för att surfa' } }],
+  ] as const) {
+    test(`${name} answering for the forecast does not replace the kept one`, async ({ page, context, request }) => {
+      const temperature = await firstVisit(page);
+      await setFault(request, { prefix: '/weather/forecast', ...fault });
+      await page.reload();
+      await expect(page.getByText(CONNECTION_TEXT)).toBeVisible();
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByTestId('home.highlight.temp')).toHaveText(temperature);
+    });
+  }
+
+  test('article searches are not kept and never push the forecast and warnings out', async ({ page }) => {
+    await firstVisit(page);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    const statuses = await page.evaluate(async () => {
+      const answers = [];
+      for (let i = 0; i < 70; i++) answers.push((await fetch(`/api/articles/wp/posts/search/regn${i}`)).status);
+      return answers;
+    });
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    const kept = await keptAnswers(page);
+    expect(kept.filter((entry) => entry.includes('/search/'))).toEqual([]);
+    expect(kept.some((entry) => entry.endsWith(FORECAST))).toBe(true);
+    expect(kept.some((entry) => / \/api\/warnings\//.test(entry))).toBe(true);
   });
 });

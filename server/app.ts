@@ -143,6 +143,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return payload;
   });
 
+  // An answer is dated by the service's own clock, the one its forecasts are made for: a copy the app kept
+  // offline then says from when it is, also when the clock is set.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('date', new Date(state.now()).toUTCString());
+    return payload;
+  });
+
   if (!options.quiet) {
     app.addHook('onResponse', async (request, reply) => log(requestLine(request, reply)));
   }

@@ -147,8 +147,11 @@ describe('messages, warnings and the clock', () => {
 
   test('a pinned clock moves the forecast dates and the radar frames', async () => {
     await post('/clock', { now: '2027-06-21T12:00:00+02:00' });
-    const doc = (await app.inject({ url: FORECAST })).json();
+    const answer = await app.inject({ url: FORECAST });
+    const doc = answer.json();
     assert.equal(Object.keys(doc.kombo.detailed)[0], '2027-06-21');
+    // Dated by the same clock, so that a copy kept offline says from when it is.
+    assert.equal(answer.headers.date, 'Mon, 21 Jun 2027 10:00:00 GMT');
     const frames = (await app.inject({ url: '/api/maps' })).json().sverige.radar;
     assert.equal(frames[11].valid, '2027-06-21T09:50:00Z');
     await post('/clock', { now: null });

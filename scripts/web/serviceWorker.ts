@@ -5,7 +5,7 @@ import { generateSW } from 'workbox-build';
 /**
  * Writes `sw.js` into a finished export: the page, the scripts, the fonts and the app's images are
  * precached, so that a repeat visit starts without the network; the data answers are fetched network
- * first and the last good one is kept for an offline start.
+ * first and the last good one is kept for an offline start: the forecast and warnings apart from the articles.
  */
 export async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
@@ -39,14 +39,15 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
     skipWaiting: false,
     runtimeCaching: [
       {
-        // Answers the app may start from when the network is gone: the forecast, the warnings, the article
-        // lists. (The functions are copied into the worker as source, so they name nothing from this file.)
+        // The forecast and the warnings, in a cache of their own so that article lists never push them out:
+        // each place has one of each, so ten entries are the latest five places. (The functions are copied into
+        // the worker as source, so they name nothing from this file.)
         urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && /^\/api\/(weather\/forecast\/|warnings\/|articles\/wp\/posts\/)/.test(url.pathname),
+          sameOrigin && /^\/api\/(weather\/forecast\/|warnings\/)/.test(url.pathname),
         handler: 'NetworkFirst',
         options: {
-          cacheName: 'brisolt-data',
-          expiration: { maxEntries: 60, maxAgeSeconds: 14 * 24 * 3600 },
+          cacheName: 'brisolt-forecast',
+          expiration: { maxEntries: 10, maxAgeSeconds: 14 * 24 * 3600 },
           cacheableResponse: { statuses: [200] },
           plugins: [
             {
@@ -57,6 +58,28 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
                 url.searchParams.delete('hour');
                 return url.href;
               },
+              // Only a JSON answer that reads as the document it stands for replaces the kept one: a network's
+              // login page or a proxy's error answers 200 too.
+              cacheWillUpdate: async ({ request, response }) => {
+                const type = response.headers.get('content-type') || '';
+                if (response.status !== 200 || !/^application\/json\b/i.test(type)) return null;
+                let body: Record<string, unknown>;
+                try {
+                  body = await response.clone().json();
+                } catch {
+                  return null;
+                }
+                // (No named helpers: the build would wrap them in a function the worker does not have.)
+                if (new URL(request.url).pathname.startsWith('/api/warnings/')) {
+                  return body && Array.isArray(body.alerts) ? response : null;
+                }
+                const kombo = (body && body.kombo) as Record<string, unknown> | undefined;
+                const parts = [body, body && body.meta, kombo, kombo && kombo.detailed];
+                const readable =
+                  parts.every((part) => !!part && typeof part === 'object' && !Array.isArray(part)) &&
+                  Object.keys(kombo?.detailed as object).length > 0;
+                return readable ? response : null;
+              },
               // A kept answer says so, so that the app can tell the user it shows an old forecast (its Date
               // header says from when) rather than pass it off as fresh.
               cachedResponseWillBeUsed: async ({ cachedResponse }) => {
@@ -64,6 +87,33 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
                 const headers = new Headers(cachedResponse.headers);
                 headers.set('x-brisolt-stored', '1');
                 return new Response(await cachedResponse.blob(), { status: cachedResponse.status, headers });
+              },
+            },
+          ],
+        },
+      },
+      {
+        // The article lists the app may start from; a search's answers are never kept.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          url.pathname.startsWith('/api/articles/wp/posts/') &&
+          !url.pathname.startsWith('/api/articles/wp/posts/search/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'brisolt-data',
+          expiration: { maxEntries: 30, maxAgeSeconds: 14 * 24 * 3600 },
+          cacheableResponse: { statuses: [200] },
+          plugins: [
+            {
+              cacheWillUpdate: async ({ response }) => {
+                const type = response.headers.get('content-type') || '';
+                if (response.status !== 200 || !/^application\/json\b/i.test(type)) return null;
+                try {
+                  const body = await response.clone().json();
+                  return body && typeof body === 'object' && Array.isArray(body.posts) ? response : null;
+                } catch {
+                  return null;
+                }
               },
             },
           ],

@@ -9,6 +9,7 @@ import { OneTimePopup } from '../components/popup/OneTimePopup';
 import { BoldText } from '../components/text/BoldText';
 import { RegularText } from '../components/text/RegularText';
 import { ToolBar } from '../components/toolbar/ToolBar';
+import { keepShownForOffline } from '../net/offlineData';
 import { backHandler } from '../platform/backHandler';
 import { networkQuiet } from '../platform/networkQuiet';
 import { ForecastStore } from '../services/forecast/ForecastStore';
@@ -97,6 +98,7 @@ const App = observer(function App() {
       networkQuiet.whenQuiet(preloadScreens);
       preloadOverlays();
     });
+    keepShownForOffline();
     const appStateSubscription = AppState.addEventListener('change', handleAppState);
     const removeBackListener = backHandler.addBackListener(onBackPress);
     return () => {

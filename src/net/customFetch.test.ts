@@ -215,4 +215,26 @@ describe('a request the page has already sent', () => {
       take.mockRestore();
     }
   });
+
+  test.each([
+    ['its time-out', (_: AbortController) => jest.advanceTimersByTime(30000)],
+    ['a newer request', (caller: AbortController) => caller.abort()],
+  ])('is aborted when the app gives it up for %s', async (_n, giveUpBy) => {
+    const { earlyRequest } = jest.requireActual<typeof import('../platform/earlyRequest')>('../platform/earlyRequest');
+    const url = 'http://service/api/weather/forecast/kombo/1?hour=3';
+    const answer = new Promise<Response>(() => undefined);
+    const take = jest.spyOn(earlyRequest, 'take').mockImplementation((asked) => (asked === url ? answer : undefined));
+    const giveUp = jest.spyOn(earlyRequest, 'giveUp').mockImplementation(() => undefined);
+    try {
+      const caller = new AbortController();
+      const result = customFetch(url, 'prognos', caller.signal);
+      expect(giveUp).not.toHaveBeenCalled();
+      giveUpBy(caller);
+      await expect(result).rejects.toBeDefined();
+      expect(giveUp).toHaveBeenCalledWith(answer);
+    } finally {
+      take.mockRestore();
+      giveUp.mockRestore();
+    }
+  });
 });

@@ -45,10 +45,15 @@ export function customFetch(url: string, section?: LoadingSection, signal?: Abor
   if (section) LoadingStore.show(section);
 
   const controller = new AbortController();
-  // The page may have sent this very request before the app was loaded (same header); its answer is taken over.
+  // The page may have sent this very request before the app was loaded (same header); its answer is taken over,
+  // and giving it up aborts the page's request as it would the app's own.
+  const early = earlyRequest.take(url);
   const request =
-    earlyRequest.take(url) ??
-    fetch(url, { method: 'GET', headers: { 'bs-user-agent': userAgent }, signal: controller.signal });
+    early ?? fetch(url, { method: 'GET', headers: { 'bs-user-agent': userAgent }, signal: controller.signal });
+  const abort = () => {
+    controller.abort();
+    if (early) earlyRequest.giveUp(early);
+  };
 
   let settled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -81,7 +86,7 @@ export function customFetch(url: string, section?: LoadingSection, signal?: Abor
     function abortByCaller() {
       if (settled) return;
       finish();
-      controller.abort();
+      abort();
       crashLog.log(`HTTP Request aborted: ${url}`);
       reject(new DOMException('The request was given up for a newer one', 'AbortError'));
     }
@@ -90,7 +95,7 @@ export function customFetch(url: string, section?: LoadingSection, signal?: Abor
     timer = setTimeout(() => {
       // The time-out is the failure the caller sees; the abort frees the connection.
       fail(new TimeoutError());
-      controller.abort();
+      abort();
     }, REQUEST_TIMEOUT_MS);
     request.then(succeed, fail);
   });

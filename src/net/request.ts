@@ -7,8 +7,26 @@ import type { LoadingSection } from './LoadingStore';
  */
 export type FailureKind = 'server' | 'connection' | 'timeout' | 'bad-data' | 'superseded';
 
-/** One result for every request: callers switch on `kind`. `failure` is what went wrong, for the log. */
-export type RequestResult<T> = { kind: 'ok'; data: T } | { kind: FailureKind; failure: unknown };
+/**
+ * An answer the web app's offline worker gave from what it had kept, not from the service: `at` is when the
+ * service sent it (its `Date`), absent when that cannot be read.
+ */
+export type StoredAnswer = { at?: number };
+
+/**
+ * One result for every request: callers switch on `kind`. `failure` is what went wrong, for the log; `stored`
+ * marks data that is not fresh.
+ */
+export type RequestResult<T> = { kind: 'ok'; data: T; stored?: StoredAnswer } | { kind: FailureKind; failure: unknown };
+
+/** The mark the offline worker puts on an answer it gives from its cache. */
+export const STORED_HEADER = 'x-brisolt-stored';
+
+function storedAnswer(response: Response): StoredAnswer | undefined {
+  if (response.headers?.get(STORED_HEADER) !== '1') return undefined;
+  const at = Date.parse(response.headers.get('date') ?? '');
+  return Number.isFinite(at) ? { at } : {};
+}
 
 export type RequestFailure = Exclude<RequestResult<never>, { kind: 'ok' }>;
 
@@ -39,7 +57,9 @@ export async function request<T>(
     return { kind: failureKind(failure), failure };
   }
   try {
-    return { kind: 'ok', data: read(await response.json()) };
+    const data = read(await response.json());
+    const stored = storedAnswer(response);
+    return stored ? { kind: 'ok', data, stored } : { kind: 'ok', data };
   } catch (failure) {
     return { kind: signal?.aborted ? 'superseded' : 'bad-data', failure };
   }

@@ -3,7 +3,7 @@ import { formatDate, formatPrecip, roundHalfUp, roundText, upper } from './forma
 const LT = '<\u20060.2';
 
 describe('formatPrecip', () => {
-  test.each<[number | string, string]>([
+  test.each<[number | string | undefined, string]>([
     [0, '0'],
     ['0.0', '0'],
     [0.05, LT],
@@ -25,6 +25,9 @@ describe('formatPrecip', () => {
     [2.5, '3'],
     [' 2.5mm', '3'],
     ['1e1', '10'],
+    [undefined, '–'],
+    ['', '–'],
+    ['mm', '–'],
   ])('%p gives %p', (input, expected) => {
     expect(formatPrecip(input)).toBe(expected);
   });

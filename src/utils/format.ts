@@ -74,9 +74,10 @@ function nearestHalfUp(value: number, scale: number): number {
   return guess - 1;
 }
 
+/** Precipitation as shown: a dash where there is none to show, as for the other values. */
 export function formatPrecip(value: unknown): string {
   const n = readNumber(value);
-  if (!Number.isFinite(n)) return '';
+  if (!Number.isFinite(n)) return '–';
   if (n === 0) return '0';
   if (n < 0.2) return '<\u20060.2';
   if (n < 1) {

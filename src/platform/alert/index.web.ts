@@ -1,3 +1,4 @@
+import { backHandler } from '../backHandler';
 import type { AlertApi, AlertButton } from './types';
 
 // React Native's Alert does nothing in a browser; this is the same dialog built from plain DOM nodes.
@@ -67,7 +68,10 @@ function show(title: string, message: string, buttons: AlertButton[] = DEFAULT_B
   body.id = messageId;
 
   const row = element('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '12px' });
+  // As on a phone, the back button goes to the open dialog, which only its buttons close: the screen beneath stays.
+  const releaseBack = backHandler.addOverlayCloser(() => true);
   const close = () => {
+    releaseBack();
     backdrop.remove();
     if (previousFocus && document.contains(previousFocus)) previousFocus.focus();
   };

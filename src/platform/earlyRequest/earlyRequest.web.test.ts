@@ -21,6 +21,20 @@ describe('a request the page started', () => {
     expect(earlyRequest.take(URL_A)).toBeUndefined();
   });
 
+  test('is aborted when its taker gives it up, and only then', () => {
+    const response = Promise.resolve({ status: 200 } as Response);
+    const abort = jest.fn();
+    window.__brisoltEarly = { url: URL_A, response, abort };
+    earlyRequest.giveUp(response);
+    expect(abort).not.toHaveBeenCalled();
+    earlyRequest.take(URL_A);
+    earlyRequest.giveUp(Promise.resolve({ status: 200 } as Response));
+    expect(abort).not.toHaveBeenCalled();
+    earlyRequest.giveUp(response);
+    earlyRequest.giveUp(response);
+    expect(abort).toHaveBeenCalledTimes(1);
+  });
+
   test('carries the same header as the app’s own requests', () => {
     const page = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
     const header = `BrisoltApp/${device.platformName}/${device.platformVersion}/${appVersion}`;

@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { ForecastPlaceholder } from '../../components/providers/ForecastPlaceholder';
@@ -119,6 +119,10 @@ export function DateTabs({ ref, dates, openDate, detailed, provider, onUserJump,
 
 const COMMON_OPTIONS = { sceneStyle: { backgroundColor: 'white' } };
 
+// Sideways moves belong to the pager, up and down to the hour list: a browser would otherwise take a swipe back to
+// the previous date for a history swipe and leave the screen. The phones do not know the property and leave it be.
+const PAGER_TOUCH = { touchAction: 'pan-y' } as ViewStyle;
+
 const styles = StyleSheet.create({
-  tabs: { flex: 1, backgroundColor: 'white' },
+  tabs: { flex: 1, backgroundColor: 'white', ...PAGER_TOUCH },
 });

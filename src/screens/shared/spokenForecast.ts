@@ -78,7 +78,7 @@ const temperature = (value: unknown, round: boolean) => degrees(value, round) ??
 
 function precipitation(value: unknown): string {
   const shown = formatPrecip(value);
-  if (shown === '') return 'nederbörd saknas';
+  if (shown === '–') return 'nederbörd saknas';
   if (shown === '0') return 'ingen nederbörd';
   if (shown.startsWith('<')) return 'mindre än 0,2 millimeter nederbörd';
   return `${shown.replace('.', ',')} millimeter nederbörd`;

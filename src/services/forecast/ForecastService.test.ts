@@ -133,6 +133,91 @@ describe('updateForecast', () => {
   });
 });
 
+describe('a forecast the offline worker had kept', () => {
+  const kept = (date: string) => ({
+    json: makeForecast(),
+    headers: { 'x-brisolt-stored': '1', date: new Date(date).toUTCString() },
+  });
+
+  // The clock is 23 Dec 10:30 UTC; the place's today follows the document's own offset, not the device's zone.
+  test.each<[string, string, number | undefined, string | null, number]>([
+    ['from today: nothing left out', '2026-12-23T08:00:00Z', 1, DATES[0], 10],
+    ['two days old: the passed dates left out', '2026-12-21T08:00:00Z', 1, DATES[0], 10],
+    ['a place already on the next day by its own offset', '2026-12-22T08:00:00Z', 14, DATES[1], 9],
+    ['a place still on the day before by its own offset', '2026-12-22T08:00:00Z', -11, DATES[0], 10],
+  ])('%s', async (_n, sent, timezone, today, days) => {
+    jest.useFakeTimers({ now: new Date('2026-12-23T10:30:00Z') });
+    const answer = kept(sent);
+    (answer.json.meta as { timezone?: number }).timezone = timezone;
+    fakeService([
+      ['/weather/forecast/', answer],
+      ['/highlights/', { json: [] }],
+      ['/warnings/', OK],
+    ]);
+    const spine = loadSpine({ stored: JSON.stringify([makePlace({ geoname_id: 42 })]) });
+    await spine.ForecastService.updateForecast();
+    const shown = spine.ForecastStore.forecast as ForecastDocument;
+    expect(shown.meta.today).toBe(today);
+    expect(Object.keys(shown.kombo.detailed)[0]).toBe(today);
+    expect(shown.kombo.overview).toHaveLength(days);
+    expect(shown.kombo.overview[0].dbdate).toBe(today);
+    expect(Object.keys(shown.smhi?.detailed ?? {})).toHaveLength(days);
+    expect(spine.ForecastStore.updateFailed).toBe(true);
+    expect(spine.ForecastStore.fetchedAt).toBe(Date.parse(sent));
+  });
+
+  test('with none of its dates left it is the connection failure', async () => {
+    jest.useFakeTimers({ now: new Date('2027-01-03T09:30:00Z') });
+    fakeService([['/weather/forecast/', kept('2026-12-23T08:00:00Z')]]);
+    const spine = loadSpine({ stored: JSON.stringify([makePlace({ geoname_id: 42 })]) });
+    await spine.ForecastService.updateForecast();
+    expect(spine.ForecastStore.forecast).toEqual({ error: FORECAST_ERROR_CONNECTION });
+  });
+
+  test('a fresh answer is shown whole and as fresh', async () => {
+    fakeService([
+      ['/weather/forecast/', { json: makeForecast(), headers: { date: new Date(2026, 11, 21).toUTCString() } }],
+      ['/highlights/', { json: [] }],
+      ['/warnings/', OK],
+    ]);
+    const spine = loadSpine({ stored: JSON.stringify([makePlace({ geoname_id: 42 })]) });
+    await spine.ForecastService.updateForecast();
+    expect((spine.ForecastStore.forecast as ForecastDocument).kombo.overview).toHaveLength(10);
+    expect(spine.ForecastStore.updateFailed).toBe(false);
+    expect(spine.ForecastStore.fetchedAt).toBe(Date.now());
+  });
+});
+
+describe('a failure for a newly chosen place', () => {
+  test.each<[string, FakeAnswer, string]>([
+    ['the service fails', { status: 500, json: {} }, FORECAST_ERROR_500],
+    ['no connection', new TypeError('Network request failed'), FORECAST_ERROR_CONNECTION],
+  ])(
+    '%s: that place’s failure text replaces the old place, whose highlight and warnings go too',
+    async (_n, answer, text) => {
+      fakeService([
+        ['/weather/forecast/kombo/1?', { json: makeForecast() }],
+        ['/weather/forecast/', answer],
+        ['/highlights/', { json: [{ period: 'idag', text: 'Hej' }] }],
+        ['/warnings/', { json: { alerts: [{ headline: 'Storm' }] } }],
+      ]);
+      const spine = loadSpine();
+      spine.ForecastStore.setForecast(await spine.ForecastService.getForecast(1));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(spine.ForecastStore.warning?.alerts).toHaveLength(1);
+      // A failed refresh of the same place keeps it.
+      spine.ForecastStore.setForecast({ error: text });
+      expect(spine.ForecastStore.forecast).toHaveProperty('meta');
+
+      spine.ForecastStore.setForecast(await spine.ForecastService.getForecast(2));
+      expect(spine.ForecastStore.forecast).toEqual({ error: text });
+      expect(spine.ForecastStore.updateFailed).toBe(false);
+      expect(spine.ForecastStore.highlight).toBeNull();
+      expect(spine.ForecastStore.warning).toBeNull();
+    },
+  );
+});
+
 describe('the latest request wins', () => {
   test('two places chosen in turn whose answers arrive the other way round show the second place', async () => {
     const answers = new Map<string, (r: Response) => void>();

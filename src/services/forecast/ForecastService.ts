@@ -8,6 +8,7 @@ import { PlacesStore } from '../places/PlacesStore';
 import { readAppVersion, readForecast, readHighlight, readWarnings } from './documents';
 import { FALLBACK_HIGHLIGHTS } from './fallbackHighlights';
 import { ForecastStore } from './ForecastStore';
+import { keptForecast } from './keptForecast';
 import type {
   AppVersionDocument,
   ErrorDocument,
@@ -24,11 +25,13 @@ const superseded = (): ErrorDocument => ({ error: FORECAST_ERROR_CONNECTION, sup
 
 export class ForecastService {
   /**
-   * The forecast for a place, or an error document. Each call gives up the forecast request before it: only the
-   * latest request's answer is shown, and a hung one does not hold a connection.
+   * The forecast for a place, or an error document. Each call gives up the forecast request
+   * before it: only the latest request's answer is shown, and a hung one does not hold a connection. A forecast
+   * the device had kept (offline) comes without the dates that have passed, marked as kept; with none left it is
+   * the connection failure.
    */
   static async getForecast(geonameId: number): Promise<ForecastOrError> {
-    const { signal } = ForecastStore._beginRequest();
+    const { signal } = ForecastStore._beginRequest(geonameId);
     const hour = new Date().getHours();
     const result = await request(restUrl(endpoints.forecast(geonameId, hour)), readForecast, {
       section: 'prognos',
@@ -36,9 +39,11 @@ export class ForecastService {
     });
     if (signal.aborted || result.kind === 'superseded') return superseded();
     if (result.kind !== 'ok') return { error: failureText('forecast', result.kind) };
-    void ForecastService.updateHighlight(result.data, signal);
-    ForecastService.updateWarnings(result.data, signal).catch(() => undefined);
-    return result.data;
+    const document = result.stored ? keptForecast(result.data, result.stored, Date.now()) : result.data;
+    if (!document) return { error: FORECAST_ERROR_CONNECTION };
+    void ForecastService.updateHighlight(document, signal);
+    ForecastService.updateWarnings(document, signal).catch(() => undefined);
+    return document;
   }
 
   static async updateForecast(): Promise<void> {

@@ -15,7 +15,8 @@ import { PROVIDER_KEYS } from './types';
 // Beyond these a value is a fault in the document, not weather: it is shown as missing.
 const TEMP: [number, number] = [-100, 100];
 const WIND: [number, number] = [0, 200];
-const PRECIP: [number, number] = [0, 2000];
+// A small negative amount is a model's rounding of nothing, shown as below the smallest amount.
+const PRECIP: [number, number] = [-1, 2000];
 const DEGREES: [number, number] = [-360, 720];
 const SYMBOL: [number, number] = [0, 1000];
 const PERCENT: [number, number] = [0, 100];

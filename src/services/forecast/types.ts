@@ -51,6 +51,11 @@ export type ForecastMeta = {
   lat?: number;
   lng?: number;
   place?: string;
+  /**
+   * Set by the app for a forecast the device had kept rather than one fresh from the service: when the service
+   * sent it, or null when that is not known.
+   */
+  storedAt?: number | null;
 };
 
 export type ForecastDocument = {

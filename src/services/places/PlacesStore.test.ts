@@ -47,6 +47,14 @@ describe('reading the stored list', () => {
     expect(store.getLatestSearchOrNull()).toEqual(place(1));
   });
 
+  test.each([1.5, 0, -3, '42', 2 ** 53])(
+    'a stored place whose id is %p, no whole positive number, is passed over',
+    async (id) => {
+      const { store } = await freshStore(JSON.stringify([{ ...place(9), geoname_id: id }, place(1)]));
+      expect(values(store.latestSearches)).toEqual(['Ort 1']);
+    },
+  );
+
   test('a place chosen while the list is still being read stays first, and a broken place is never stored', async () => {
     let finish!: (text: string) => void;
     const { PlacesStore: store } = loadSpine({ stored: new Promise((resolve) => (finish = resolve)) });
