@@ -17,6 +17,8 @@ const TEMP: [number, number] = [-100, 100];
 const WIND: [number, number] = [0, 200];
 // A small negative amount is a model's rounding of nothing, shown as below the smallest amount.
 const PRECIP: [number, number] = [-1, 2000];
+// A range is the source's own statement of the bounds, never rounded below nothing.
+const PRECIP_RANGE: [number, number] = [0, 2000];
 const DEGREES: [number, number] = [-360, 720];
 const SYMBOL: [number, number] = [0, 1000];
 const PERCENT: [number, number] = [0, 100];
@@ -45,8 +47,8 @@ function readHour(raw: Record<string, unknown>): HourEntry {
 
 // Newer fields: each read alone, so that one unreadable value leaves the others.
 function readHourExtras(raw: Record<string, unknown>): Partial<HourEntry> {
-  const min = readNumber(raw.precip_min, ...PRECIP);
-  const max = readNumber(raw.precip_max, ...PRECIP);
+  const min = readNumber(raw.precip_min, ...PRECIP_RANGE);
+  const max = readNumber(raw.precip_max, ...PRECIP_RANGE);
   // A range upside down is no range.
   const range = min !== undefined && max !== undefined && min > max ? {} : { precip_min: min, precip_max: max };
   return {
