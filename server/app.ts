@@ -34,7 +34,7 @@ export interface ServerOptions {
   /** The origin of absolute addresses in answers; by default where the service listens. */
   publicUrl?: string;
   /** Build forecasts from the live sources instead of the generator. */
-  live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number };
+  live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number; budgetWaitMs?: number };
 }
 
 declare module 'fastify' {
