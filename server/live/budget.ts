@@ -10,7 +10,7 @@ import type { SharedCache } from './cache';
 import type { RequestBudget } from './upstream';
 
 export interface BudgetOptions {
-  /** Requests per second per source name; a source not named is not limited. */
+  /** Requests per second per source name; a source not named (or given Infinity) is not limited. */
   perSecond: Record<string, number>;
   /** How long a request may wait for its turn. */
   waitMs: number;
@@ -20,21 +20,30 @@ export interface BudgetOptions {
 
 type Outcome = boolean | 'unavailable';
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)).unref());
+
 // Starts are spaced a twentieth wider than the budget, so that uneven network delays never show
 // the source more than its budget within one second.
 const spacing = (perSecond: number) => Math.ceil((1000 / perSecond) * 1.05);
 
 export class SourceBudget implements RequestBudget {
   private readonly local = new Map<string, Bottleneck>();
-  private readonly clustered = new Map<string, { limiter: Bottleneck; ready: boolean }>();
+  private readonly clustered = new Map<string, { limiter: Bottleneck; ready: Promise<boolean>; isReady: boolean }>();
   private connection?: Bottleneck.IORedisConnection;
   private closed = false;
 
-  constructor(private readonly options: BudgetOptions) {}
+  constructor(private readonly options: BudgetOptions) {
+    // Made at once, so that an instance's first requests already count against the shared budget.
+    const limited = Object.keys(options.perSecond).filter((source) => Number.isFinite(options.perSecond[source]));
+    if (options.shared) for (const source of limited) this.sharedLimiter(source);
+  }
 
   private settings(source: string): Bottleneck.ConstructorOptions {
     const perSecond = this.options.perSecond[source];
     return {
+      // One turn at a time: a turn is only a permission, so this keeps waiting requests queued
+      // (where the queue's bound applies) rather than each booked for a later start.
+      maxConcurrent: 1,
       minTime: spacing(perSecond),
       // Nobody waits longer than the wait allows: beyond that many queued, a request is refused at once.
       highWater: Math.max(1, Math.floor((perSecond * this.options.waitMs) / 1000)),
@@ -52,8 +61,8 @@ export class SourceBudget implements RequestBudget {
     return limiter;
   }
 
-  /** The limiter shared through Redis, once it is connected; undefined while it cannot be used. */
-  private sharedLimiter(source: string): Bottleneck | undefined {
+  /** The limiter shared through Redis, made on first use and ready once it has connected. */
+  private sharedLimiter(source: string) {
     const { shared } = this.options;
     if (!shared || this.closed) return undefined;
     let entry = this.clustered.get(source);
@@ -72,19 +81,23 @@ export class SourceBudget implements RequestBudget {
         timeout: 10 * 60_000,
       });
       limiter.on('error', () => {});
-      const made = { limiter, ready: false };
+      const made = {
+        limiter,
+        isReady: false,
+        ready: limiter.ready().then(
+          () => {
+            made.isReady = true;
+            // The newest instance's budget holds for all: the first one stored its own in Redis.
+            limiter.updateSettings({ minTime: this.settings(source).minTime });
+            return true;
+          },
+          () => false,
+        ),
+      };
       entry = made;
       this.clustered.set(source, made);
-      limiter
-        .ready()
-        .then(() => {
-          made.ready = true;
-          // The newest instance's budget holds for all: the first one stored its own in Redis.
-          limiter.updateSettings({ minTime: this.settings(source).minTime });
-        })
-        .catch(() => {});
     }
-    return entry.ready && shared.usable ? entry.limiter : undefined;
+    return entry;
   }
 
   private attempt(limiter: Bottleneck, clustered: boolean, waitMs: number): Promise<Outcome> {
@@ -105,7 +118,8 @@ export class SourceBudget implements RequestBudget {
       const stopListening = clustered ? this.options.shared?.onDown(() => finish('unavailable')) : undefined;
       // A turn that comes after we gave up is used by nobody; the queue's bound keeps that rare.
       limiter
-        .schedule(async () => finish(true))
+        // The expiration frees a turn whose instance died holding it.
+        .schedule({ expiration: 5000 }, async () => finish(true))
         .catch((error: unknown) =>
           finish(clustered && !(error instanceof Bottleneck.BottleneckError) ? 'unavailable' : false),
         );
@@ -114,16 +128,20 @@ export class SourceBudget implements RequestBudget {
 
   async take(source: string): Promise<boolean> {
     const perSecond = this.options.perSecond[source];
-    if (!perSecond || this.closed) return true;
+    if (!perSecond || !Number.isFinite(perSecond) || this.closed) return true;
     const deadline = performance.now() + this.options.waitMs;
+    const left = () => deadline - performance.now();
     const shared = this.sharedLimiter(source);
-    if (shared) {
-      const outcome = await this.attempt(shared, true, this.options.waitMs);
-      if (outcome !== 'unavailable') return outcome;
+    if (shared && this.options.shared?.usable) {
+      // Just started: wait for the shared limiter rather than spend a budget of our own.
+      if (!shared.isReady) await Promise.race([shared.ready, sleep(left())]);
+      if (shared.isReady && this.options.shared.usable) {
+        const outcome = await this.attempt(shared.limiter, true, left());
+        if (outcome !== 'unavailable') return outcome;
+      }
     }
     // Redis went while we waited: the local budget gets a fair wait of its own.
-    const left = Math.max(deadline - performance.now(), this.options.waitMs / 2);
-    return (await this.attempt(this.localLimiter(source), false, left)) === true;
+    return (await this.attempt(this.localLimiter(source), false, Math.max(left(), this.options.waitMs / 2))) === true;
   }
 
   async close() {

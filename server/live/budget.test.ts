@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { emptySettings } from '../control';
+import { places } from '../data/places';
+import { testServer } from '../test-helpers';
+import { grid } from './source';
+import { FakeUpstream } from './testing/fakeUpstream';
+import { fakeLiveSettings } from './testing/forecastSamples';
+import { hasRedisServer, startRedisServer, type RedisServer } from './testing/redisServer';
+
+const NOW = Date.parse('2026-12-23T10:00:00+01:00');
+const MET_PER_SECOND = 5;
+const noRedis = hasRedisServer() ? false : 'redis-server is not installed here (apt-get install redis-server)';
+
+/** The most requests any one second saw, from their arrival times. */
+function busiestSecond(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  let most = 0;
+  for (let i = 0, j = 0; j < sorted.length; j++) {
+    while (sorted[j] - sorted[i] >= 1000) i++;
+    most = Math.max(most, j - i + 1);
+  }
+  return most;
+}
+
+/** 200 Swedish places that each have a grid point of their own. */
+function distinctPlaces(count: number): number[] {
+  const seen = new Set<string>();
+  const ids: number[] = [];
+  for (const place of places().places) {
+    const key = `${grid(place.lat)}:${grid(place.lng)}`;
+    if (place.country !== 'SE' || seen.has(key)) continue;
+    seen.add(key);
+    ids.push(place.id);
+    if (ids.length === count) break;
+  }
+  return ids;
+}
+
+describe('the request budget per source', () => {
+  let fake: FakeUpstream;
+  let redis: RedisServer | undefined;
+  before(async () => {
+    fake = await FakeUpstream.start({ now: () => NOW });
+    if (!noRedis) redis = await startRedisServer();
+  });
+  after(async () => {
+    await fake.close();
+    await redis?.stop();
+  });
+
+  const cases: [string, number, boolean][] = [
+    ['one instance, in memory', 1, false],
+    ['two instances on one Redis', 2, true],
+  ];
+  for (const [name, count, shared] of cases) {
+    test(
+      `${name}: 200 distinct places ask MET at most its budget each second`,
+      { skip: shared && noRedis },
+      async () => {
+        const instances: FastifyInstance[] = [];
+        try {
+          for (let i = 0; i < count; i++) {
+            const settings = emptySettings();
+            settings.now = NOW;
+            const live = fakeLiveSettings(fake, {
+              budget: { met: MET_PER_SECOND, smhi: Infinity, openMeteo: Infinity },
+              ...(shared && redis ? { redisUrl: redis.url } : {}),
+            });
+            instances.push(
+              (await testServer({ settings, quiet: true, live: { settings: live, budgetWaitMs: 1000 } })).app,
+            );
+          }
+          fake.requests.length = 0;
+          const ids = distinctPlaces(200);
+          const answers = await Promise.all(
+            ids.map((id, i) => instances[i % count].inject(`/api/weather/forecast/kombo/${id}?hour=10`)),
+          );
+          const met = fake.requests.filter((r) => r.path.startsWith('/met/')).map((r) => r.at);
+          assert.ok(met.length >= MET_PER_SECOND, `MET was asked (${met.length})`);
+          assert.ok(busiestSecond(met) <= MET_PER_SECOND, `${busiestSecond(met)} MET requests in one second`);
+          // The places over the budget are served without MET, not failed.
+          assert.deepEqual(new Set(answers.map((a) => a.statusCode)), new Set([200]));
+          const left = answers.filter((a) => a.json().meta.sources.yr === 'missing').length;
+          assert.equal(left, 200 - met.length);
+        } finally {
+          await Promise.all(instances.map((app) => app.close()));
+        }
+      },
+    );
+  }
+});
