@@ -113,18 +113,26 @@ describe('answers over their bound', () => {
   }
 
   test('each source has its own default bound: a 12 MB GeoTIFF for the radar, not for a forecast', async () => {
-    const { up } = layer();
     const big = Buffer.alloc(12 * MB, 7);
-    const cases: [string, boolean][] = [
-      ['smhi-radar', true],
-      ['met', false],
+    const cases: [string, Buffer | HostileAnswer, boolean][] = [
+      ['smhi-radar', big, true],
+      ['met', big, false],
+      ['smhi-radar', { kind: 'huge', bytes: 450 * MB }, false],
     ];
-    for (const [source, kept] of cases) {
-      const path = freshPath(big);
-      const get = up.get({ source, key: path, url: `${fake.url}${path}`, policy: BINARY_POLICY });
-      if (kept) assert.equal((await get).bytes?.length, big.length, source);
-      else await assert.rejects(get, UpstreamError, source);
+    for (const [source, body, kept] of cases) {
+      const { up } = layer();
+      const path = freshPath(Buffer.isBuffer(body) ? body : { ok: true });
+      if (!Buffer.isBuffer(body)) fake.fault(path, { hostile: body }, 1);
+      const request = { source, key: path, url: `${fake.url}${path}`, policy: BINARY_POLICY };
+      if (kept) assert.equal((await up.get(request)).bytes?.length, big.length, source);
+      else {
+        await assert.rejects(up.get(request), UpstreamError, source);
+        await assert.rejects(up.get(request), UpstreamError, `${source}: held`);
+        assert.equal(fake.count(path), 1, source);
+      }
     }
+    const huge = fake.requests.at(-1)?.hostile;
+    assert.ok(huge && !huge.complete && huge.bytes < 100 * MB, `${huge?.bytes} bytes of 450 MB sent`);
   });
 });
 
