@@ -169,9 +169,9 @@ function serviceRss(group: ChildProcess): number {
 }
 
 /**
- * New places while every forecast source answers with a bomb: a gzip body that unpacks to 2.2 GB
- * (Open-Meteo), a plain 2 GiB body (MET) and a Content-Length of 1 GiB (SMHI), four places at a
- * time. The service's memory at its peak beside at rest, and how the app's version check answers meanwhile.
+ * New places, four at a time, while MET answers with a plain 2 GiB body and Open-Meteo with a gzip
+ * body that unpacks to 2.2 GB (SMHI answers, so the forecasts are served): the service's memory at
+ * its peak beside at rest, and how the app's version check answers meanwhile.
  */
 async function hostileMemory(fake: FakeUpstream, base: string, service: ChildProcess): Promise<BenchRow[]> {
   const GB = 2 ** 30;
@@ -186,7 +186,6 @@ async function hostileMemory(fake: FakeUpstream, base: string, service: ChildPro
   const rest = serviceRss(service);
   fake.fault('/openmeteo/', { hostile: { kind: 'gzip-bomb', bytes: 2.2 * GB } });
   fake.fault('/met/', { hostile: { kind: 'huge', bytes: 2 * GB } });
-  fake.fault('/smhi/api/category/snow1g/version/1/geotype/point/', { hostile: { kind: 'declared', bytes: GB } });
   let peak = rest;
   const sampler = setInterval(() => (peak = Math.max(peak, serviceRss(service))), 50);
   const versionChecks: number[] = [];
@@ -199,6 +198,7 @@ async function hostileMemory(fake: FakeUpstream, base: string, service: ChildPro
       await Promise.all(
         fresh.slice(i, i + 4).map(async (id) => {
           const res = await fetch(`${base}/api/weather/forecast/kombo/${id}?hour=10`);
+          if (!res.ok) throw new Error(`forecast for ${id} under bombs: ${res.status}`);
           await res.arrayBuffer();
         }),
       );
@@ -207,8 +207,7 @@ async function hostileMemory(fake: FakeUpstream, base: string, service: ChildPro
     bombing = false;
     await checks;
     clearInterval(sampler);
-    for (const prefix of ['/openmeteo/', '/met/', '/smhi/api/category/snow1g/version/1/geotype/point/'])
-      fake.fault(prefix, null);
+    for (const prefix of ['/openmeteo/', '/met/']) fake.fault(prefix, null);
   }
   peak = Math.max(peak, serviceRss(service));
   const sent = fake.requests.filter((r) => r.hostile).reduce((sum, r) => sum + (r.hostile?.bytes ?? 0), 0);
@@ -220,7 +219,7 @@ async function hostileMemory(fake: FakeUpstream, base: string, service: ChildPro
   );
   return [
     {
-      name: 'live service RSS under bombs from every source, blank: at rest (MB)',
+      name: 'live service RSS under bombs from MET and Open-Meteo, blank: at rest (MB)',
       median: peak,
       unit: 'MB',
       runs: [peak],

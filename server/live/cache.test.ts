@@ -14,6 +14,9 @@ import { hasRedisServer, startRedisServer, type RedisServer } from './testing/re
 
 const NOW = Date.parse('2026-12-23T10:00:00+01:00');
 const FALKOPING = 2715568;
+const KIRUNA = 605155;
+const MALMO = 2692969;
+const UPPSALA = 2666199;
 const skip = hasRedisServer() ? false : 'redis-server is not installed here (apt-get install redis-server)';
 
 const entry = (body: string): CacheEntry => ({
@@ -110,11 +113,10 @@ describe('the shared cache on a real Redis', { skip }, () => {
     }
   });
 
-  test('a cached forecast costs one read of Redis', async () => {
+  /** A live service in front of a fresh fake, on `cache`. */
+  async function service(cache: SharedCache) {
     places();
     const fake = await FakeUpstream.start({ now: () => NOW });
-    const cache = new SharedCache(redis.url, () => {});
-    await cache.ready();
     const settings = emptySettings();
     settings.now = NOW;
     const { app } = await testServer({
@@ -122,17 +124,54 @@ describe('the shared cache on a real Redis', { skip }, () => {
       quiet: true,
       live: { settings: fakeLiveSettings(fake, { redisUrl: redis.url }), cache, random: () => 0 },
     });
+    const ask = (id: number, hour = 10) => app.inject(`/api/weather/forecast/kombo/${id}?hour=${hour}`);
+    return { ask, close: () => app.close().then(() => fake.close()) };
+  }
+
+  test('a cached forecast costs one read of Redis', async () => {
+    const cache = new SharedCache(redis.url, () => {});
+    await cache.ready();
+    const { ask, close } = await service(cache);
     try {
-      const ask = () => app.inject(`/api/weather/forecast/kombo/${FALKOPING}?hour=10`);
-      assert.equal((await ask()).statusCode, 200);
+      assert.equal((await ask(FALKOPING)).statusCode, 200);
       const { commands } = cache.stats;
-      const again = await ask();
+      const again = await ask(FALKOPING);
       assert.equal(again.statusCode, 200);
       assert.deepEqual(again.json().meta.sources, { smhi: 'ok', yr: 'ok', gfs: 'ok' });
       assert.equal(cache.stats.commands - commands, 1);
     } finally {
-      await app.close();
-      await fake.close();
+      await close();
+    }
+  });
+
+  test('Redis hung in the middle of a burst: every forecast answered, and once the breaker is open nothing waits on Redis', async () => {
+    const clock = { now: 0 };
+    const lines: string[] = [];
+    const cache = new SharedCache(redis.url, (line) => lines.push(line), {
+      commandTimeoutMs: 300,
+      clock: () => clock.now,
+    });
+    await cache.ready();
+    const { ask, close } = await service(cache);
+    try {
+      assert.equal((await ask(FALKOPING)).statusCode, 200);
+      redis.pause();
+      const burst = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => ask([FALKOPING, KIRUNA, MALMO][i % 3], 6 + (i % 10))),
+      );
+      const { commands } = cache.stats;
+      const later = [];
+      for (const id of [FALKOPING, KIRUNA, MALMO, UPPSALA]) later.push(await ask(id, 12));
+      assert.deepEqual(
+        [...burst, ...later].filter((a) => a.statusCode !== 200).map((a) => a.body),
+        [],
+      );
+      assert.deepEqual([cache.stats.commands - commands, cache.stats.opened], [0, 1]);
+      assert.ok(cache.stats.skipped > 0);
+      assert.equal(lines.filter((l) => l.startsWith('Redis unavailable')).length, 1, lines.join('\n'));
+    } finally {
+      redis.resume();
+      await close();
     }
   });
 });
