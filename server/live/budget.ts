@@ -88,7 +88,8 @@ export class SourceBudget implements RequestBudget {
           () => {
             made.isReady = true;
             // The newest instance's budget holds for all: the first one stored its own in Redis.
-            limiter.updateSettings({ minTime: this.settings(source).minTime });
+            // (Typed as the limiter, but it answers a promise once Redis has the settings.)
+            void Promise.resolve(limiter.updateSettings({ minTime: this.settings(source).minTime })).catch(() => {});
             return true;
           },
           () => false,

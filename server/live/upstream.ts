@@ -210,7 +210,8 @@ export class Upstream {
 
   private async refresh(request: UpstreamRequest, seen: CacheEntry | undefined): Promise<UpstreamAnswer> {
     const { cache } = this.options;
-    const lockMs = this.options.timeoutMs + (this.options.budget ? this.budgetWait : 0) + 2000;
+    // The budget may keep a request waiting half as long again when Redis goes meanwhile.
+    const lockMs = this.options.timeoutMs + (this.options.budget ? this.budgetWait * 1.5 : 0) + 2000;
     const deadline = Date.now() + lockMs * 2;
     let stored = seen;
     for (;;) {
