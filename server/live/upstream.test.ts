@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { MemoryCache } from './cache';
 import { FakeUpstream } from './testing/fakeUpstream';
@@ -111,6 +112,28 @@ describe('answers over their bound', () => {
       assert.deepEqual([JSON.parse(stale.text), stale.stale], [{ ok: true }, true]);
     });
   }
+
+  test('packed answers within the bound are unpacked, an unknown packing is a failure', async () => {
+    const doc = JSON.stringify({ ok: 'packed', pad: 'x'.repeat(100_000) });
+    const cases: [string | undefined, Buffer, boolean][] = [
+      ['gzip', gzipSync(doc), true],
+      ['br', brotliCompressSync(doc), true],
+      [undefined, Buffer.from(doc), true],
+      ['zstd', Buffer.from(doc), false],
+    ];
+    for (const [encoding, body, readable] of cases) {
+      const { up } = layer();
+      const path = `/packed${++paths}/`;
+      fake.route(path, () => ({
+        body,
+        contentType: 'application/json',
+        ...(encoding ? { headers: { 'content-encoding': encoding } } : {}),
+      }));
+      const get = up.get({ source: 'met', key: path, url: `${fake.url}${path}`, policy: JSON_POLICY });
+      if (readable) assert.equal(JSON.parse((await get).text).ok, 'packed', encoding);
+      else await assert.rejects(get, UpstreamError, encoding);
+    }
+  });
 
   test('each source has its own default bound: a 12 MB GeoTIFF for the radar, not for a forecast', async () => {
     const big = Buffer.alloc(12 * MB, 7);

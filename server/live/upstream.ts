@@ -298,7 +298,8 @@ export class Upstream {
     const headers: Record<string, string> = {
       'user-agent': this.options.userAgent,
       accept: policy.binary ? 'image/png,image/tiff,*/*' : 'application/json',
-      'accept-encoding': 'gzip, deflate, br',
+      // Not deflate: servers disagree on whether it carries a zlib header.
+      'accept-encoding': 'gzip, br',
     };
     const good = stored?.status === 200 ? stored : undefined;
     if (good?.lastModified) headers['if-modified-since'] = good.lastModified;
