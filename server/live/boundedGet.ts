@@ -119,6 +119,16 @@ async function readBody(response: http.IncomingMessage, limit: BodyLimit): Promi
   return Buffer.concat(chunks);
 }
 
+/**
+ * An unread body: a short one is read to its end so that the connection is kept (a 304 per MET
+ * revalidation), anything else is cut off with its connection.
+ */
+function drop(response: http.IncomingMessage, status: number) {
+  const declared = Number(response.headers['content-length']);
+  if (status === 304 || status === 204 || (Number.isFinite(declared) && declared <= 64 * 1024)) response.resume();
+  else response.destroy();
+}
+
 export async function boundedGet(request: BoundedRequest): Promise<BoundedAnswer> {
   const first = new URL(request.url);
   let url = first;
@@ -127,7 +137,7 @@ export async function boundedGet(request: BoundedRequest): Promise<BoundedAnswer
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
     if (REDIRECTS.has(status) && location) {
-      response.destroy();
+      drop(response, status);
       const next = new URL(location, url);
       if (next.origin !== first.origin) {
         throw new RefusedAnswer(`a redirect off the source's origin, to ${next.origin}`);
@@ -138,7 +148,7 @@ export async function boundedGet(request: BoundedRequest): Promise<BoundedAnswer
     }
     const headers = toHeaders(response.headers);
     if (!request.wantBody(status)) {
-      response.destroy();
+      drop(response, status);
       return { status, headers, body: EMPTY };
     }
     return { status, headers, body: await readBody(response, request.limit) };
