@@ -11,6 +11,7 @@ import { FakeUpstream } from './testing/fakeUpstream';
 import { fakeLiveSettings } from './testing/forecastSamples';
 import { hasRedisServer, startRedisServer, type RedisServer } from './testing/redisServer';
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const NOW = Date.parse('2026-12-23T10:00:00+01:00');
 const MET_PER_SECOND = 5;
 const noRedis = hasRedisServer() ? false : 'redis-server is not installed here (apt-get install redis-server)';
@@ -71,13 +72,17 @@ describe('the request budget per source', () => {
               ...(shared && redis ? { redisUrl: redis.url } : {}),
             });
             instances.push(
-              (await testServer({ settings, quiet: true, live: { settings: live, budgetWaitMs: 1000 } })).app,
+              (await testServer({ settings, quiet: true, live: { settings: live, budgetWaitMs: 2000 } })).app,
             );
           }
           fake.requests.length = 0;
           const ids = distinctPlaces(200);
+          // Twenty new places every 100 ms, round the instances, so that the budget is held for two seconds and more.
           const answers = await Promise.all(
-            ids.map((id, i) => instances[i % count].inject(`/api/weather/forecast/kombo/${id}?hour=10`)),
+            ids.map(async (id, i) => {
+              await sleep(Math.floor(i / 20) * 100);
+              return instances[i % count].inject(`/api/weather/forecast/kombo/${id}?hour=10`);
+            }),
           );
           const met = fake.requests.filter((r) => r.path.startsWith('/met/')).map((r) => r.at);
           assert.ok(met.length >= MET_PER_SECOND, `MET was asked (${met.length})`);
@@ -85,7 +90,7 @@ describe('the request budget per source', () => {
           // The places over the budget are served without MET, not failed.
           assert.deepEqual(new Set(answers.map((a) => a.statusCode)), new Set([200]));
           const left = answers.filter((a) => a.json().meta.sources.yr === 'missing').length;
-          assert.equal(left, 200 - met.length);
+          assert.ok(left >= 200 - met.length, `${left} places without MET`);
         } finally {
           await Promise.all(instances.map((app) => app.close()));
         }

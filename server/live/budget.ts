@@ -22,9 +22,10 @@ type Outcome = boolean | 'unavailable';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)).unref());
 
-// Starts are spaced a twentieth wider than the budget, so that uneven network delays never show
-// the source more than its budget within one second.
-const spacing = (perSecond: number) => Math.ceil((1000 / perSecond) * 1.05);
+// Turns are spaced a fifth wider than the budget: between a turn and its request reaching the
+// source lie a busy event loop, a new connection, the network, and their delays vary by a tenth of
+// a second or so. The source then never sees more than the budget within one second.
+const spacing = (perSecond: number) => Math.ceil((1000 / perSecond) * 1.2);
 
 export class SourceBudget implements RequestBudget {
   private readonly local = new Map<string, Bottleneck>();
