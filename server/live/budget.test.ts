@@ -8,7 +8,7 @@ import { places } from '../data/places';
 import { testServer } from '../test-helpers';
 import { grid } from './source';
 import { FakeUpstream } from './testing/fakeUpstream';
-import { fakeLiveSettings } from './testing/forecastSamples';
+import { fakeLiveSettings, readSample } from './testing/forecastSamples';
 import { hasRedisServer, startRedisServer, type RedisServer } from './testing/redisServer';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -63,6 +63,7 @@ describe('the request budget per source', () => {
       { skip: shared && noRedis },
       async () => {
         const instances: FastifyInstance[] = [];
+        const logs: string[][] = [];
         try {
           for (let i = 0; i < count; i++) {
             const settings = emptySettings();
@@ -71,10 +72,19 @@ describe('the request budget per source', () => {
               budget: { met: MET_PER_SECOND, smhi: Infinity, openMeteo: Infinity },
               ...(shared && redis ? { redisUrl: redis.url } : {}),
             });
-            instances.push(
-              (await testServer({ settings, quiet: true, live: { settings: live, budgetWaitMs: 2000 } })).app,
-            );
+            const made = await testServer({ settings, quiet: true, live: { settings: live, budgetWaitMs: 2000 } });
+            instances.push(made.app);
+            logs.push(made.lines);
           }
+          // Light work besides MET, so that a busy test machine does not bunch the requests: SMHI's
+          // first hours only, moved to each point, and GFS out.
+          const point = readSample('smhi-point.json');
+          point.timeSeries = (point.timeSeries as unknown[]).slice(0, 6);
+          fake.route('/smhi/api/category/snow1g/version/1/geotype/point/', (url) => {
+            const [, lng, lat] = /\/lon\/([\d.]+)\/lat\/([\d.]+)\//.exec(url.pathname) ?? [];
+            return { body: { ...point, geometry: { type: 'Point', coordinates: [Number(lng), Number(lat)] } } };
+          });
+          fake.fault('/openmeteo/', 500);
           fake.requests.length = 0;
           const ids = distinctPlaces(200);
           // Twenty new places every 100 ms, round the instances, so that the budget is held for two seconds and more.
@@ -86,12 +96,16 @@ describe('the request budget per source', () => {
           );
           const met = fake.requests.filter((r) => r.path.startsWith('/met/')).map((r) => r.at);
           assert.ok(met.length >= MET_PER_SECOND, `MET was asked (${met.length})`);
-          assert.ok(busiestSecond(met) <= MET_PER_SECOND, `${busiestSecond(met)} MET requests in one second`);
+          assert.ok(
+            busiestSecond(met) <= MET_PER_SECOND,
+            `${busiestSecond(met)} MET requests in one second: ${met.map((t) => Math.round(t - met[0]))} ${logs.flat().join('|')}`,
+          );
           // The places over the budget are served without MET, not failed.
           assert.deepEqual(new Set(answers.map((a) => a.statusCode)), new Set([200]));
           const left = answers.filter((a) => a.json().meta.sources.yr === 'missing').length;
           assert.ok(left >= 200 - met.length, `${left} places without MET`);
         } finally {
+          fake.fault('/openmeteo/', null);
           await Promise.all(instances.map((app) => app.close()));
         }
       },
