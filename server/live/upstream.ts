@@ -1,7 +1,8 @@
 // The one way the service asks an outside source for anything. Every live adapter goes through
 // `Upstream.get`, which keeps answers as long as the source allows, asks at most once per key at a
-// time (across instances too, with a shared cache), revalidates with If-Modified-Since, backs off
-// when throttled, and stands in the last good answer for a while when the source fails.
+// time (across instances too, with a shared cache), keeps within each source's request budget,
+// reads no answer past its bound, revalidates with If-Modified-Since, backs off when throttled,
+// and stands in the last good answer for a while when the source fails.
 //
 //   const answer = await upstream.get({ source: 'met', key, url, policy: MET_POLICY });
 //   answer.status === 200 ? parse(answer.text) : leaveOut();
