@@ -113,6 +113,8 @@ describe('the request budget per source', () => {
           assert.deepEqual(new Set(answers.map((a) => a.statusCode)), new Set([200]));
           const left = answers.filter((a) => a.json().meta.sources.yr === 'missing').length;
           assert.ok(left >= 200 - met.length, `${left} places without MET`);
+          // Said once a minute per instance, not once per refusal.
+          assert.equal(logs.flat().filter((l) => l.startsWith('met: over its request budget')).length, count);
         } finally {
           fake.fault('/openmeteo/', null);
           await Promise.all(instances.map((app) => app.close()));

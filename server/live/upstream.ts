@@ -162,6 +162,8 @@ export class Upstream {
   private readonly inflight = new Map<string, Promise<UpstreamAnswer>>();
   private readonly backoff = new Map<string, { until: number; ms: number }>();
   private readonly logged = new Set<string>();
+  private readonly refusals = new Map<string, number>();
+  private readonly refusalsLoggedAt = new Map<string, number>();
   /** Entries read together ahead of the requests that need them, each used once and briefly. */
   private readonly primed = new Map<string, { entry: CacheEntry | undefined; until: number }>();
 
@@ -293,7 +295,17 @@ export class Upstream {
     const backoff = await this.backoffOf(request.source);
     if (backoff && now() < backoff.until) return this.standIn(request, stored, 'throttled, backing off', backoff.until);
     if (this.options.budget && !(await this.options.budget.take(request.source))) {
-      return this.fail(request, stored, `over its request budget for ${this.budgetWait} ms`);
+      // Under a sustained overload this comes between every two answers: a line a minute is enough.
+      const refused = (this.refusals.get(request.source) ?? 0) + 1;
+      this.refusals.set(request.source, refused);
+      if (now() >= (this.refusalsLoggedAt.get(request.source) ?? -Infinity) + MINUTE) {
+        this.refusalsLoggedAt.set(request.source, now());
+        this.refusals.set(request.source, 0);
+        this.options.log(
+          `${request.source}: over its request budget, ${refused} requests left out since the last line`,
+        );
+      }
+      return this.standIn(request, stored, 'over its request budget');
     }
 
     const headers: Record<string, string> = {
