@@ -13,13 +13,17 @@ describe('live settings', () => {
     assert.equal(defaults.smhiForecastUrl, 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1');
     assert.equal(defaults.redisUrl, undefined);
     assert.equal(defaults.openMeteoKey, undefined);
+    assert.deepEqual(defaults.budget, { met: 10, smhi: 10, openMeteo: 5 });
     const local = liveSettingsFromEnv({
       BRISOLT_CONTACT: 'drift@brisolt.example',
       BRISOLT_SMHI_FORECAST_URL: 'http://127.0.0.1:8201/smhi/',
       BRISOLT_SMHI_RADAR_URL: 'http://127.0.0.1:8201/radar/comp',
       BRISOLT_OPEN_METEO_KEY: ' k3y ',
       REDIS_URL: 'redis://127.0.0.1:6390',
+      BRISOLT_MET_BUDGET: '20',
+      BRISOLT_OPEN_METEO_BUDGET: '0.5',
     });
+    assert.deepEqual(local.budget, { met: 20, smhi: 10, openMeteo: 0.5 });
     assert.equal(local.smhiForecastUrl, 'http://127.0.0.1:8201/smhi');
     assert.equal(local.smhiRadarUrl, 'http://127.0.0.1:8201/radar/comp');
     assert.equal(local.openMeteoKey, 'k3y');
@@ -36,6 +40,8 @@ describe('live settings', () => {
       [{ BRISOLT_CONTACT: 'a@b', BRISOLT_OPEN_METEO_URL: 'not a url' }, /BRISOLT_OPEN_METEO_URL/],
       [{ BRISOLT_CONTACT: 'a@b', BRISOLT_SMHI_WARNINGS_URL: 'http://u:p@127.0.0.1/w' }, /user name or password/],
       [{ BRISOLT_CONTACT: 'a@b', BRISOLT_UPSTREAM_TIMEOUT_MS: '5' }, /TIMEOUT/],
+      [{ BRISOLT_CONTACT: 'a@b', BRISOLT_MET_BUDGET: '20/s' }, /BRISOLT_MET_BUDGET must be requests per second/],
+      [{ BRISOLT_CONTACT: 'a@b', BRISOLT_SMHI_BUDGET: '0' }, /BRISOLT_SMHI_BUDGET/],
     ];
     for (const [env, message] of cases) assert.throws(() => liveSettingsFromEnv(env), message, JSON.stringify(env));
   });

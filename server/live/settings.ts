@@ -20,7 +20,24 @@ export interface LiveSettings {
   redisUrl?: string;
   /** Time-out of every upstream request. */
   timeoutMs: number;
+  /** Requests per second per source for the whole deployment (`DEFAULT_BUDGET` where not given). */
+  budget?: Partial<SourceBudgets>;
 }
+
+export interface SourceBudgets {
+  met: number;
+  /** Each of SMHI's services (forecasts, warnings, radar) on its own. */
+  smhi: number;
+  openMeteo: number;
+}
+
+// MET allows 20 requests a second for a whole deployment; SMHI and Open-Meteo ask for moderation.
+export const DEFAULT_BUDGET: SourceBudgets = { met: 10, smhi: 10, openMeteo: 5 };
+const BUDGET_ENV: Record<keyof SourceBudgets, string> = {
+  met: 'BRISOLT_MET_BUDGET',
+  smhi: 'BRISOLT_SMHI_BUDGET',
+  openMeteo: 'BRISOLT_OPEN_METEO_BUDGET',
+};
 
 const DEFAULTS = {
   BRISOLT_SMHI_FORECAST_URL: 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1',
@@ -40,6 +57,9 @@ export const SETTINGS_HELP = `Live source settings (environment):
                              the default address is the commercial ${OPEN_METEO_COMMERCIAL_URL}
   REDIS_URL                  share the cache and locks between instances, e.g. redis://127.0.0.1:6379
   BRISOLT_UPSTREAM_TIMEOUT_MS  time-out of each upstream request (default 8000)
+  BRISOLT_MET_BUDGET, BRISOLT_SMHI_BUDGET, BRISOLT_OPEN_METEO_BUDGET
+                             requests per second to each source, for all instances together
+                             (defaults ${DEFAULT_BUDGET.met}, ${DEFAULT_BUDGET.smhi}, ${DEFAULT_BUDGET.openMeteo})
 ${Object.entries(DEFAULTS)
   .map(([name, url]) => `  ${name.padEnd(26)} default ${url}`)
   .join('\n')}`;
@@ -92,7 +112,19 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
     throw new Error(`BRISOLT_UPSTREAM_TIMEOUT_MS must be 100–120000, got "${env.BRISOLT_UPSTREAM_TIMEOUT_MS}"`);
   }
   const openMeteoKey = env.BRISOLT_OPEN_METEO_KEY?.trim() || undefined;
+  const budget = { ...DEFAULT_BUDGET };
+  for (const [key, name] of Object.entries(BUDGET_ENV) as [keyof SourceBudgets, string][]) {
+    const text = env[name]?.trim();
+    if (!text) continue;
+    const value = Number(text);
+    // MET's own ceiling is 20 a second; nothing here needs more than a hundred.
+    if (!Number.isFinite(value) || value < 0.1 || value > 100) {
+      throw new Error(`${name} must be requests per second, 0.1–100, got "${env[name]}"`);
+    }
+    budget[key] = value;
+  }
   return {
+    budget,
     smhiForecastUrl: baseUrl(env, 'BRISOLT_SMHI_FORECAST_URL'),
     metUrl: baseUrl(env, 'BRISOLT_MET_URL'),
     openMeteoUrl: openMeteoUrl(env, openMeteoKey),

@@ -16,11 +16,12 @@ import { addDays, dateKey, startOfDay } from '../time';
 import { blendDays, blendSeries, LIVE_RULES, withBlendedDays } from './blend';
 import { LIVE_CREDITS, serialise, type Serialised } from './answer';
 import { metExtras, openMeteoExtras, smhiExtras, withExtras, type ExtraPoint } from './extras';
+import { SourceBudget } from './budget';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LiveMapsAndWarnings } from './mapsAndWarnings';
 import { metUrl, parseMet } from './met';
 import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
-import { type LiveSettings, userAgent } from './settings';
+import { DEFAULT_BUDGET, type LiveSettings, userAgent } from './settings';
 import { parseSmhi, parseSmhiParameters, readCreatedTime, smhiPointUrl, type SmhiParameters } from './smhi';
 import { expiresPolicy, fixedPolicy, Upstream, UpstreamError, type UpstreamAnswer } from './upstream';
 
@@ -73,6 +74,14 @@ export interface LiveSourceOptions {
   log: (line: string) => void;
   cache?: UpstreamCache;
   random?: () => number;
+  /** How long a request may wait for its source's budget. */
+  budgetWaitMs?: number;
+}
+
+/** Each upstream source name's share of the settings' budgets. */
+function budgetPerSource(settings: LiveSettings): Record<string, number> {
+  const { met, smhi, openMeteo } = { ...DEFAULT_BUDGET, ...settings.budget };
+  return { met, openmeteo: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
 }
 
 export class LiveSource implements WeatherSource {
@@ -83,12 +92,19 @@ export class LiveSource implements WeatherSource {
   readonly mapsAndWarnings: LiveMapsAndWarnings;
   private readonly read = new BoundedCache<string, Step[]>(1000);
   private readonly documents = new BoundedCache<string, Omit<LiveAnswer, 'maxAge'>>(500);
+  private readonly budget: SourceBudget;
 
   private constructor(
     readonly settings: LiveSettings,
     private readonly cache: UpstreamCache,
     private readonly options: LiveSourceOptions,
   ) {
+    const budgetWaitMs = options.budgetWaitMs ?? 2000;
+    this.budget = new SourceBudget({
+      perSecond: budgetPerSource(settings),
+      waitMs: budgetWaitMs,
+      ...(cache instanceof SharedCache ? { shared: cache } : {}),
+    });
     this.upstream = new Upstream({
       cache,
       userAgent: userAgent(settings),
@@ -96,6 +112,8 @@ export class LiveSource implements WeatherSource {
       now: options.now,
       log: options.log,
       random: options.random,
+      budget: this.budget,
+      budgetWaitMs,
     });
     this.mapsAndWarnings = new LiveMapsAndWarnings(this.upstream, settings, options.log);
   }
@@ -112,6 +130,7 @@ export class LiveSource implements WeatherSource {
   }
 
   async close() {
+    await this.budget.close();
     await this.cache.close();
   }
 
@@ -226,6 +245,14 @@ export class LiveSource implements WeatherSource {
   async forecast(place: Place, now: number, firstHour: number): Promise<LiveAnswer> {
     const lat = grid(place.lat);
     const lng = grid(place.lng);
+    // Everything a cached forecast needs, read from a shared cache in one round trip.
+    await this.upstream.prime([
+      'smhi:createdtime',
+      'smhi:parameters',
+      `smhi:${lat}:${lng}`,
+      `met:${lat}:${lng}`,
+      `openmeteo:${lat}:${lng}`,
+    ]);
     const fetched = await Promise.all([this.smhi(lat, lng), this.met(lat, lng), this.gfs(lat, lng)]);
     if (fetched.every((f) => f === null)) throw new HttpError(500, 'No forecast source answered');
     const today = dateKey(now);

@@ -1,7 +1,8 @@
 // The one way the service asks an outside source for anything. Every live adapter goes through
 // `Upstream.get`, which keeps answers as long as the source allows, asks at most once per key at a
-// time (across instances too, with a shared cache), revalidates with If-Modified-Since, backs off
-// when throttled, and stands in the last good answer for a while when the source fails.
+// time (across instances too, with a shared cache), keeps within each source's request budget,
+// reads no answer past its bound, revalidates with If-Modified-Since, backs off when throttled,
+// and stands in the last good answer for a while when the source fails.
 //
 //   const answer = await upstream.get({ source: 'met', key, url, policy: MET_POLICY });
 //   answer.status === 200 ? parse(answer.text) : leaveOut();
@@ -9,10 +10,33 @@
 // It throws `UpstreamError` only when there is neither an answer nor a usable stored one.
 import { randomUUID } from 'node:crypto';
 
+import { type BodyLimit, boundedGet, RefusedAnswer } from './boundedGet';
 import type { CacheEntry, UpstreamCache } from './cache';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const MB = 2 ** 20;
+
+/** The longest a throttling source is left alone, whatever its Retry-After or a stored back-off says. */
+export const MAX_BACKOFF_MS = 15 * MINUTE;
+// Bounds on what any stored entry may claim, so that one odd header or entry cannot hold for years.
+const MAX_FRESH_MS = 24 * HOUR;
+const MAX_STALE_MS = 8 * 24 * HOUR;
+
+/**
+ * How much of an answer is read: a few MB of JSON; SMHI's radar GeoTIFFs are larger, though a frame of more
+ * than 4 million pixels (4 MB unpacked) is refused when it is read, and a kept one shares the memory cache.
+ */
+export const BODY_LIMITS: Record<string, BodyLimit> & { default: BodyLimit } = {
+  default: { sentBytes: 8 * MB, unpackedBytes: 8 * MB },
+  'smhi-radar': { sentBytes: 16 * MB, unpackedBytes: 16 * MB },
+};
+
+/** A request budget: resolves true once the source may be asked, false when none came in time. */
+export interface RequestBudget {
+  take(source: string): Promise<boolean>;
+  close(): Promise<void>;
+}
 
 export interface FetchPolicy {
   /** How long an answer is fresh, from its headers and the time it came. */
@@ -38,6 +62,8 @@ export interface UpstreamRequest {
   policy: FetchPolicy;
   /** The data's edition; a stored answer of another edition is stale. */
   version?: string;
+  /** Bounds on the answer's size, over the source's own (`BODY_LIMITS`). */
+  limit?: Partial<BodyLimit>;
 }
 
 export interface UpstreamAnswer {
@@ -63,6 +89,10 @@ export interface UpstreamOptions {
   random?: () => number;
   /** How long a failed source is not asked again (the stored answer or nothing stands in meanwhile). */
   failureHoldMs?: number;
+  /** Requests per second per source, for the whole deployment. */
+  budget?: RequestBudget;
+  /** How long a request may wait for the budget; the lock on a key covers it. */
+  budgetWaitMs?: number;
 }
 
 /** Freshness from `Expires` (or `Cache-Control: max-age`), never below `floorMs`. */
@@ -92,6 +122,29 @@ export function redact(url: string): string {
   return url.replace(/([?&](?:apikey|api_key|key|token)=)[^&]*/gi, '$1…');
 }
 
+/**
+ * A stored entry with its times held within what this layer ever writes; an entry from far in the
+ * future is no entry. Stored entries may come from another instance or an older release.
+ */
+export function bounded(entry: CacheEntry | undefined, now: number): CacheEntry | undefined {
+  if (!entry) return undefined;
+  if (entry.fetchedAt > now + MAX_FRESH_MS) return undefined;
+  const from = Math.min(entry.fetchedAt, now);
+  const freshUntil = Math.min(entry.freshUntil, from + MAX_FRESH_MS);
+  const staleUntil = Math.min(entry.staleUntil, from + MAX_STALE_MS);
+  return freshUntil === entry.freshUntil && staleUntil === entry.staleUntil
+    ? entry
+    : { ...entry, freshUntil, staleUntil };
+}
+
+/** Retry-After as seconds or as a date, never past `MAX_BACKOFF_MS`; undefined when absent or unreadable. */
+export function retryAfterMs(header: string | null, now: number): number | undefined {
+  if (!header) return undefined;
+  const seconds = Number(header);
+  const ms = /^\s*\d+\s*$/.test(header) ? seconds * 1000 : Date.parse(header) - now;
+  return Number.isFinite(ms) && ms > 0 ? Math.min(MAX_BACKOFF_MS, ms) : undefined;
+}
+
 function toAnswer(entry: CacheEntry, stale = false): UpstreamAnswer {
   // A held failure: the source failed a moment ago and nothing good is stored.
   if (entry.status >= 500) throw new UpstreamError('the source failed a moment ago');
@@ -112,11 +165,39 @@ export class Upstream {
   private readonly inflight = new Map<string, Promise<UpstreamAnswer>>();
   private readonly backoff = new Map<string, { until: number; ms: number }>();
   private readonly logged = new Set<string>();
+  private readonly refusals = new Map<string, number>();
+  private readonly refusalsLoggedAt = new Map<string, number>();
+  /** Entries read together ahead of the requests that need them, each used once and briefly. */
+  private readonly primed = new Map<string, { entry: CacheEntry | undefined; until: number }>();
 
   constructor(private readonly options: UpstreamOptions) {}
 
+  /**
+   * Reads the entries of several keys in one round trip, for the `get`s that follow at once (a
+   * forecast's sources), so that a cached answer costs one read of a shared cache, not one per key.
+   */
+  async prime(keys: string[]): Promise<void> {
+    const entries = await this.options.cache.getMany(keys);
+    const until = performance.now() + 100;
+    keys.forEach((key, i) => this.primed.set(key, { entry: entries[i], until }));
+  }
+
+  private async read(key: string): Promise<CacheEntry | undefined> {
+    const primed = this.primed.get(key);
+    if (primed) {
+      this.primed.delete(key);
+      if (performance.now() < primed.until) return bounded(primed.entry, this.options.now());
+    }
+    return bounded(await this.options.cache.get(key), this.options.now());
+  }
+
+  private async store(key: string, entry: CacheEntry, at: number) {
+    this.primed.delete(key);
+    await this.options.cache.set(key, entry, at);
+  }
+
   async get(request: UpstreamRequest): Promise<UpstreamAnswer> {
-    const entry = await this.options.cache.get(request.key);
+    const entry = await this.read(request.key);
     if (entry && this.isFresh(entry, request)) return toAnswer(entry);
     let pending = this.inflight.get(request.key);
     if (!pending) {
@@ -135,7 +216,8 @@ export class Upstream {
 
   private async refresh(request: UpstreamRequest, seen: CacheEntry | undefined): Promise<UpstreamAnswer> {
     const { cache } = this.options;
-    const lockMs = this.options.timeoutMs + 2000;
+    // The budget may keep a request waiting half as long again when Redis goes meanwhile.
+    const lockMs = this.options.timeoutMs + (this.options.budget ? this.budgetWait * 1.5 : 0) + 2000;
     const deadline = Date.now() + lockMs * 2;
     let stored = seen;
     for (;;) {
@@ -143,7 +225,7 @@ export class Upstream {
       if (release) {
         try {
           // Another instance may have fetched it while we waited for the lock.
-          const latest = await cache.get(request.key);
+          const latest = bounded(await cache.get(request.key), this.options.now());
           if (latest && latest.id !== seen?.id && this.isFresh(latest, request)) return toAnswer(latest);
           return await this.fetchAndStore(request, latest ?? stored);
         } finally {
@@ -153,7 +235,7 @@ export class Upstream {
       // Another instance is asking the source: wait for its answer to land in the cache.
       while (Date.now() < deadline) {
         await sleep(20);
-        const latest = await cache.get(request.key);
+        const latest = bounded(await cache.get(request.key), this.options.now());
         if (latest && latest.id !== seen?.id) return toAnswer(latest);
         stored = latest ?? stored;
         if (await this.lockFree(request.key)) break;
@@ -175,15 +257,24 @@ export class Upstream {
 
   // Kept in the cache as well, so that every instance on a shared cache leaves a throttling source alone.
   private async backoffOf(source: string) {
+    const now = this.options.now();
     const own = this.backoff.get(source);
-    if (own && this.options.now() < own.until) return own;
+    if (own && now < own.until) return own;
     const shared = await this.options.cache.get(`backoff:${source}`);
-    return shared ? { until: shared.freshUntil, ms: Number(shared.body) || 30_000 } : own;
+    if (!shared) return own;
+    // Another instance (or an older release) wrote it: held to the same cap as our own.
+    const from = Math.min(shared.fetchedAt, now);
+    const ms = Math.min(MAX_BACKOFF_MS, Number(shared.body) || 30_000);
+    return { until: Math.min(shared.freshUntil, from + MAX_BACKOFF_MS), ms };
+  }
+
+  private get budgetWait() {
+    return this.options.budgetWaitMs ?? 2000;
   }
 
   private async setBackoff(source: string, backoff: { until: number; ms: number }, at: number) {
     this.backoff.set(source, backoff);
-    await this.options.cache.set(
+    await this.store(
       `backoff:${source}`,
       {
         id: randomUUID(),
@@ -202,14 +293,29 @@ export class Upstream {
   }
 
   private async fetchAndStore(request: UpstreamRequest, stored: CacheEntry | undefined): Promise<UpstreamAnswer> {
-    const { now, cache } = this.options;
+    const { now } = this.options;
     const { policy } = request;
     const backoff = await this.backoffOf(request.source);
     if (backoff && now() < backoff.until) return this.standIn(request, stored, 'throttled, backing off', backoff.until);
+    if (this.options.budget && !(await this.options.budget.take(request.source))) {
+      // Under a sustained overload this comes between every two answers: a line a minute is enough.
+      const refused = (this.refusals.get(request.source) ?? 0) + 1;
+      this.refusals.set(request.source, refused);
+      if (now() >= (this.refusalsLoggedAt.get(request.source) ?? -Infinity) + MINUTE) {
+        this.refusalsLoggedAt.set(request.source, now());
+        this.refusals.set(request.source, 0);
+        this.options.log(
+          `${request.source}: over its request budget, ${refused} requests left out since the last line`,
+        );
+      }
+      return this.standIn(request, stored, 'over its request budget');
+    }
 
     const headers: Record<string, string> = {
       'user-agent': this.options.userAgent,
-      accept: policy.binary ? 'image/png,*/*' : 'application/json',
+      accept: policy.binary ? 'image/png,image/tiff,*/*' : 'application/json',
+      // Not deflate: servers disagree on whether it carries a zlib header.
+      'accept-encoding': 'gzip, br',
     };
     const good = stored?.status === 200 ? stored : undefined;
     if (good?.lastModified) headers['if-modified-since'] = good.lastModified;
@@ -217,13 +323,24 @@ export class Upstream {
 
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
-    let response: Response;
+    const limit = { ...(BODY_LIMITS[request.source] ?? BODY_LIMITS.default), ...request.limit };
+    let response: { status: number; headers: Headers };
     let body: Buffer;
     try {
-      response = await fetch(request.url, { headers, signal: controller.signal, redirect: 'follow' });
-      body = Buffer.from(await response.arrayBuffer());
+      ({ body, ...response } = await boundedGet({
+        url: request.url,
+        headers,
+        signal: controller.signal,
+        limit,
+        // Only a good answer is read; a refusal's or an error's body is of no use.
+        wantBody: (status) => status >= 200 && status < 300,
+      }));
     } catch (error) {
-      const reason = controller.signal.aborted ? `no answer within ${this.options.timeoutMs} ms` : String(error);
+      const reason = controller.signal.aborted
+        ? `no answer within ${this.options.timeoutMs} ms`
+        : error instanceof RefusedAnswer
+          ? error.message
+          : String(error);
       return this.fail(request, stored, reason);
     } finally {
       clearTimeout(timer);
@@ -231,7 +348,7 @@ export class Upstream {
 
     const at = now();
     const fresh = (h: Headers) => {
-      const ms = policy.freshFor(h, at);
+      const ms = Math.min(MAX_FRESH_MS, policy.freshFor(h, at));
       const spread = Math.min(policy.jitterMaxMs ?? Infinity, ms * (policy.jitter ?? 0));
       return at + ms + Math.floor((this.options.random ?? Math.random)() * spread);
     };
@@ -246,14 +363,13 @@ export class Upstream {
         ...(request.version ? { version: request.version } : {}),
       };
       entry.staleUntil = entry.freshUntil + policy.staleIfErrorMs;
-      await cache.set(request.key, entry, at);
+      await this.store(request.key, entry, at);
       this.backoff.delete(request.source);
       return toAnswer(entry);
     }
     if (response.status === 429) {
-      const retry = Number(response.headers.get('retry-after'));
       const ms =
-        Number.isFinite(retry) && retry > 0 ? retry * 1000 : Math.min(15 * MINUTE, (backoff?.ms ?? 30_000) * 2);
+        retryAfterMs(response.headers.get('retry-after'), at) ?? Math.min(MAX_BACKOFF_MS, (backoff?.ms ?? 30_000) * 2);
       await this.setBackoff(request.source, { until: at + ms, ms }, at);
       return this.fail(request, stored, `429, not asking again for ${Math.round(ms / 1000)} s`, at + ms);
     }
@@ -271,7 +387,7 @@ export class Upstream {
         freshUntil: at + (policy.refusalMs ?? HOUR),
         staleUntil: at + (policy.refusalMs ?? HOUR),
       };
-      await cache.set(request.key, entry, at);
+      await this.store(request.key, entry, at);
       return toAnswer(entry);
     }
 
@@ -300,7 +416,7 @@ export class Upstream {
       freshUntil,
       staleUntil: freshUntil + policy.staleIfErrorMs,
     };
-    await cache.set(request.key, entry, at);
+    await this.store(request.key, entry, at);
     return toAnswer(entry);
   }
 
@@ -323,7 +439,7 @@ export class Upstream {
         failing: true,
         freshUntil: Math.min(stored.staleUntil, at + hold),
       };
-      await this.options.cache.set(request.key, entry, at);
+      await this.store(request.key, entry, at);
       return toAnswer(entry);
     }
     const entry: CacheEntry = {
@@ -335,7 +451,7 @@ export class Upstream {
       freshUntil: at + hold,
       staleUntil: at + hold,
     };
-    await this.options.cache.set(request.key, entry, at);
+    await this.store(request.key, entry, at);
     throw new UpstreamError(`${request.source}: ${reason}`);
   }
 

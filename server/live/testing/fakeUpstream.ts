@@ -3,10 +3,12 @@
 //
 //   const fake = await FakeUpstream.start();
 //   fake.route('/warnings', () => ({ body: sample, expiresInS: 300 }));
-//   fake.fault('/warnings', 500);            // or 429, 'garbage', 'hang', { slowMs: 200 }, null
+//   fake.fault('/warnings', 500);            // or 429, 'garbage', 'hang', { slowMs: 200 }, { hostile }, null
 //   fake.count('/warnings');                 // requests seen
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { type HostileAnswer, type HostileSent, sendHostile } from './hostile';
 
 export interface SampleAnswer {
   status?: number;
@@ -20,12 +22,16 @@ export interface SampleAnswer {
 }
 
 export type Route = (url: URL) => SampleAnswer | undefined;
-export type Fault = 429 | 500 | 'garbage' | 'hang' | { slowMs: number };
+export type Fault = 429 | 500 | 'garbage' | 'hang' | { slowMs: number } | { hostile: HostileAnswer };
 
 export interface SeenRequest {
   path: string;
   userAgent?: string;
   ifModifiedSince?: string;
+  /** When it came, in `performance.now()` milliseconds. */
+  at: number;
+  /** For a hostile answer: what of it was sent. */
+  hostile?: HostileSent;
 }
 
 export class FakeUpstream {
@@ -87,12 +93,18 @@ export class FakeUpstream {
   private async handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const url = new URL(req.url ?? '/', this.url);
     const ifModifiedSince = req.headers['if-modified-since'];
-    this.requests.push({
+    const seen: SeenRequest = {
       path: url.pathname + url.search,
       ...(req.headers['user-agent'] ? { userAgent: req.headers['user-agent'] } : {}),
       ...(typeof ifModifiedSince === 'string' ? { ifModifiedSince } : {}),
-    });
+      at: performance.now(),
+    };
+    this.requests.push(seen);
     const fault = this.faultFor(url.pathname);
+    if (typeof fault === 'object' && 'hostile' in fault) {
+      seen.hostile = { bytes: 0, complete: false };
+      return sendHostile(res, fault.hostile, seen.hostile);
+    }
     if (fault === 'hang') {
       this.hanging.add(res);
       res.on('close', () => this.hanging.delete(res));

@@ -22,6 +22,9 @@ async function freePort(): Promise<number> {
 export interface RedisServer {
   url: string;
   stop(): Promise<void>;
+  /** Freezes the server (SIGSTOP): connections stay open and nothing answers, as with a hung host. */
+  pause(): void;
+  resume(): void;
 }
 
 export async function startRedisServer(): Promise<RedisServer> {
@@ -50,6 +53,8 @@ export async function startRedisServer(): Promise<RedisServer> {
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     url: `redis://127.0.0.1:${port}`,
+    pause: () => void child.kill('SIGSTOP'),
+    resume: () => void child.kill('SIGCONT'),
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGKILL');
       await exited;
