@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { sendPacked } from '../packedAnswer';
+
 /** A document written out once, with its ETag, so that every answer from the cache costs no serialising. */
 export interface Serialised {
   body: string;
@@ -23,7 +25,7 @@ export function sendCacheable(request: FastifyRequest, reply: FastifyReply, answ
   if (typeof match === 'string' && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === answer.etag)) {
     return reply.code(304).send();
   }
-  return reply.type('application/json; charset=utf-8').send(answer.body);
+  return sendPacked(request, reply, answer);
 }
 
 /** The credits the sources' licences ask for, at the end of the about page of a live service. */

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { BoundedCache } from '../cache';
 import type { ControlState, Message } from '../control';
-import { listPosts, PAGES, search } from '../data/articles';
+import { listPosts, PAGES, publishedKey, search } from '../data/articles';
 import { badRequest, notFound, origin, parseWhole } from '../http';
-import { LIVE_CREDITS } from '../live/answer';
+import { LIVE_CREDITS, serialise, type Serialised } from '../live/answer';
+import { sendPacked } from '../packedAnswer';
 import type { LiveSource } from '../live/source';
 import { longDate, isoLocal } from '../time';
 
@@ -31,16 +33,29 @@ function messageDocument(message: Message | null, now: number) {
 
 export async function articleRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
   const size = (text: string) => Math.min(MAX_SIZE, parseWhole(text, 'size', 0, 10_000));
+  // A list is the same until the next post comes out: kept written out and compressed, per host it names.
+  const lists = new BoundedCache<string, Serialised>(200);
+  const list = (request: FastifyRequest, reply: FastifyReply, category: string, count: number) => {
+    const now = state.now();
+    const host = origin(request);
+    const answer = lists.get(`${category}/${count}@${host}:${publishedKey(now)}`, () =>
+      serialise({ posts: listPosts(category, count, now, host) }),
+    );
+    return sendPacked(request, reply, answer);
+  };
 
-  app.get<{ Params: { size: string } }>('/articles/wp/posts/:size', async (request) => ({
-    posts: listPosts('', size(request.params.size), state.now(), origin(request)),
-  }));
+  app.get<{ Params: { size: string } }>('/articles/wp/posts/:size', async (request, reply) =>
+    list(request, reply, '', size(request.params.size)),
+  );
 
-  app.get<{ Params: { category: string; size: string } }>('/articles/wp/posts/:category/:size', async (request) => {
-    const { category } = request.params;
-    if (!/^[a-z0-9-]+$/.test(category)) throw badRequest(`Not a category: "${category}"`);
-    return { posts: listPosts(category, size(request.params.size), state.now(), origin(request)) };
-  });
+  app.get<{ Params: { category: string; size: string } }>(
+    '/articles/wp/posts/:category/:size',
+    async (request, reply) => {
+      const { category } = request.params;
+      if (!/^[a-z0-9-]+$/.test(category)) throw badRequest(`Not a category: "${category}"`);
+      return list(request, reply, category, size(request.params.size));
+    },
+  );
 
   app.get('/articles/wp/posts/search', async () => ({ data: [] }));
   app.get<{ Params: { query: string } }>('/articles/wp/posts/search/:query', async (request) => ({

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { BoundedCache } from '../cache';
 import type { ControlState } from '../control';
-import { buildForecast, type ForecastDocument } from '../data/forecast';
+import { buildForecast } from '../data/forecast';
 import { highlightsFor } from '../data/highlights';
 import { places } from '../data/places';
 import { warningsFor } from '../data/warnings';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
-import { sendCacheable, serialise } from '../live/answer';
+import { sendCacheable, serialise, type Serialised } from '../live/answer';
+import { sendPacked } from '../packedAnswer';
 import type { LiveSource } from '../live/source';
 import { dateKey, localParts } from '../time';
 
@@ -19,8 +20,8 @@ const APP_VERSION = {
     'Den här versionen av Brisolt stöds inte längre. Uppdatera appen i Google Play eller App Store för att fortsätta få prognoser.',
 };
 
-// Documents are the same all day for a place and a starting hour, so a few hundred are kept.
-const forecasts = new BoundedCache<string, ForecastDocument>(300);
+// Documents are the same all day for a place and a starting hour, so a few hundred are kept, written out.
+const forecasts = new BoundedCache<string, Serialised>(300);
 
 export async function weatherRoutes(app: FastifyInstance, { state, live }: { state: ControlState; live?: LiveSource }) {
   app.get<{ Params: { id: string }; Querystring: { hour?: string } }>(
@@ -37,7 +38,8 @@ export async function weatherRoutes(app: FastifyInstance, { state, live }: { sta
         const answer = await live.forecast(place, now, hour);
         return sendCacheable(request, reply, answer.serialised, answer.maxAge);
       }
-      return forecasts.get(`${id}:${dateKey(now)}:${hour}`, () => buildForecast(place, now, hour));
+      const answer = forecasts.get(`${id}:${dateKey(now)}:${hour}`, () => serialise(buildForecast(place, now, hour)));
+      return sendPacked(request, reply, answer);
     },
   );
 
