@@ -28,13 +28,13 @@ test.describe('the page before and around the app', () => {
       expect(res.status(), icon.src).toBe(200);
       expect(res.headers()['content-type']).toBe('image/png');
     }
-    // The start scripts and both fonts are asked for by the page itself.
+    // The start scripts are asked for by the page itself; the fonts wait until the start's requests are over.
     // Counted in the page as served: once running, the app adds scripts of its own for the later chunks.
     const served = await (await request.get('/')).text();
     const scripts = served.match(/<script src="[^"]+\.js"/g)?.length ?? 0;
     expect(scripts).toBeGreaterThan(0);
     await expect(page.locator('link[rel="preload"][as="script"]')).toHaveCount(scripts);
-    await expect(page.locator('link[rel="preload"][as="font"][crossorigin]')).toHaveCount(2);
+    await expect(page.locator('link[rel="preload"][as="font"]')).toHaveCount(0);
   });
 
   test('the frame is painted before any script has run', async ({ page }) => {

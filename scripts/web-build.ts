@@ -20,7 +20,7 @@ async function main() {
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No web export in ${dist} (index.html missing)`);
   if (!args.includes('--compress-only')) {
     const page = finishPage(dist);
-    console.log(`Page: preloads for ${page.scripts.length} scripts and ${page.fonts.length} fonts`);
+    console.log(`Page: preloads for ${page.scripts.length} scripts (${page.fonts.length} fonts loaded late)`);
     console.log(`Compile hints: ${addCompileHints(dist)} scripts`);
     const worker = await writeServiceWorker(dist);
     console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB)`);

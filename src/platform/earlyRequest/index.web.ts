@@ -6,15 +6,23 @@ type PageRequest = { url: string; response: Promise<Response> };
 declare global {
   interface Window {
     __brisoltEarly?: PageRequest;
+    /** Home's article lists, started with the page the same way. */
+    __brisoltEarlyLists?: PageRequest[];
   }
 }
 
 export const earlyRequest = {
   take(url: string) {
-    const early = typeof window === 'undefined' ? undefined : window.__brisoltEarly;
-    if (!early || early.url !== url) return undefined;
+    if (typeof window === 'undefined') return undefined;
+    const early = window.__brisoltEarly;
     // One taker only: a body can be read once, and a later refresh must ask anew.
-    window.__brisoltEarly = undefined;
-    return early.response;
+    if (early && early.url === url) {
+      window.__brisoltEarly = undefined;
+      return early.response;
+    }
+    const lists = window.__brisoltEarlyLists;
+    const index = Array.isArray(lists) ? lists.findIndex((list) => list && list.url === url) : -1;
+    if (index < 0) return undefined;
+    return lists!.splice(index, 1)[0].response;
   },
 } satisfies EarlyRequestApi;
