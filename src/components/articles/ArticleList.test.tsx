@@ -11,6 +11,7 @@ import { crashLog } from '../../platform/crashLog';
 import { device } from '../../platform/device';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import type { ArticlePost, PostsDocument } from '../../services/articles/types';
+import { markForecastBeforeDraw } from '../../services/forecast/firstDraw';
 import type { ForecastOrError } from '../../services/forecast/types';
 import { ArticleList } from './ArticleList';
 
@@ -201,6 +202,16 @@ describe('the calendar article', () => {
     const { show } = await homeList(FALKOPING);
     expect(ArticlesService.getGardeningCalendarArticle).not.toHaveBeenCalled();
     show(MALMO);
+    expect(ArticlesService.getGardeningCalendarArticle).toHaveBeenCalledTimes(1);
+  });
+
+  test('a forecast the start put in the store before the first drawing counts as arrived, for one list', async () => {
+    markForecastBeforeDraw();
+    await homeList(FALKOPING);
+    expect(ArticlesService.getGardeningCalendarArticle).toHaveBeenCalledTimes(1);
+    await answerCalendar([ZONE3]);
+    expect(titles()[0]).toBe(ZONE3.title);
+    render(<ArticleList size={3} category="" showCalendarArticle forecast={FALKOPING} />);
     expect(ArticlesService.getGardeningCalendarArticle).toHaveBeenCalledTimes(1);
   });
 

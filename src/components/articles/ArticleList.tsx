@@ -9,6 +9,7 @@ import { crashLog } from '../../platform/crashLog';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { campaignUrl, insertCalendarArticle } from '../../services/articles/posts';
 import type { ArticlePost, PostsDocument } from '../../services/articles/types';
+import { takeForecastBeforeDraw } from '../../services/forecast/firstDraw';
 import type { ForecastOrError } from '../../services/forecast/types';
 import { RegularText } from '../text/RegularText';
 import { ArticleCard } from './ArticleCard';
@@ -64,8 +65,10 @@ export const ArticleList = observer(function ArticleList({
   // The list's own answer, which a calendar answer that comes first waits for.
   const listAnswer = useRef<Promise<PostsDocument> | null>(null);
   const articlesRef = useRef<PostsDocument | null>(null);
-  // The forecast the list holds now, which the next properties are compared with.
-  const heldForecast = useRef(forecast);
+  // The forecast the list holds now, which the next properties are compared with. A forecast put in the store
+  // just before the app's first drawing arrives for the calendar's list all the same.
+  const [firstHeld] = useState(() => (showCalendarArticle && takeForecastBeforeDraw() ? null : forecast));
+  const heldForecast = useRef(firstHeld);
 
   const apply = useCallback((document: PostsDocument) => {
     articlesRef.current = document;
