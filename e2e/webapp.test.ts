@@ -170,7 +170,7 @@ test.describe('the last card in the shell', () => {
         for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value;
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    await page.reload({ waitUntil: 'domcontentloaded' }).catch(() => undefined);
+    await page.reload({ waitUntil: 'commit' });
     await expect(shellCard(page)).toContainText(`${temperature}°`);
     await expect(shellCard(page)).toContainText('ONSDAG');
     await expect(page.locator('#app-shell .shell-place')).toHaveText(FALKOPING.locality);
@@ -196,7 +196,7 @@ test.describe('the last card in the shell', () => {
       const changed = JSON.stringify(change(stored));
       await page.evaluate(([key, text]) => localStorage.setItem(key, text), [SNAPSHOT, changed] as const);
       await holdScripts(page);
-      await page.reload({ waitUntil: 'domcontentloaded' }).catch(() => undefined);
+      await page.reload({ waitUntil: 'commit' });
       await expect(page.locator('#app-shell')).toBeVisible();
       await expect(shellCard(page)).toHaveCount(0);
     });
@@ -213,7 +213,7 @@ test.describe('the last card in the shell', () => {
       [SNAPSHOT, markup] as const,
     );
     await holdScripts(page);
-    await page.reload({ waitUntil: 'domcontentloaded' }).catch(() => undefined);
+    await page.reload({ waitUntil: 'commit' });
     await expect(page.locator('#app-shell .shell-place')).toHaveText(markup);
     await expect(page.locator('#app-shell img[src^="javascript"]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
