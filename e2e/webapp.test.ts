@@ -35,6 +35,8 @@ test.describe('the page before and around the app', () => {
     expect(scripts).toBeGreaterThan(0);
     await expect(page.locator('link[rel="preload"][as="script"]')).toHaveCount(scripts);
     await expect(page.locator('link[rel="preload"][as="font"]')).toHaveCount(0);
+    // The page's icon too is set only once the start's requests are over.
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
   });
 
   test('the frame is painted before any script has run', async ({ page }) => {
