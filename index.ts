@@ -5,6 +5,10 @@ import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
 import { start } from './src/app/start';
+import { settleStartupForecast } from './src/services/forecast/startup';
+
+// How long a page waits for the stored place's forecast before it draws without it.
+const FIRST_DRAW_WAIT_MS = 800;
 
 function developmentRoot(): ComponentType | null {
   // A build with the development tools opens the icon gallery in place of the app when the web address has
@@ -23,4 +27,6 @@ start();
 
 // The platform knows the root view as "Brisolt"; Expo's own entry name is kept for its native shell.
 AppRegistry.registerComponent('Brisolt', () => Root);
-registerRootComponent(Root);
+// A page keeps its static shell a moment longer so that Home draws once, with the forecast; a phone draws at once.
+if (Platform.OS === 'web') void settleStartupForecast(FIRST_DRAW_WAIT_MS).then(() => registerRootComponent(Root));
+else registerRootComponent(Root);

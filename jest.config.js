@@ -20,10 +20,15 @@ const common = {
 };
 
 const ALL_TESTS = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'];
-// The web's own files are tested under the web preset (jsdom, react-native-web), except the two whose tests stand in
-// for the browser themselves (a stub `document`, views read through React Native's test renderer): those run with
-// the phones' renderer, importing the .web file by name.
-const NATIVE_RENDERED_WEB_TESTS = ['/src/assets/fonts', '/src/app/screens', '/src/app/overlays'];
+// The web's own files are tested under the web preset (jsdom, react-native-web), except those whose tests stand in
+// for the browser themselves (a stub `document`, views read through React Native's test renderer, the provider tabs
+// run against the phones' cases): those run with the phones' renderer, importing the .web file by name.
+const NATIVE_RENDERED_WEB_TESTS = [
+  '/src/assets/fonts',
+  '/src/app/screens',
+  '/src/app/overlays',
+  '/src/components/providers/ProviderNavigator',
+];
 const WEB_TESTS = `(?<!${NATIVE_RENDERED_WEB_TESTS.join('|')})\\.web\\.test\\.tsx?$`;
 
 // Tests of code that differs between the phones: platform adapters, Platform.OS branches, .ios/.android/.native

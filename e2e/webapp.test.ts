@@ -29,13 +29,15 @@ test.describe('the page before and around the app', () => {
       expect(res.status(), icon.src).toBe(200);
       expect(res.headers()['content-type']).toBe('image/png');
     }
-    // The start scripts and both fonts are asked for by the page itself.
+    // The start scripts are asked for by the page itself; the fonts wait until the start's requests are over.
     // Counted in the page as served: once running, the app adds scripts of its own for the later chunks.
     const served = await (await request.get('/')).text();
     const scripts = served.match(/<script src="[^"]+\.js"/g)?.length ?? 0;
     expect(scripts).toBeGreaterThan(0);
     await expect(page.locator('link[rel="preload"][as="script"]')).toHaveCount(scripts);
-    await expect(page.locator('link[rel="preload"][as="font"][crossorigin]')).toHaveCount(2);
+    await expect(page.locator('link[rel="preload"][as="font"]')).toHaveCount(0);
+    // The page's icon too is set only once the start's requests are over.
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
   });
 
   test('the frame is painted before any script has run', async ({ page }) => {
@@ -263,5 +265,91 @@ test.describe('offline', () => {
     expect(kept.filter((entry) => entry.includes('/search/'))).toEqual([]);
     expect(kept.some((entry) => entry.endsWith(FORECAST))).toBe(true);
     expect(kept.some((entry) => / \/api\/warnings\//.test(entry))).toBe(true);
+  });
+});
+
+test.describe('the last card in the shell', () => {
+  const SNAPSHOT = '@Brisolt:homeSnapshot';
+  const shellCard = (page: Page) => page.getByTestId('shell.highlight');
+
+  /** A first visit that draws the card, so that its snapshot is kept; the card's temperature. */
+  async function firstVisit(page: Page) {
+    await storePlace(page);
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT)).not.toBeNull();
+    return page.getByTestId('home.highlight.temp').innerText();
+  }
+
+  /** Holds every bundle until the returned function lets them through. */
+  async function holdScripts(page: Page) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await gate;
+      await route.continue().catch(() => undefined);
+    });
+    return release;
+  }
+
+  test('a repeat visit shows the last card before any script runs, and the app takes over without a shift', async ({
+    page,
+  }) => {
+    const temperature = await firstVisit(page);
+    const release = await holdScripts(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await expect(shellCard(page)).toContainText(`${temperature}°`);
+    await expect(shellCard(page)).toContainText('ONSDAG');
+    await expect(page.locator('#app-shell .shell-place')).toHaveText(FALKOPING.locality);
+    await expect(page.locator('#app-shell .shell-day')).toHaveCount(2);
+    // Nothing of the app is there yet: this is the page on its own.
+    await expect(page.getByTestId('toolbar')).toHaveCount(0);
+
+    release();
+    await expect(forecastCard(page)).toBeVisible();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    await expect(page.getByTestId('home.highlight.temp')).toHaveText(temperature);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
+  });
+
+  for (const [name, change] of [
+    ['of another day', (s: Record<string, unknown>) => ({ ...s, day: '2026-12-22' })],
+    ['for another place', (s: Record<string, unknown>) => ({ ...s, placeId: 2673730 })],
+    ['that is not an object', () => 'nonsense'],
+  ] as const) {
+    test(`a snapshot ${name} is not shown`, async ({ page }) => {
+      await firstVisit(page);
+      const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT))!);
+      const changed = JSON.stringify(change(stored));
+      await page.evaluate(([key, text]) => localStorage.setItem(key, text), [SNAPSHOT, changed] as const);
+      await holdScripts(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.locator('#app-shell')).toBeVisible();
+      await expect(shellCard(page)).toHaveCount(0);
+    });
+  }
+
+  test('stored texts go into the shell as text, never as markup', async ({ page }) => {
+    await firstVisit(page);
+    const markup = '<img src=x onerror="window.__ran=1">';
+    await page.evaluate(
+      ([key, text]) => {
+        const stored = JSON.parse(localStorage.getItem(key)!);
+        localStorage.setItem(key, JSON.stringify({ ...stored, place: text, icon: 'javascript:alert(1)' }));
+      },
+      [SNAPSHOT, markup] as const,
+    );
+    await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#app-shell .shell-place')).toHaveText(markup);
+    await expect(page.locator('#app-shell img[src^="javascript"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   });
 });

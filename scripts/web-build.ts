@@ -1,5 +1,6 @@
 /**
- * Finishes a web export for serving: the page's preloads and shell, the service worker, then compressed copies of every text file.
+ * Finishes a web export for serving: the page's preloads and shell, the scripts' compile hints, the service worker,
+ * then compressed copies of every text file.
  *
  *   tsx scripts/web-build.ts DIST [--compress-only]   (after `expo export -p web --output-dir DIST`)
  *
@@ -8,6 +9,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { addCompileHints } from './web/compileHints';
 import { finishPage } from './web/page';
 import { precompress } from './web/precompress';
 import { writeServiceWorker } from './web/serviceWorker';
@@ -18,7 +20,8 @@ async function main() {
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No web export in ${dist} (index.html missing)`);
   if (!args.includes('--compress-only')) {
     const page = finishPage(dist);
-    console.log(`Page: preloads for ${page.scripts.length} scripts and ${page.fonts.length} fonts`);
+    console.log(`Page: preloads for ${page.scripts.length} scripts (${page.fonts.length} fonts loaded late)`);
+    console.log(`Compile hints: ${addCompileHints(dist)} scripts`);
     const worker = await writeServiceWorker(dist);
     console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB)`);
   }

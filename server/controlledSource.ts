@@ -1,7 +1,7 @@
 // The control API's forced warnings over any source: set, they answer; cleared, the source inside does.
 import type { ControlState } from './control';
 import type { Place } from './documents/places';
-import { serialise } from './live/answer';
+import { serialise } from './documents/serialised';
 import type { WeatherSource } from './documents/weatherSource';
 
 export class ControlledSource implements WeatherSource {

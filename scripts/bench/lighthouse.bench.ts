@@ -74,10 +74,10 @@ export async function run({ baseURL }: BenchContext): Promise<BenchRow[]> {
     return { name, median: median(runs), unit, runs, blank: median(blank.map((f) => f[key])), target };
   };
   return [
-    row('Lighthouse performance score', 'performance', 'score', { min: 90 }),
-    row('Lighthouse largest contentful paint', 'lcp', 'ms', { max: 2500 }),
-    row('Lighthouse total blocking time', 'tbt', 'ms', { max: 200 }),
-    row('Lighthouse cumulative layout shift', 'cls', 'CLS', { max: 0.05 }),
+    row('Lighthouse performance score', 'performance', 'score', { min: 95 }),
+    row('Lighthouse largest contentful paint', 'lcp', 'ms', { max: 2000 }),
+    row('Lighthouse total blocking time', 'tbt', 'ms', { max: 150 }),
+    row('Lighthouse cumulative layout shift', 'cls', 'CLS', { max: 0.01 }),
     row('Lighthouse accessibility score', 'accessibility', 'score', { min: 100 }),
   ];
 }

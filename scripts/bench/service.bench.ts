@@ -4,7 +4,8 @@ import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
 import type { Target } from './targets';
 
-export const title = 'Content service under load: place search and radar frames, 100 connections from 4 threads';
+export const title =
+  'Content service under load: place search, article lists, cached forecasts and radar frames, 100 connections from 4 threads';
 
 const CONNECTIONS = 100;
 // One load thread cannot read more than about 80 MB/s of answers, and a rainy radar frame is 200 KB.
@@ -13,6 +14,8 @@ const WORKERS = 4;
 const AMOUNT = 20_000;
 const MAX_SECONDS = 20;
 const TARGET: Target = { min: 1000 };
+// What every start asks for, answered from what the service keeps: far cheaper than a search.
+const KEPT_TARGET: Target = { min: 4000 };
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzåäö';
 // Every one-letter prefix and a spread of two- and three-letter ones, each asked for the first time in the run.
@@ -22,7 +25,11 @@ const PREFIXES = [
   ...['sto', 'got', 'mal', 'upp', 'fal', 'kir', 'lul', 'ume', 'ber', 'par', 'lon', 'new', 'san', 'mex', 'tok'],
 ];
 
-async function load(baseURL: string, paths: string[]): Promise<{ rps: number; p99: number; errors: number }> {
+async function load(
+  baseURL: string,
+  paths: string[],
+  headers: Record<string, string> = {},
+): Promise<{ rps: number; p99: number; errors: number }> {
   const result = await autocannon({
     url: baseURL,
     connections: CONNECTIONS,
@@ -31,7 +38,7 @@ async function load(baseURL: string, paths: string[]): Promise<{ rps: number; p9
     duration: MAX_SECONDS,
     maxOverallRequests: AMOUNT / WORKERS,
     timeout: MAX_SECONDS,
-    requests: paths.map((path) => ({ method: 'GET', path })),
+    requests: paths.map((path) => ({ method: 'GET', path, headers })),
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   return { rps: result.requests.total / (result.duration || 1), p99: result.latency.p99, errors: bad };
@@ -50,6 +57,7 @@ async function figure(
   name: string,
   runs: number,
   once: (run: number) => Promise<{ rps: number; p99: number; errors: number }>,
+  target = TARGET,
 ) {
   const results = [];
   for (let run = 0; run < runs; run++) {
@@ -62,7 +70,7 @@ async function figure(
   const rps = results.map((r) => r.rps);
   const p99 = results.map((r) => r.p99);
   return [
-    { name: `${name}, throughput`, median: median(rps), unit: 'req/s', runs: rps, target: TARGET },
+    { name: `${name}, throughput`, median: median(rps), unit: 'req/s', runs: rps, target },
     { name: `${name}, p99 latency`, median: median(p99), unit: 'ms', runs: p99 },
   ];
 }
@@ -79,6 +87,15 @@ export async function run({ baseURL, runs }: BenchContext): Promise<BenchRow[]> 
       ),
     )),
   );
+  // As a browser asks: Brotli accepted, so the answers go compressed.
+  const br = { 'accept-encoding': 'gzip, deflate, br' };
+  for (const [name, path] of [
+    ['Home article list, br', '/api/articles/wp/posts/3'],
+    ['gardening calendar, br', '/api/articles/wp/posts/floravik-odlingskalender/20'],
+    ['a kept forecast, br', '/api/weather/forecast/kombo/2715568?hour=10'],
+  ]) {
+    rows.push(...(await figure(name, count, () => load(baseURL, [path], br), KEPT_TARGET)));
+  }
   const framePaths = async () => {
     const maps = (await (await fetch(`${baseURL}/api/maps`)).json()) as { sverige: { radar: { url: string }[] } };
     return maps.sverige.radar.map((frame) => new URL(frame.url).pathname);

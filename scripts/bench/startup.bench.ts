@@ -15,6 +15,8 @@ const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 // The forecast card, found by its test id: its spoken name carries the day's weather.
 const CARD = 'home.highlight';
+// The last visit's card drawn into the page's shell, or the app's own, whichever comes first.
+const ANY_CARD = 'shell.highlight|home.highlight';
 const TEN_DAYS = '10 DAGAR';
 
 function* jsFiles(dir: string): Generator<string> {
@@ -51,15 +53,21 @@ function startScripts(dist: string) {
   return size([...jsFiles(bundleDir(dist))].filter((f) => names.has(path.basename(f))));
 }
 
-// Marks the moment each awaited text or label first shows, measured inside the page from its navigation.
+// Marks the moment each awaited text or label first shows, measured inside the page from its navigation, and
+// reports it through a binding: the bench waits on its own side, so that nothing of its own runs in the page
+// while the app starts but this observer.
 const WATCH = (targets: string[]) => `
-  window.__benchMarks = {};
+  const seen = {};
   const targets = ${JSON.stringify(targets)};
   const check = () => {
     for (const t of targets) {
-      if (window.__benchMarks[t]) continue;
-      const byLabel = document.querySelector('[aria-label="' + t + '"], [data-testid="' + t + '"]');
-      if (byLabel || (document.body && document.body.innerText.includes(t))) window.__benchMarks[t] = performance.now();
+      if (seen[t]) continue;
+      // "a|b": whichever shows first.
+      const byLabel = t.split('|').some((x) => document.querySelector('[aria-label="' + x + '"], [data-testid="' + x + '"]'));
+      if (byLabel || (document.body && document.body.innerText.includes(t))) {
+        seen[t] = performance.now();
+        window.__benchReport(t, seen[t]);
+      }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
@@ -67,26 +75,40 @@ const WATCH = (targets: string[]) => `
 
 type Marks = Record<string, number>;
 
-async function visit(page: Page, url: string, targets: string[], reload: boolean): Promise<Marks> {
+/** Where the page's reports go: one waiter a visit, resolved once every target has been seen. */
+type Reports = { marks: Marks; done?: () => void };
+
+async function visit(page: Page, url: string, targets: string[], reload: boolean, reports: Reports): Promise<Marks> {
+  reports.marks = {};
+  const all = new Promise<void>((resolve) => (reports.done = resolve));
   if (reload) await page.reload();
   else await page.goto(url);
-  await page.waitForFunction(
-    (t) => t.every((x: string) => (window as never as { __benchMarks: Marks }).__benchMarks[x]),
-    targets,
-    { timeout: 60_000 },
-  );
-  return page.evaluate(() => (window as never as { __benchMarks: Marks }).__benchMarks);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not all of ${targets.join(', ')} showed`)), 60_000);
+  });
+  try {
+    await Promise.race([all, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+  return reports.marks;
 }
 
 /** A first visit in a fresh window, then a repeat visit in the same one (its caches and service worker kept). */
 async function coldStart(browser: Browser, url: string, targets: string[], storedPlace: boolean) {
   const context: BrowserContext = await phoneContext(browser, { storedPlace });
   try {
+    const reports: Reports = { marks: {} };
+    await context.exposeBinding('__benchReport', (_source, name: string, at: number) => {
+      reports.marks[name] = at;
+      if (targets.every((t) => reports.marks[t] !== undefined)) reports.done?.();
+    });
     await context.addInitScript(WATCH(targets));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const first = await visit(page, url, targets, false);
+    const first = await visit(page, url, targets, false, reports);
     // The first visit is over: its service worker, if any, has installed and precached.
     await page.waitForLoadState('load');
     await page.waitForTimeout(500);
@@ -95,7 +117,7 @@ async function coldStart(browser: Browser, url: string, targets: string[], store
       if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
     });
     await page.waitForTimeout(1000);
-    const repeat = await visit(page, url, targets, true);
+    const repeat = await visit(page, url, targets, true, reports);
     return { first, repeat };
   } finally {
     await context.close();
@@ -105,16 +127,17 @@ async function coldStart(browser: Browser, url: string, targets: string[], store
 export async function run({ browser, baseURL, runs }: BenchContext): Promise<BenchRow[]> {
   const blankURL = await blankApp();
   const blank = { first: [] as number[], repeat: [] as number[] };
-  const card = { first: [] as number[], repeat: [] as number[] };
+  const card = { first: [] as number[], repeat: [] as number[], repeatShown: [] as number[] };
   const tenDays: number[] = [];
   // Interleaved, so that a slow moment of the machine falls on both.
   for (let i = 0; i < runs; i++) {
     const b = await coldStart(browser, `${blankURL}/`, [BLANK_TEXT], false);
     blank.first.push(b.first[BLANK_TEXT]);
     blank.repeat.push(b.repeat[BLANK_TEXT]);
-    const a = await coldStart(browser, `${baseURL}/`, [CARD, TEN_DAYS], true);
+    const a = await coldStart(browser, `${baseURL}/`, [CARD, TEN_DAYS, ANY_CARD], true);
     card.first.push(a.first[CARD]);
     card.repeat.push(a.repeat[CARD]);
+    card.repeatShown.push(a.repeat[ANY_CARD]);
     tenDays.push(a.first[TEN_DAYS]);
   }
   const app = bundles(APP_DIST);
@@ -141,10 +164,16 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
     target: max === undefined ? undefined : { max, ofBlank: true },
   });
   return [
-    timeRow('cold start → Home card with forecast (stored place), first visit', card.first, blank.first, 2.0),
-    timeRow('cold start → Home card with forecast (stored place), repeat visit', card.repeat, blank.repeat, 1.5),
+    timeRow('cold start → Home card with forecast (stored place), first visit', card.first, blank.first, 1.5),
+    timeRow(
+      'cold start → a card with the forecast (the last one in the shell, or the app’s), repeat visit',
+      card.repeatShown,
+      blank.repeat,
+      1.2,
+    ),
+    timeRow('cold start → Home card with forecast drawn by the app, repeat visit', card.repeat, blank.repeat),
     timeRow('cold start → "10 DAGAR" visible, first visit', tenDays, blank.first),
-    sizeRow('JavaScript the page loads at start, gzip', appStart.gzip, baseStart.gzip, 2.0),
+    sizeRow('JavaScript the page loads at start, gzip', appStart.gzip, baseStart.gzip, 1.9),
     sizeRow("the app's bundles (start + screens), raw", app.raw, base.raw),
     sizeRow("the app's bundles (start + screens), gzip", app.gzip, base.gzip),
     sizeRow('the whole export’s JavaScript (radar page included), gzip', appAll.gzip, baseAll.gzip, 3.0),

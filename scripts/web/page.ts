@@ -11,7 +11,7 @@ function* files(dir: string, base = dir): Generator<string> {
   }
 }
 
-/** The app's two faces, which Home draws at once: fetched with the page rather than after the bundle has run. */
+/** The app's two faces, which the app fetches itself once the start's requests are over. */
 export function fontFiles(dist: string): string[] {
   return [...files(path.join(dist, 'assets'))]
     .filter((f) => /\.(ttf|otf|woff2?)$/.test(f))
@@ -19,25 +19,17 @@ export function fontFiles(dist: string): string[] {
     .sort();
 }
 
-const FONT_TYPE: Record<string, string> = { ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2' };
-
 /**
- * Fills the page's build markers: preloads for the start scripts and the fonts (the browser would otherwise
- * find the fonts only once the bundle has run), and the logo drawn inline in the static shell.
+ * Fills the page's build markers: preloads for the start scripts and the logo drawn inline in the static shell.
+ * The fonts are not preloaded: they would share the slow start with the scripts and the first data, and the
+ * text is drawn in the fallback until they come.
  */
 export function finishPage(dist: string): { scripts: string[]; fonts: string[] } {
   const file = path.join(dist, 'index.html');
   let html = readFileSync(file, 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)].map((m) => m[1]);
   const fonts = fontFiles(dist);
-  const links = [
-    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`),
-    // Fonts are always fetched in CORS mode, so the preload must be too or the browser fetches them twice.
-    ...fonts.map(
-      (href) =>
-        `<link rel="preload" href="${href}" as="font" type="${FONT_TYPE[href.split('.').pop()!]}" crossorigin />`,
-    ),
-  ];
+  const links = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`);
   if (!html.includes('<!-- build:preloads -->')) throw new Error('index.html has no build:preloads marker');
   html = html.replace('<!-- build:preloads -->', links.join('\n    '));
   const logo = cornerLogoSvg().replace('<svg ', '<svg aria-hidden="true" ');

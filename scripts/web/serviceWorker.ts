@@ -3,7 +3,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 /**
- * Writes `sw.js` into a finished export: the page, the scripts, the fonts and the app's images are
+ * Writes `sw.js` into a finished export: the page, the scripts, the fonts, the app's images and the radar page are
  * precached, so that a repeat visit starts without the network; the data answers are fetched network
  * first and the last good one is kept for an offline start: the forecast and warnings apart from the articles.
  */
@@ -18,6 +18,9 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
       'assets/**/*.{ttf,otf,woff,woff2}',
       'assets/src/assets/images/**/*.{png,jpg,webp,svg}',
       'icons/*.png',
+      // The radar page and its viewer and base map: the radar screen then opens without waiting for them.
+      'webviews/RadarMap/index.html',
+      'webviews/RadarMap/vendor/*.{js,css}',
     ],
     // Hashed names change with their content, so the URL itself is the revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,

@@ -113,10 +113,26 @@ function calendarDrafts(now: number): Draft[] {
   return drafts;
 }
 
+// Every draft of one day, newest first: the same for every request of that day, so it is made once a day.
+let daily: { day: string; all: Draft[] } | undefined;
+
 function drafts(now: number): Draft[] {
-  return [...POSTS.map((p) => draftOf(p, now)), ...calendarDrafts(now)]
-    .filter((d) => d.published <= now)
-    .sort((a, b) => b.published - a.published || a.id - b.id);
+  const day = dateKey(now);
+  if (daily?.day !== day) {
+    const all = [...POSTS.map((p) => draftOf(p, now)), ...calendarDrafts(now)].sort(
+      (a, b) => b.published - a.published || a.id - b.id,
+    );
+    daily = { day, all };
+  }
+  // Newest first, so what is published by now is the tail from the first one that is.
+  const { all } = daily;
+  const first = all.findIndex((d) => d.published <= now);
+  return first < 0 ? [] : first === 0 ? all : all.slice(first);
+}
+
+/** Tells apart the moments whose lists differ: the day, and how many of its drafts are out by then. */
+export function publishedKey(now: number): string {
+  return `${dateKey(now)}:${drafts(now).length}`;
 }
 
 export const thumbnailPath = (slug: string) => `/media/thumbs/${slug}.png`;

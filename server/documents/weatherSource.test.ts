@@ -4,7 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { emptySettings } from '../control';
-import { serialise } from '../live/answer';
+import { serialise } from '../documents/serialised';
 import { testServer } from '../test-helpers';
 import type { WeatherSource } from './weatherSource';
 

@@ -1,7 +1,7 @@
 // What the weather routes serve, whichever source builds it: the generator or the public sources.
 import type { FrameType, RadarFrame } from '../documents/radar';
 import type { Place } from './places';
-import type { Serialised } from '../live/answer';
+import type { Serialised } from './serialised';
 
 /** A document ready to send; `maxAge` in seconds lets clients and a CDN keep it, and without it nobody may. */
 export interface SourceAnswer {

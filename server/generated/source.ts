@@ -6,7 +6,7 @@ import { places } from '../documents/places';
 import { radarFrames } from './radar';
 import { RadarImages } from './radarImages';
 import { warningsFor } from './warnings';
-import { serialise, type Serialised } from '../live/answer';
+import { serialise, type Serialised } from '../documents/serialised';
 import { dateKey } from '../time';
 import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
 

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ControlState } from '../control';
 import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH } from '../documents/radar';
 import { notFound, origin } from '../http';
-import { sendCacheable, serialise } from '../live/answer';
+import { serialise } from '../documents/serialised';
+import { sendCacheable } from './answer';
 import type { WeatherSource } from '../documents/weatherSource';
 import { DAY } from '../time';
 

@@ -4,7 +4,7 @@ import type { ControlState } from '../control';
 import { highlightsFor } from '../generated/highlights';
 import { places } from '../documents/places';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
-import { sendCacheable } from '../live/answer';
+import { sendCacheable } from './answer';
 import type { WeatherSource } from '../documents/weatherSource';
 import { localParts } from '../time';
 

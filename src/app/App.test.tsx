@@ -21,7 +21,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-screens', () => ({ ...jest.requireActual('react-native-screens'), enableScreens: jest.fn() }));
-jest.mock('../assets/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('../assets/fonts', () => ({ useAppFonts: () => true, loadLateFonts: () => Promise.resolve() }));
 jest.mock('../services/forecast/startup', () => ({ runStartupChain: jest.fn(), requestStartupForecast: jest.fn() }));
 jest.mock('./showStatusMessage', () => ({ showStatusMessage: jest.fn() }));
 // Every filled slot belongs to another part of the app; here they only need to be there.

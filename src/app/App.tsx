@@ -4,7 +4,7 @@ import { useEffect, type ComponentType } from 'react';
 import { AppState, Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
-import { useAppFonts } from '../assets/fonts';
+import { loadLateFonts, useAppFonts } from '../assets/fonts';
 import { OneTimePopup } from '../components/popup/OneTimePopup';
 import { BoldText } from '../components/text/BoldText';
 import { RegularText } from '../components/text/RegularText';
@@ -93,9 +93,12 @@ const App = observer(function App() {
   useEffect(() => {
     if (!fontsReady) return undefined;
     // The other screens' code is fetched once the first forecast is in, so that it never competes with it; the
-    // large forecast file waits until Home's articles and pictures are in too.
+    // large forecast file and the web's fonts wait until Home's articles and pictures are in too.
     runFirstShownSteps(() => {
-      networkQuiet.whenQuiet(preloadScreens);
+      networkQuiet.whenQuiet(() => {
+        void loadLateFonts();
+        preloadScreens();
+      });
       preloadOverlays();
     });
     keepShownForOffline();

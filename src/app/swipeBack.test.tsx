@@ -8,7 +8,7 @@ import { ForecastService } from '../services/forecast/ForecastService';
 import { NavigationStore } from './NavigationStore';
 
 jest.mock('react-native-screens', () => ({ ...jest.requireActual('react-native-screens'), enableScreens: jest.fn() }));
-jest.mock('../assets/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('../assets/fonts', () => ({ useAppFonts: () => true, loadLateFonts: () => Promise.resolve() }));
 jest.mock('../services/forecast/startup', () => ({ runStartupChain: jest.fn(), requestStartupForecast: jest.fn() }));
 jest.mock('./showStatusMessage', () => ({ showStatusMessage: jest.fn() }));
 jest.mock('../components/locationSearch/LocationSearchBarButton', () => ({ LocationSearchBarButton: () => null }));

@@ -38,3 +38,8 @@ export function useAppFonts(): boolean {
 
   return ready;
 }
+
+/** The phones have their fonts before the first drawing (above): nothing is left to load. */
+export function loadLateFonts(): Promise<void> {
+  return Promise.resolve();
+}

@@ -38,13 +38,16 @@ describe('web fonts', () => {
     delete (globalThis as { document?: unknown }).document;
   });
 
-  test('start loading with the module, swapping in both families, and never hold the drawing', async () => {
+  test('load when asked, once, swapping in both families, and never hold the drawing', async () => {
     const fonts = load();
+    expect(added).toHaveLength(0);
+    const loaded = fonts.loadLateFonts();
+    expect(fonts.loadLateFonts()).toBe(loaded);
     expect(added.map((face) => face.family).sort()).toEqual(['FuturaEFOP-Bold', 'FuturaEFOP-Book']);
     expect(added.every((face) => face.descriptors.display === 'swap')).toBe(true);
     expect(added.every((face) => /^url\("\/assets\/font-.+\.ttf"\)$/.test(face.source))).toBe(true);
     expect(fonts.useAppFonts()).toBe(true);
-    await fonts.fontsLoaded;
+    await loaded;
     expect(console.warn).not.toHaveBeenCalled();
   });
 
@@ -58,7 +61,7 @@ describe('web fonts', () => {
   ])('%s leaves the system font and says so', async (_case, breakIt, message) => {
     breakIt();
     const fonts = load();
-    await fonts.fontsLoaded;
+    await fonts.loadLateFonts();
     expect(console.warn).toHaveBeenCalledWith(`Fonts failed to load, using the system font: ${message}`);
     expect(fonts.useAppFonts()).toBe(true);
   });

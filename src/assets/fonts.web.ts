@@ -18,16 +18,22 @@ async function addFace(family: string, source: number): Promise<void> {
   await face.load();
 }
 
-// A browser has no splash screen to hold, so nothing waits for the files: the text is drawn at once in the
-// system font and swaps to the app's font when it arrives. Loading starts with this module, not after a drawing.
-export const fontsLoaded: Promise<void> = Promise.all(
-  Object.entries(APP_FONTS).map(([family, source]) => addFace(family, source)),
-).then(
-  () => undefined,
-  (error: Error) => {
-    console.warn(`Fonts failed to load, using the system font: ${error.message}`);
-  },
-);
+let loading: Promise<void> | undefined;
+
+/**
+ * A browser has no splash screen to hold, so nothing waits for the files: the text is drawn at once in the
+ * system font and swaps to the app's font when it arrives. The app calls this once the start's own requests are
+ * over, so that the files never share the link with the scripts and the first data; later calls share the first.
+ */
+export function loadLateFonts(): Promise<void> {
+  loading ??= Promise.all(Object.entries(APP_FONTS).map(([family, source]) => addFace(family, source))).then(
+    () => undefined,
+    (error: Error) => {
+      console.warn(`Fonts failed to load, using the system font: ${error.message}`);
+    },
+  );
+  return loading;
+}
 
 /** Always true on the web: the app draws before its fonts are in. */
 export function useAppFonts(): boolean {

@@ -7,6 +7,8 @@ export type LoadingSection = 'prognos' | 'artiklar' | 'map' | 'default';
 
 class LoadingStoreImpl {
   loadingMap = observable.map<LoadingSection, number>();
+  /** Requests under way now, without the late end: what a view whose answer is in may still wait for. */
+  pendingMap = observable.map<LoadingSection, number>();
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -15,10 +17,12 @@ class LoadingStoreImpl {
   show(section: LoadingSection = 'default') {
     this._sectionCheck(section);
     this.loadingMap.set(section, (this.loadingMap.get(section) ?? 0) + 1);
+    this.pendingMap.set(section, (this.pendingMap.get(section) ?? 0) + 1);
   }
 
   // The end is applied late so that back-to-back requests keep the spinner on without a flicker.
   hide(section: LoadingSection = 'default') {
+    this.pendingMap.set(section, Math.max(0, (this.pendingMap.get(section) ?? 0) - 1));
     setTimeout(() => this._applyHide(section), HIDE_DELAY_MS);
   }
 
@@ -34,6 +38,11 @@ class LoadingStoreImpl {
     return count !== undefined && count !== 0;
   }
 
+  /** A request of the section is under way this moment (no late end). */
+  isPending(section: LoadingSection = 'default') {
+    return (this.pendingMap.get(section) ?? 0) > 0;
+  }
+
   _sectionCheck(section: LoadingSection = 'default') {
     const count = this.loadingMap.get(section);
     if (count !== undefined && count < 0) this.loadingMap.set(section, 0);
@@ -42,6 +51,7 @@ class LoadingStoreImpl {
   /** Test helper: forget every section. */
   reset() {
     this.loadingMap.clear();
+    this.pendingMap.clear();
   }
 }
 

@@ -11,6 +11,7 @@ import { crashLog } from '../../platform/crashLog';
 import { device } from '../../platform/device';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import type { ArticlePost, PostsDocument } from '../../services/articles/types';
+import { markForecastBeforeDraw } from '../../services/forecast/firstDraw';
 import type { ForecastOrError } from '../../services/forecast/types';
 import { ArticleList } from './ArticleList';
 
@@ -204,6 +205,16 @@ describe('the calendar article', () => {
     expect(ArticlesService.getGardeningCalendarArticle).toHaveBeenCalledTimes(1);
   });
 
+  test('a forecast the start put in the store before the first drawing counts as arrived, for one list', async () => {
+    markForecastBeforeDraw();
+    await homeList(FALKOPING);
+    expect(ArticlesService.getGardeningCalendarArticle).toHaveBeenCalledTimes(1);
+    await answerCalendar([ZONE3]);
+    expect(titles()[0]).toBe(ZONE3.title);
+    render(<ArticleList size={3} category="" showCalendarArticle forecast={FALKOPING} />);
+    expect(ArticlesService.getGardeningCalendarArticle).toHaveBeenCalledTimes(1);
+  });
+
   test('failure documents never insert, whichever way round they come', async () => {
     const { show } = await homeList();
     show(FAILURE);
@@ -225,16 +236,36 @@ describe('the calendar article', () => {
     expect(titles()[0]).toBe('Kalender utan zon');
   });
 
-  test("a calendar answer before the list's own posts inserts nothing, and a failed one changes nothing", async () => {
+  test("a calendar answer before the list's own posts goes in once they come, and a failed one changes nothing", async () => {
     const view = render(<ArticleList size={3} category="" showCalendarArticle forecast={null} />);
     view.rerender(<ArticleList size={3} category="" showCalendarArticle forecast={FALKOPING} />);
     await answerCalendar([ZONE3]);
+    expect(screen.getByTestId('articles.loading')).toBeTruthy();
     await answerList({ posts: regular });
-    expect(titles()).toEqual(regular.map((p) => p.title));
+    const inserted = [ZONE3.title, ...regular.map((p) => p.title)];
+    expect(titles()).toEqual(inserted);
 
     view.rerender(<ArticleList size={3} category="" showCalendarArticle forecast={MALMO} />);
     await act(async () => calendars[1].reject(new Error('offline')));
-    expect(titles()).toEqual(regular.map((p) => p.title));
+    expect(titles()).toEqual(inserted);
+  });
+
+  test('the list draws as soon as its answer is in, without waiting for the section to settle', async () => {
+    jest.useFakeTimers();
+    try {
+      LoadingStore.show('artiklar');
+      render(<ArticleList size={3} category="" showCalendarArticle={false} />);
+      act(() => LoadingStore.hide('artiklar'));
+      await answerList({ posts: makePosts(3) });
+      // The section itself stays busy a moment longer, for the spinners that follow it.
+      expect(LoadingStore.isLoading('artiklar')).toBe(true);
+      expect(titles()).toHaveLength(3);
+      act(() => jest.advanceTimersByTime(400));
+      expect(LoadingStore.isLoading('artiklar')).toBe(false);
+      expect(titles()).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a list without the calendar never asks for it', async () => {

@@ -9,6 +9,7 @@ import { crashLog } from '../../platform/crashLog';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { campaignUrl, insertCalendarArticle } from '../../services/articles/posts';
 import type { ArticlePost, PostsDocument } from '../../services/articles/types';
+import { takeForecastBeforeDraw } from '../../services/forecast/firstDraw';
 import type { ForecastOrError } from '../../services/forecast/types';
 import { RegularText } from '../text/RegularText';
 import { ArticleCard } from './ArticleCard';
@@ -61,9 +62,13 @@ export const ArticleList = observer(function ArticleList({
   // What the pending answers read when they arrive.
   const shown = useRef(false);
   const loadStarted = useRef(false);
+  // The list's own answer, which a calendar answer that comes first waits for.
+  const listAnswer = useRef<Promise<PostsDocument> | null>(null);
   const articlesRef = useRef<PostsDocument | null>(null);
-  // The forecast the list holds now, which the next properties are compared with.
-  const heldForecast = useRef(forecast);
+  // The forecast the list holds now, which the next properties are compared with. A forecast put in the store
+  // just before the app's first drawing arrives for the calendar's list all the same.
+  const [firstHeld] = useState(() => (showCalendarArticle && takeForecastBeforeDraw() ? null : forecast));
+  const heldForecast = useRef(firstHeld);
 
   const apply = useCallback((document: PostsDocument) => {
     articlesRef.current = document;
@@ -75,7 +80,8 @@ export const ArticleList = observer(function ArticleList({
     shown.current = true;
     if (!loadStarted.current) {
       loadStarted.current = true;
-      void ArticlesService.getArticles(category, size).then((document) => {
+      listAnswer.current = ArticlesService.getArticles(category, size);
+      void listAnswer.current.then((document) => {
         if (shown.current) apply(document);
       });
     }
@@ -87,8 +93,9 @@ export const ArticleList = observer(function ArticleList({
   }, []);
 
   const insertCalendar = useCallback(() => {
-    ArticlesService.getGardeningCalendarArticle().then(
-      (calendar) => {
+    // The list's answer is awaited too: a calendar that comes first is inserted once the list is there.
+    Promise.all([ArticlesService.getGardeningCalendarArticle(), listAnswer.current]).then(
+      ([calendar]) => {
         const current = articlesRef.current;
         if (!shown.current || !current) return;
         const held = heldForecast.current;
@@ -124,7 +131,8 @@ export const ArticleList = observer(function ArticleList({
 
   const scrolls = size > TICKER;
 
-  if (!articles || LoadingStore.isLoading('artiklar')) {
+  // Drawn as soon as the answer is in; a request of the section under way now still shows the spinner.
+  if (!articles || LoadingStore.isPending('artiklar')) {
     return (
       <View style={[styles.block, styles.centred]} testID="articles.loading">
         <ActivityIndicator size="large" color={colors.green} accessibilityLabel="Laddar artiklar" />

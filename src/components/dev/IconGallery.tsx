@@ -1,6 +1,7 @@
+import { useEffect } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View, type ImageStyle } from 'react-native';
 
-import { useAppFonts } from '../../assets/fonts';
+import { loadLateFonts, useAppFonts } from '../../assets/fonts';
 import {
   imageSource,
   resolveImage,
@@ -61,6 +62,8 @@ const LARGE: [DayNight, number][] = [
 /** Development page: every image of the app on the app's background, to judge them as one family. */
 export function IconGallery() {
   const fontsReady = useAppFonts();
+  // The page shows the faces too, at once: there is no start to wait for.
+  useEffect(() => void loadLateFonts(), []);
   if (!fontsReady) return null;
   return (
     <ImageBackground

@@ -1,9 +1,9 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { memo, useLayoutEffect, useMemo, type ComponentType } from 'react';
+import { memo, useLayoutEffect, useMemo } from 'react';
 
 import { NavigationStore } from '../../app/NavigationStore';
 import type { ProviderKey } from '../../services/forecast/types';
-import { DEFAULT_PROVIDER, PROVIDER_TABS, type ForecastViewProps } from './providerTabs';
+import { DEFAULT_PROVIDER, PROVIDER_TABS, type ProviderNavigatorProps } from './providerTabs';
 import { ProviderTabBar } from './ProviderTabBar';
 import { selectProvider } from './selectProvider';
 import { TabNavigationRoot } from './TabNavigationRoot';
@@ -12,10 +12,7 @@ type ProviderTabParamList = Record<ProviderKey, undefined>;
 
 const Tab = createBottomTabNavigator<ProviderTabParamList>();
 
-export type ProviderNavigatorProps = {
-  Forecast: ComponentType<ForecastViewProps>;
-  initialProvider?: ProviderKey;
-};
+export type { ProviderNavigatorProps };
 
 const renderTabBar = (props: BottomTabBarProps) => <ProviderTabBar {...props} />;
 

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { imageSource, type ImageRef } from '../../assets/images';
 import { PROVIDER_KEYS, type ProviderKey } from '../../services/forecast/types';
 
@@ -28,3 +30,9 @@ export { providerUpdateEvent } from '../../app/routeNames';
 
 /** What each tab hands to the forecast view it shows. */
 export type ForecastViewProps = { provider: ProviderKey; renderOnEvent: boolean };
+
+/** What a host gives the provider tabs: the view each tab shows, and the tab to open on. */
+export type ProviderNavigatorProps = {
+  Forecast: ComponentType<ForecastViewProps>;
+  initialProvider?: ProviderKey;
+};

@@ -1,7 +1,11 @@
-import { Text, type TextProps } from 'react-native';
+import { Platform, Text, type TextProps } from 'react-native';
 
 import { textScale } from '../../platform/textScale';
 import { scaledStyle } from './scaledStyle';
+
+// A page draws its text before the app's faces have loaded: meanwhile a plain sans-serif face, not the browser's
+// default serif one.
+const WEB_FALLBACK = Platform.OS === 'web' ? ', sans-serif' : '';
 
 // Text follows the user's text size up to a cap, unless a caller turns that off; the caller's style comes after
 // the family so it wins.
@@ -16,7 +20,7 @@ export function FamilyText({
     <Text
       allowFontScaling={allowFontScaling}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
-      style={[{ fontFamily }, allowFontScaling ? scaledStyle(style) : style]}
+      style={[{ fontFamily: fontFamily + WEB_FALLBACK }, allowFontScaling ? scaledStyle(style) : style]}
       {...rest}
     />
   );

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appVersion } from '../../net/AppConfig';
+import { endpoints } from '../../net/endpoints';
 import { device } from '../device/index.web';
 import { earlyRequest } from './index.web';
 
@@ -10,6 +11,7 @@ const URL_A = 'http://127.0.0.1/api/weather/forecast/kombo/2715568?hour=10';
 describe('a request the page started', () => {
   afterEach(() => {
     window.__brisoltEarly = undefined;
+    window.__brisoltEarlyLists = undefined;
   });
 
   test('is handed over once, and only for its own address', async () => {
@@ -35,10 +37,29 @@ describe('a request the page started', () => {
     expect(abort).toHaveBeenCalledTimes(1);
   });
 
-  test('carries the same header as the app’s own requests', () => {
+  test('the article lists are handed over once each, in any order', () => {
+    const list = Promise.resolve({ status: 200 } as Response);
+    const calendar = Promise.resolve({ status: 200 } as Response);
+    const LIST = 'http://127.0.0.1/api/articles/wp/posts/3';
+    const CALENDAR = 'http://127.0.0.1/api/articles/wp/posts/floravik-odlingskalender/20';
+    window.__brisoltEarlyLists = [
+      { url: LIST, response: list },
+      { url: CALENDAR, response: calendar },
+    ];
+    expect(earlyRequest.take(URL_A)).toBeUndefined();
+    expect(earlyRequest.take(CALENDAR)).toBe(calendar);
+    expect(earlyRequest.take(CALENDAR)).toBeUndefined();
+    expect(earlyRequest.take(LIST)).toBe(list);
+    expect(window.__brisoltEarlyLists).toEqual([]);
+  });
+
+  test('carries the same header and asks for the same addresses as the app’s own requests', () => {
     const page = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
     const header = `BrisoltApp/${device.platformName}/${device.platformVersion}/${appVersion}`;
     expect(page).toContain(`'bs-user-agent': '${header}'`);
     expect(page).toContain("localStorage.getItem('@Brisolt:latestSearches')");
+    for (const path of [endpoints.articles('', 3), endpoints.gardeningCalendar()]) {
+      expect(page).toContain(`ask('/api${path}')`);
+    }
   });
 });

@@ -9,25 +9,38 @@ type PageRequest = { url: string; response: Promise<Response>; abort?: () => voi
 declare global {
   interface Window {
     __brisoltEarly?: PageRequest;
+    /** Home's article lists, started with the page the same way. */
+    __brisoltEarlyLists?: PageRequest[];
   }
 }
 
-// The request handed over, so that the taker's giving up can free its connection.
-let taken: PageRequest | undefined;
+// The requests handed over and still under way, so that a taker's giving up can free its connection.
+const taken = new Map<Promise<Response>, PageRequest>();
+
+function handOver(request: PageRequest): Promise<Response> {
+  taken.set(request.response, request);
+  const settled = () => void taken.delete(request.response);
+  request.response.then(settled, settled);
+  return request.response;
+}
 
 export const earlyRequest = {
   take(url: string) {
-    const early = typeof window === 'undefined' ? undefined : window.__brisoltEarly;
-    if (!early || early.url !== url) return undefined;
+    if (typeof window === 'undefined') return undefined;
+    const early = window.__brisoltEarly;
     // One taker only: a body can be read once, and a later refresh must ask anew.
-    window.__brisoltEarly = undefined;
-    taken = early;
-    return early.response;
+    if (early && early.url === url) {
+      window.__brisoltEarly = undefined;
+      return handOver(early);
+    }
+    const lists = window.__brisoltEarlyLists;
+    const index = Array.isArray(lists) ? lists.findIndex((list) => list && list.url === url) : -1;
+    if (index < 0) return undefined;
+    return handOver(lists!.splice(index, 1)[0]);
   },
   giveUp(response: Promise<Response>) {
-    if (taken?.response !== response) return;
-    const { abort } = taken;
-    taken = undefined;
-    abort?.();
+    const request = taken.get(response);
+    taken.delete(response);
+    request?.abort?.();
   },
 } satisfies EarlyRequestApi;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AdViewWrapper } from '../../components/ads/AdViewWrapper';
@@ -11,6 +12,7 @@ import { ForecastService } from '../../services/forecast/ForecastService';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { DaySelector } from './DaySelector';
 import { Highlight } from './Highlight';
+import { keepShellSnapshot } from './shellSnapshot';
 import { UpdateFailedLine } from './UpdateFailedLine';
 import { colors } from '../../theme';
 
@@ -20,6 +22,9 @@ const refresh = () => {
 };
 
 export const Home = observer(function Home() {
+  const forecast = ForecastStore.forecast;
+  // What the card shows now is what the next visit's page draws before its scripts run.
+  useEffect(() => keepShellSnapshot(forecast), [forecast]);
   return (
     <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={refresh} testID="home.refresh">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">

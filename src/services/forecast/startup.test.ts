@@ -144,4 +144,33 @@ describe('the forecast asked for while the app is drawn', () => {
     expect(service.requested('/weather/forecast/')).toHaveLength(storedAfter ? 1 : 0);
     expect(storedIds(spine)).toEqual(storedAfter);
   });
+
+  test.each([
+    ['in time: in the store before the first drawing, and the chain asks nothing more', 0, true],
+    ['late: the drawing goes ahead without it, and the chain shows it', 900, false],
+  ])('the wait before the first drawing, an answer %s', async (_situation, delay, before) => {
+    const service = fakeService([
+      ['/weather/forecast/', { json: makeForecast(), delay }],
+      ['/highlights/', { json: [] }],
+      ['/warnings/', { json: { alerts: [] } }],
+    ]);
+    const spine = loadSpine({ stored: JSON.stringify([STORED]), position: DEVICE });
+    spine.requestStartupForecast();
+    let settled = false;
+    void spine.settleStartupForecast(800).then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(800);
+    expect(settled).toBe(true);
+    expect(spine.ForecastStore.forecast !== null).toBe(before);
+
+    await jest.runAllTimersAsync();
+    await spine.runStartupChain();
+    expect(spine.ForecastStore.forecast).toHaveProperty('meta');
+    expect(service.requested('/weather/forecast/')).toHaveLength(1);
+  });
+
+  test('without a stored place the drawing does not wait', async () => {
+    fakeService([]);
+    const spine = loadSpine({ position: DEVICE });
+    await expect(spine.settleStartupForecast(800)).resolves.toBeUndefined();
+  });
 });
