@@ -7,9 +7,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { makeSubscriber, startFakeWebPush } from '../server/alerts/testing/fakePush';
-import { setWarnings, type WarningAlert } from './control';
+import { setWarnings } from './control';
 import { FALKOPING } from './support/places';
 import { expect, PINNED_NOW, test } from './support/test';
+import { windWarning } from '../server/alerts/testing/warnings';
 
 const PORT = Number(process.env.E2E_ALERTS_PORT ?? Number(process.env.E2E_PORT ?? 8090) + 2);
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
@@ -23,14 +24,7 @@ const KIRUNA = {
 };
 const SUBSCRIPTIONS = '@Brisolt:alertSubscriptions';
 
-const WARNING: WarningAlert = {
-  eventPriority: 1,
-  eventLevel: 'Varning klass 1 gul varning – Vind',
-  headline: 'Västra Götalands län',
-  description: 'Hårda vindbyar.',
-  issued: '2026-12-23T06:00:00+01:00',
-  event: 'wind',
-};
+const WARNING = windWarning();
 
 let fake: Awaited<ReturnType<typeof startFakeWebPush>>;
 let service: ChildProcess;

@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
 import { phoneContext, type PinnedClock } from './phone';
+import { SETTLE_WATCH, timeTap } from './settleWatch';
 
 export const title = 'Forecast screens: from a tap on Home to the first row on screen (4× CPU throttling)';
 
@@ -10,52 +11,9 @@ export const title = 'Forecast screens: from a tap on Home to the first row on s
 const CARD = /^Idag, /;
 const TEN_DAYS = /^10 dagar$/;
 
-// Times, in the page's own clock, from the press on a control to the first frame in which an element with the
-// test id lies inside the window (the new screen slides in from the right), and to the first frame from which it
-// stands still (the slide is over and the list is in its place).
-const WATCH = `
-  window.__forecastBench = { pressed: 0, shown: 0, settled: 0 };
-  window.__forecastBenchWatch = (testId) => {
-    const bench = window.__forecastBench;
-    bench.pressed = 0;
-    bench.shown = 0;
-    bench.settled = 0;
-    let last = null;
-    let stillSince = 0;
-    let stillFrames = 0;
-    document.addEventListener('pointerdown', (e) => { if (!bench.pressed) bench.pressed = e.timeStamp; }, { capture: true, once: true });
-    const frame = () => {
-      const now = performance.now();
-      const el = document.querySelector('[data-testid="' + testId + '"]');
-      if (el) {
-        const r = el.getBoundingClientRect();
-        const inside = r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0;
-        if (inside && !bench.shown) bench.shown = now;
-        if (bench.shown) {
-          if (last !== null && Math.abs(r.left - last) < 0.5) stillFrames++;
-          else { stillFrames = 0; stillSince = now; }
-          last = r.left;
-          // Still for ten frames: it stood in place from the first of them.
-          if (stillFrames >= 10) { bench.settled = stillSince; return; }
-        }
-      }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  };
-`;
-
-type Bench = { pressed: number; shown: number; settled: number };
-declare global {
-  interface Window {
-    __forecastBench: Bench;
-    __forecastBenchWatch: (testId: string) => void;
-  }
-}
-
 async function openHome(browser: Browser, baseURL: string, clock: PinnedClock = 'date') {
   const context = await phoneContext(browser, { clock });
-  await context.addInitScript(WATCH);
+  await context.addInitScript(SETTLE_WATCH);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);
   await page.getByRole('button', { name: CARD }).waitFor({ timeout: 60_000 });
@@ -67,12 +25,8 @@ async function openHome(browser: Browser, baseURL: string, clock: PinnedClock = 
   return { context, page };
 }
 
-async function tapAndWait(page: Page, label: RegExp, testId: string) {
-  await page.evaluate((id) => window.__forecastBenchWatch(id), testId);
-  await page.getByRole('button', { name: label }).tap();
-  await page.waitForFunction(() => window.__forecastBench.settled > 0, undefined, { timeout: 60_000 });
-  const { pressed, shown, settled } = await page.evaluate(() => window.__forecastBench);
-  return { shown: shown - pressed, settled: settled - pressed };
+function tapAndWait(page: Page, label: RegExp, testId: string) {
+  return timeTap(page, testId, 'left', () => page.getByRole('button', { name: label }).tap());
 }
 
 export async function run({ browser, baseURL, runs }: BenchContext): Promise<BenchRow[]> {

@@ -12,20 +12,14 @@ import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
 import { testServer } from '../test-helpers';
 import type { Resolve } from './addresses';
 import { checkVapid, decryptWebPush, makeSubscriber, startFakeExpo, startFakeWebPush } from './testing/fakePush';
+import { windWarning } from './testing/warnings';
 
 const FALKOPING = 2715568;
 const SKOVDE = 2686469;
 const KIRUNA = 605155;
 const NOW = '2026-12-23T10:00:00+01:00';
 
-const WARNING: WarningAlert = {
-  eventPriority: 1,
-  eventLevel: 'Varning klass 1 gul varning – Vind',
-  headline: 'Västra Götalands län',
-  description: 'Hårda vindbyar.',
-  issued: '2026-12-23T06:00:00+01:00',
-  event: 'wind',
-};
+const WARNING = windWarning();
 
 const DNS: Record<string, string[]> = {
   'push.example.com': ['93.184.216.34'],

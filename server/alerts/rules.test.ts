@@ -5,16 +5,9 @@ import type { WarningAlert } from '../documents/warnings';
 import type { HourEntry } from '../documents/series';
 import { isPublicAddress } from './addresses';
 import { compareWarnings, frostMessage, frostNightAt, nightLowest, warningMessage } from './rules';
+import { windWarning } from './testing/warnings';
 
-const alert = (over: Partial<WarningAlert> = {}): WarningAlert => ({
-  eventPriority: 1,
-  eventLevel: 'Varning klass 1 gul varning – Vind',
-  headline: 'Västra Götalands län',
-  description: 'Hårda vindbyar.',
-  issued: '2026-12-23T06:00:00+01:00',
-  event: 'wind',
-  ...over,
-});
+const alert = windWarning;
 const WIND = 'wind|Västra Götalands län';
 
 describe('which warnings are sent', () => {
