@@ -1,5 +1,5 @@
 /**
- * Builds the radar map page's vendored files: Leaflet from node_modules and a base map of the Nordic
+ * Builds the radar map page's vendored files: the part of Leaflet the page uses and a base map of the Nordic
  * countries (land, coasts and borders from Natural Earth via world-atlas), cut to the region and simplified.
  * The page folder is then mirrored into public/ so that the web export serves it beside the app.
  *
@@ -9,6 +9,7 @@ import { copyFileSync, cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } 
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { build as bundle, type Plugin } from 'esbuild';
 import { feature, mesh } from 'topojson-client';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -277,7 +278,60 @@ function toTopology(polygons: Ring[][], borders: Point[][]) {
   };
 }
 
-function build() {
+const LEAFLET_SRC = path.join(ROOT, 'node_modules/leaflet/src');
+
+// What the page uses of Leaflet (a map that pans and zooms by touch, wheel and keys, SVG paths, one image
+// overlay), as the global L: a third of the library's gzip size less than the whole of it, for the same code.
+const VIEWER_ENTRY = `
+import './map/handler/Map.Drag';
+import './map/handler/Map.TouchZoom';
+import './map/handler/Map.DoubleClickZoom';
+import './map/handler/Map.ScrollWheelZoom';
+import './map/handler/Map.Keyboard';
+import './layer/vector/Renderer.getRenderer';
+export { createMap as map } from './map/Map';
+export { toLatLngBounds as latLngBounds } from './geo/LatLngBounds';
+export { svg } from './layer/vector/SVG';
+export { polygon } from './layer/vector/Polygon';
+export { polyline } from './layer/vector/Polyline';
+export { circleMarker } from './layer/vector/CircleMarker';
+export { imageOverlay } from './layer/ImageOverlay';
+`;
+
+// The canvas renderer is made only for a map that prefers it, and VML only for browsers without SVG: neither is
+// ever reached by the page, so both are left out.
+const leaveOut: Plugin = {
+  name: 'leave-out',
+  setup(build) {
+    build.onResolve({ filter: /\/(Canvas|SVG\.VML)$/ }, (args) => ({ path: args.path, namespace: 'left-out' }));
+    build.onLoad({ filter: /.*/, namespace: 'left-out' }, (args) => ({
+      contents: args.path.endsWith('Canvas')
+        ? 'export function canvas() { return null; }'
+        : 'export var vmlMixin = {}; export var vmlCreate = null;',
+    }));
+  },
+};
+
+async function viewer(): Promise<string> {
+  const { version } = JSON.parse(readFileSync(path.join(LEAFLET_SRC, '../package.json'), 'utf8')) as {
+    version: string;
+  };
+  const result = await bundle({
+    stdin: { contents: VIEWER_ENTRY, resolveDir: LEAFLET_SRC, sourcefile: 'viewer.js' },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    globalName: 'L',
+    target: 'es2017',
+    legalComments: 'none',
+    plugins: [leaveOut],
+    write: false,
+    logLevel: 'warning',
+  });
+  return `/* Leaflet ${version} (BSD-2-Clause, LICENSE-leaflet.txt): the parts this page uses. */\n${result.outputFiles[0].text}`;
+}
+
+async function build() {
   const topology = JSON.parse(
     readFileSync(path.join(ROOT, 'node_modules/world-atlas/countries-10m.json'), 'utf8'),
   ) as Topology;
@@ -299,7 +353,7 @@ function build() {
   copyFileSync(path.join(topojson, 'dist/topojson-client.min.js'), path.join(VENDOR_DIR, 'topojson-client.js'));
   copyFileSync(path.join(topojson, 'LICENSE'), path.join(VENDOR_DIR, 'LICENSE-topojson-client.txt'));
   const leaflet = path.join(ROOT, 'node_modules/leaflet');
-  copyFileSync(path.join(leaflet, 'dist/leaflet.js'), path.join(VENDOR_DIR, 'leaflet.js'));
+  writeFileSync(path.join(VENDOR_DIR, 'leaflet.js'), await viewer());
   copyFileSync(path.join(leaflet, 'dist/leaflet.css'), path.join(VENDOR_DIR, 'leaflet.css'));
   copyFileSync(path.join(leaflet, 'LICENSE'), path.join(VENDOR_DIR, 'LICENSE-leaflet.txt'));
 
@@ -313,4 +367,7 @@ function build() {
   console.log(`radar page: basemap.js ${size('basemap.js')}, leaflet.js ${size('leaflet.js')} → ${PUBLIC_DIR}`);
 }
 
-build();
+build().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,6 +1,6 @@
 /**
- * Finishes a web export for serving: the page's preloads and shell, the scripts' compile hints, the service worker,
- * then compressed copies of every text file.
+ * Finishes a web export for serving: the page's preloads and shell, the radar base map as data, the scripts' compile
+ * hints, the service worker, then compressed copies of every text file.
  *
  *   tsx scripts/web-build.ts DIST [--compress-only]   (after `expo export -p web --output-dir DIST`)
  *
@@ -12,6 +12,7 @@ import path from 'node:path';
 import { addCompileHints } from './web/compileHints';
 import { finishPage } from './web/page';
 import { precompress } from './web/precompress';
+import { basemapAsData } from './web/radarBasemap';
 import { writeServiceWorker } from './web/serviceWorker';
 
 async function main() {
@@ -21,6 +22,8 @@ async function main() {
   if (!args.includes('--compress-only')) {
     const page = finishPage(dist);
     console.log(`Page: preloads for ${page.scripts.length} scripts (${page.fonts.length} fonts loaded late)`);
+    const basemap = basemapAsData(dist);
+    if (basemap) console.log(`Radar base map as data: ${(basemap / 1024).toFixed(0)} KiB`);
     console.log(`Compile hints: ${addCompileHints(dist)} scripts`);
     const worker = await writeServiceWorker(dist);
     console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB)`);

@@ -20,7 +20,7 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
       'icons/*.png',
       // The radar page and its viewer and base map: the radar screen then opens without waiting for them.
       'webviews/RadarMap/index.html',
-      'webviews/RadarMap/vendor/*.{js,css}',
+      'webviews/RadarMap/vendor/*.{js,css,json}',
     ],
     // Hashed names change with their content, so the URL itself is the revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,

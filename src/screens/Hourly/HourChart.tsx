@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { FONT_BOOK, RegularText } from '../../components/text/RegularText';
 import { colors, textSize } from '../../theme';
+import { Line, Polyline, Rect, Svg, SvgText } from './chartSvg';
 import { CHART_HEIGHT, type ChartSeries } from './chartTypes';
 
 const LEGEND_HEIGHT = 28;
