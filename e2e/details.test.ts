@@ -68,6 +68,8 @@ test('an hour row opens its sheet: the hour in full, the four sources and the ch
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('hourDetails.title')).toContainText(`kl. ${document.kombo.detailed[today][3].time}`);
   await expect.poll(async () => (await page.getByTestId('hourDetails.title').boundingBox())?.y).toBeLessThan(80);
+  // The sheet takes Escape once its slide has ended and it is the dialog on top.
+  await expect(page.getByRole('dialog', { name: /^Timprognos / })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
   await expect(list.getByTestId('hourly.row.3')).toBeFocused();

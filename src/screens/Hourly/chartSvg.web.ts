@@ -23,4 +23,6 @@ export function Svg({ width, height, accessible, accessibilityRole, accessibilit
 export const Rect = (props: Shape) => createElement('rect', props);
 export const Line = (props: Shape) => createElement('line', props);
 export const Polyline = (props: Shape) => createElement('polyline', props);
-export const SvgText = (props: Shape) => createElement('text', props);
+// Until the app's faces have loaded the labels take a plain sans-serif face, as the app's other text does.
+export const SvgText = ({ fontFamily, ...props }: Shape) =>
+  createElement('text', { ...props, fontFamily: fontFamily ? `${String(fontFamily)}, sans-serif` : undefined });
