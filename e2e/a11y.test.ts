@@ -25,6 +25,8 @@ const animationsDone = (page: Page) =>
  * and attached to the report.
  */
 async function audit(page: Page, info: TestInfo, name: string, exclude?: string) {
+  // An overlay becomes the dialog on top once its opening has ended: until then it is still coming in.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   await animationsDone(page);
   const builder = new AxeBuilder({ page });
   if (exclude) builder.exclude(exclude);
