@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { resetControl, setFault } from './control';
+import { choosePlace, placeButton } from './support/places';
 import { expect, test } from './support/test';
 
 // A user may move faster than the service answers: answers for screens that are gone change nothing,
 // and the app keeps working.
 
 const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
-const placeButton = (page: Page) => page.getByRole('button', { name: /^(Byt plats|Sök plats)/ });
 
 async function menuTo(page: Page, title: string) {
   await page.getByRole('button', { name: 'Meny' }).click();
@@ -58,14 +58,7 @@ test.describe('races', () => {
     const [goteborg] = await (await request.get('/api/geo/place/G%C3%B6teborg')).json();
     // The first choice's forecast is slow, so it lands after the second's.
     await setFault(request, { prefix: `/weather/forecast/kombo/${goteborg.id}`, delayMs: 1500 });
-    for (const name of ['Göteborg', 'Kiruna']) {
-      await placeButton(page).click();
-      await page.getByRole('textbox', { name: 'Sök plats' }).fill(name);
-      await page
-        .getByRole('button', { name: new RegExp(`^Välj ${name}`) })
-        .first()
-        .click();
-    }
+    for (const name of ['Göteborg', 'Kiruna']) await choosePlace(page, name);
     await expect(placeButton(page)).toHaveText(/^Kiruna/);
     // The first choice's answer would have landed by now; it was given up, so Kiruna stays.
     await page.waitForTimeout(2000);
@@ -79,15 +72,6 @@ test.describe('races', () => {
 
   const SERVER_TEXT = 'Prognosen inte tillgänglig just nu. Försök igen om en stund';
   const CONNECTION_TEXT = 'Kunde inte hämta prognosen. Kontrollera anslutningen till internet';
-
-  async function choose(page: Page, name: string) {
-    await placeButton(page).click();
-    await page.getByRole('textbox', { name: 'Sök plats' }).fill(name);
-    await page
-      .getByRole('button', { name: new RegExp(`^Välj ${name}`) })
-      .first()
-      .click();
-  }
 
   /** Home shows the failure of the place chosen, not the place before it; storage has moved on to it too. */
   async function expectFailureOf(page: Page, text: string, place: string) {
@@ -111,7 +95,7 @@ test.describe('races', () => {
       await expect(placeButton(page)).toHaveText('Falköping');
       const [kiruna] = await (await request.get('/api/geo/place/Kiruna')).json();
       await setFault(request, { prefix: `/weather/forecast/kombo/${kiruna.id}`, status });
-      await choose(page, 'Kiruna');
+      await choosePlace(page, 'Kiruna');
       await expectFailureOf(page, text, 'Kiruna');
       // A new start reads the same place from storage and asks for it again.
       const asked = page.waitForRequest((r) => r.url().includes(`/kombo/${kiruna.id}?`));
@@ -131,8 +115,8 @@ test.describe('races', () => {
     const [kiruna] = await (await request.get('/api/geo/place/Kiruna')).json();
     await setFault(request, { prefix: `/weather/forecast/kombo/${goteborg.id}`, delayMs: 1500 });
     await setFault(request, { prefix: `/weather/forecast/kombo/${kiruna.id}`, status: 500 });
-    await choose(page, 'Göteborg');
-    await choose(page, 'Kiruna');
+    await choosePlace(page, 'Göteborg');
+    await choosePlace(page, 'Kiruna');
     await expectFailureOf(page, SERVER_TEXT, 'Kiruna');
     // Göteborg's answer would have landed by now; it was given up.
     await page.waitForTimeout(2000);

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { resetControl, setFault } from './control';
+import { choosePlace, placeButton } from './support/places';
 import { expect, test } from './support/test';
 
 // Hostile documents, hung requests and odd addresses, where only a browser shows what goes wrong:
 // a blank screen, a full connection pool, a frame that loads the wrong page.
 
 const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
-const placeButton = (page: Page) => page.getByRole('button', { name: /^(Byt plats|Sök plats)/ });
 // JSON can carry it, and String() cannot turn it into text.
 const NOT_TEXT = { toString: null, valueOf: null };
 
@@ -20,15 +20,6 @@ function watchErrors(page: Page) {
 async function menuTo(page: Page, title: string) {
   await page.getByRole('button', { name: 'Meny' }).click();
   await page.getByRole('button', { name: title, exact: true }).click();
-}
-
-async function choosePlace(page: Page, name: string) {
-  await placeButton(page).click();
-  await page.getByRole('textbox', { name: 'Sök plats' }).fill(name);
-  await page
-    .getByRole('button', { name: new RegExp(`^Välj ${name}`) })
-    .first()
-    .click();
 }
 
 /** The page as it looks once the slide-ins and fades are over. */

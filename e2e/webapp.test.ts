@@ -93,29 +93,25 @@ test.describe('early data', () => {
     await expect(page.getByTestId('home.highlight.temp')).toBeVisible();
   });
 
-  test('a stored place id that is no whole positive number is not sent', async ({ page }) => {
-    await page.addInitScript((place) => {
-      localStorage.setItem('@Brisolt:latestSearches', JSON.stringify([{ ...place, geoname_id: 2715568.5 }]));
-    }, FALKOPING);
+  /** Starts with these latest searches stored and gives the forecast addresses asked for, once the card shows. */
+  async function forecastsAskedWith(page: Page, stored: unknown[]): Promise<string[]> {
+    await page.addInitScript((list) => localStorage.setItem('@Brisolt:latestSearches', JSON.stringify(list)), stored);
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/weather/forecast/kombo/')) asked.push(r.url());
     });
     await page.goto('/');
     await expect(forecastCard(page)).toBeVisible();
+    return asked;
+  }
+
+  test('a stored place id that is no whole positive number is not sent', async ({ page }) => {
+    const asked = await forecastsAskedWith(page, [{ ...FALKOPING, geoname_id: 2715568.5 }]);
     expect(asked.filter((url) => url.includes('2715568.5'))).toEqual([]);
   });
 
   test('a stray stored record is passed over as the app passes it over: still one request', async ({ page }) => {
-    await page.addInitScript((place) => {
-      localStorage.setItem('@Brisolt:latestSearches', JSON.stringify([{ geoname_id: '1/../x', locality: 'X' }, place]));
-    }, FALKOPING);
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/weather/forecast/kombo/')) asked.push(r.url());
-    });
-    await page.goto('/');
-    await expect(forecastCard(page)).toBeVisible();
+    const asked = await forecastsAskedWith(page, [{ geoname_id: '1/../x', locality: 'X' }, FALKOPING]);
     await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
     expect(asked).toEqual([expect.stringContaining(`/kombo/${FALKOPING.geoname_id}?hour=10`)]);
   });

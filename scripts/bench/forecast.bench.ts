@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
 import { phoneContext, type PinnedClock } from './phone';
-import { SETTLE_WATCH, timeTap } from './settleWatch';
+import { SETTLE_WATCH, tapTimeRow, timeTap } from './settleWatch';
 
 export const title = 'Forecast screens: from a tap on Home to the first row on screen (4× CPU throttling)';
 
@@ -59,17 +59,11 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
       await context.close();
     }
   }
-  const row = (name: string, values: number[]): BenchRow => ({
-    name,
-    median: median(values),
-    unit: 'ms',
-    runs: values,
-  });
   return [
-    row('tap on the Home card → first hour row on screen (first frame of the slide)', hours.shown),
-    row('tap on the Home card → hour list in place (slide over)', hours.settled),
-    row('tap on "10 DAGAR" → first day row on screen (first frame of the slide)', days.shown),
-    row('tap on "10 DAGAR" → day list in place (slide over)', days.settled),
+    tapTimeRow('tap on the Home card → first hour row on screen (first frame of the slide)', hours.shown),
+    tapTimeRow('tap on the Home card → hour list in place (slide over)', hours.settled),
+    tapTimeRow('tap on "10 DAGAR" → first day row on screen (first frame of the slide)', days.shown),
+    tapTimeRow('tap on "10 DAGAR" → day list in place (slide over)', days.settled),
     {
       name: 'hour rows in the page 1.5 s after opening (one list, first pass, at 10:00)',
       median: median(hourRows),

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import type { BenchContext, BenchRow } from '../bench';
-import { median } from './chromium';
 import { phoneContext } from './phone';
-import { SETTLE_WATCH, timeTap } from './settleWatch';
+import { SETTLE_WATCH, tapTimeRow, timeTap } from './settleWatch';
 
 export const title = 'Hour sheet: from a tap on an hour row to the sheet drawn (4× CPU throttling)';
 
@@ -37,16 +36,10 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
     again.settled.push(b.settled);
     await context.close();
   }
-  const row = (name: string, values: number[]): BenchRow => ({
-    name,
-    median: median(values),
-    unit: 'ms',
-    runs: values,
-  });
   return [
-    row('tap on an hour row → sheet on screen, first opening (its code fetched)', first.shown),
-    row('tap on an hour row → sheet in place, first opening', first.settled),
-    row('tap on an hour row → sheet on screen, again', again.shown),
-    row('tap on an hour row → sheet in place, again', again.settled),
+    tapTimeRow('tap on an hour row → sheet on screen, first opening (its code fetched)', first.shown),
+    tapTimeRow('tap on an hour row → sheet in place, first opening', first.settled),
+    tapTimeRow('tap on an hour row → sheet on screen, again', again.shown),
+    tapTimeRow('tap on an hour row → sheet in place, again', again.settled),
   ];
 }

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import type { BenchRow } from '../bench';
+import { median } from './chromium';
+
 // Times, in the page's own clock, from the press on a control to the first frame in which an element with the
 // test id lies inside the window, and to the first frame from which it stands still along `axis` (a screen
 // slides in from the right, a sheet up from below): its slide is over and it is in its place.
@@ -49,3 +52,11 @@ export async function timeTap(page: Page, testId: string, axis: 'left' | 'top', 
   const { pressed, shown, settled } = await page.evaluate(() => window.__settleBench);
   return { shown: shown - pressed, settled: settled - pressed };
 }
+
+/** A row of tap times in milliseconds. */
+export const tapTimeRow = (name: string, values: number[]): BenchRow => ({
+  name,
+  median: median(values),
+  unit: 'ms',
+  runs: values,
+});

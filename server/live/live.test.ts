@@ -376,3 +376,28 @@ describe('the live source over HTTP', () => {
     assert.doesNotMatch(plain.page.content, /Open-Meteo/);
   });
 });
+
+describe('how long a live forecast may be kept', () => {
+  // [source left out, how it fails]; a fresh service each, so nothing stands in for the failing source.
+  const paths = { smhi: SMHI_POINT, yr: MET, gfs: OPEN_METEO };
+  const cases: [keyof typeof paths | null, Fault | null][] = [
+    [null, null],
+    ['yr', 'garbage'],
+    ['smhi', 500],
+    ['gfs', 'hang'],
+  ];
+  for (const [source, fault] of cases) {
+    const name = source ? `${source} missing (${String(fault)})` : 'every source answering';
+    test(`${name}: max-age ${source ? 'of a minute at most' : 'of up to five minutes'}`, async () => {
+      reset();
+      if (source) fake.fault(paths[source], fault);
+      const { get } = await liveService(300);
+      const res = await get();
+      assert.equal(res.status, 200);
+      assert.equal(Object.values(res.body!.meta.sources).includes('missing'), source !== null);
+      const maxAge = Number(/^public, max-age=(\d+)$/.exec(String(res.headers['cache-control']))?.[1]);
+      if (source) assert.ok(maxAge > 0 && maxAge <= 60, `max-age=${maxAge}`);
+      else assert.ok(maxAge > 60 && maxAge <= 300, `max-age=${maxAge}`);
+    });
+  }
+});
