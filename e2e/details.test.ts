@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import type { ForecastDocument, HourEntry } from '../src/services/forecast/types';
+import type { HourEntry } from '../src/services/forecast/types';
 import { roundText } from '../src/utils/format';
 import { resetControl, setFault } from './control';
 import { expect, test } from './support/test';
+import { openHome } from './support/forecast';
 
 // One test swaps the forecast for a document of its own; the others must not see it.
 test.describe.configure({ mode: 'serial' });
 
 const card = (page: Page) => page.getByRole('button', { name: /^Idag, / });
 const sheet = (page: Page) => page.getByTestId('hourDetails.modal');
-
-async function openHome(page: Page): Promise<ForecastDocument> {
-  const forecast = page.waitForResponse((r) => r.url().includes('/weather/forecast/kombo/'));
-  await page.goto('/');
-  const document = (await (await forecast).json()) as ForecastDocument;
-  await expect(card(page)).toBeVisible();
-  return document;
-}
 
 test.afterEach(async ({ request }) => {
   await resetControl(request);

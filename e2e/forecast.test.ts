@@ -5,6 +5,7 @@ import { dayRowLabel } from '../src/screens/shared/spokenForecast';
 import { formatDate, roundText, upper } from '../src/utils/format';
 import { resetControl, setFault } from './control';
 import { expect, test, PINNED_NOW } from './support/test';
+import { openHome } from './support/forecast';
 
 // One test swaps the forecast for a document of its own; the others must not see it.
 test.describe.configure({ mode: 'serial' });
@@ -13,15 +14,6 @@ const GFS_NOTICE = 'Notera att den amerikanska modellen GFS är tillgänglig fö
 const YR_ATTRIBUTION = 'Weather forecast from Yr, delivered by the Norwegian Meteorological Institute and NRK.';
 
 const titleOf = (date: string) => `${upper(formatDate(date, 'dddd'))} ${formatDate(date, 'D MMM')}`;
-
-/** Opens the app and hands back the forecast document it received. */
-async function openHome(page: Page): Promise<ForecastDocument> {
-  const forecast = page.waitForResponse((r) => r.url().includes('/weather/forecast/kombo/'));
-  await page.goto('/');
-  const document = (await (await forecast).json()) as ForecastDocument;
-  await expect(page.getByRole('button', { name: /^Idag, / })).toBeVisible();
-  return document;
-}
 
 async function openHourlyToday(page: Page) {
   const document = await openHome(page);

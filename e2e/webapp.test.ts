@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { resetControl, setFault } from './control';
 import { FALKOPING } from './support/places';
-import { expect, test } from './support/test';
+import { expect, PINNED_NOW, pinDate, test } from './support/test';
 
 const storePlace = (page: Page) =>
   page.addInitScript((place) => localStorage.setItem('@Brisolt:latestSearches', JSON.stringify([place])), FALKOPING);
@@ -172,19 +172,9 @@ test.describe('offline', () => {
     return temperature;
   }
 
-  /** Moves the page's clock on by whole days for the next start. */
+  /** Moves the page's clock on by whole days from the pinned instant, for the next start. */
   const moveClock = (context: BrowserContext, days: number) =>
-    context.addInitScript((ms) => {
-      const Earlier = Date;
-      const now = () => Earlier.now() + ms;
-      function Moved(this: unknown, ...args: unknown[]) {
-        if (!new.target) return new Earlier(now()).toString();
-        return args.length === 0 ? new Earlier(now()) : new (Earlier as DateConstructor)(...(args as [number]));
-      }
-      Moved.prototype = Earlier.prototype;
-      Object.assign(Moved, { now, parse: Earlier.parse, UTC: Earlier.UTC });
-      globalThis.Date = Moved as unknown as DateConstructor;
-    }, days * 86_400_000);
+    context.addInitScript(pinDate, PINNED_NOW.getTime() + days * 86_400_000);
 
   test('the first visit is kept: offline, the next start shows it and says from when it is', async ({
     page,

@@ -21,7 +21,7 @@ async function main() {
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No web export in ${dist} (index.html missing)`);
   if (!args.includes('--compress-only')) {
     const page = finishPage(dist);
-    console.log(`Page: preloads for ${page.scripts.length} scripts (${page.fonts.length} fonts loaded late)`);
+    console.log(`Page: preloads for ${page.scripts.length} scripts`);
     const basemap = basemapAsData(dist);
     if (basemap) console.log(`Radar base map as data: ${(basemap / 1024).toFixed(0)} KiB`);
     console.log(`Compile hints: ${addCompileHints(dist)} scripts`);

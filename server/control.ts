@@ -130,8 +130,11 @@ function parseWarnings(input: unknown): WarningAlert[] {
 }
 
 /** The fault state of one service: what the control API and the command line have switched on. */
+export type StateChange = 'warnings' | 'clock' | 'reset';
+
 export class ControlState {
   private settings: ControlSettings;
+  private readonly listeners = new Set<(what: StateChange) => void>();
 
   constructor(private readonly initial: ControlSettings = emptySettings()) {
     this.settings = structuredClone(initial);
@@ -161,6 +164,17 @@ export class ControlState {
   /** Back to how the service was started. */
   reset() {
     this.settings = structuredClone(this.initial);
+    this.changed('reset');
+  }
+
+  /** Calls `listener` after each change of the warnings or the clock, and after a reset. */
+  onChange(listener: (what: StateChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private changed(what: StateChange) {
+    for (const listener of this.listeners) listener(what);
   }
 
   /** Sets all the faults or, when they would pass the limit, none of them. */
@@ -188,10 +202,12 @@ export class ControlState {
 
   setWarnings(alerts: WarningAlert[] | null) {
     this.settings.warnings = alerts;
+    this.changed('warnings');
   }
 
   setNow(ms: number | null) {
     this.settings.now = ms;
+    this.changed('clock');
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { AlertOptions } from './alerts/service';
 import { alertSettingsFromEnv } from './alerts/settings';
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';
@@ -20,6 +21,7 @@ async function main() {
   let live: LiveSettings | undefined;
   let rateLimit = DEFAULT_RATE_LIMIT;
   let trustProxy: TrustProxy | undefined;
+  let alerts: AlertOptions;
   const env = process.env;
   try {
     const source = options.source ?? parseSourceKind(env.BRISOLT_SOURCE, 'BRISOLT_SOURCE');
@@ -30,6 +32,7 @@ async function main() {
     trustProxy =
       options.trustProxy ??
       (env.BRISOLT_TRUST_PROXY ? parseTrustProxy(env.BRISOLT_TRUST_PROXY, 'BRISOLT_TRUST_PROXY') : undefined);
+    alerts = alertSettingsFromEnv(env, options.dataDir);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(2);
@@ -47,7 +50,7 @@ async function main() {
     source: live ? liveSourceFactory({ settings: live }) : generatedSourceFactory,
     rateLimit: { perMinute: rateLimit, redisUrl: env.REDIS_URL?.trim() || undefined },
     ...(trustProxy !== undefined ? { trustProxy } : {}),
-    alerts: alertSettingsFromEnv(process.env, options.dataDir),
+    alerts,
   });
   await app.listen({ host: options.host, port: options.port });
   const ms = Math.round(performance.now() - started);

@@ -68,12 +68,9 @@ class MemoryWindows {
  * The rate limiter's store: in Redis when there is one and it answers in time, else in this instance's
  * memory, so that a Redis outage never holds up or refuses an answer.
  */
-function storeFor(
-  redis: CountingRedis | undefined,
-  memory: MemoryWindows,
-  now: () => number,
-  log: (l: string) => void,
-) {
+function storeFor(redis: CountingRedis | undefined, memory: MemoryWindows, log: (l: string) => void) {
+  // The pause is real time, whatever clock the windows are counted on (a test's or the control API's).
+  const now = () => Date.now();
   let pausedUntil = 0;
   return class BudgetStore {
     incr(key: string, callback: Callback, windowMs: number) {
@@ -135,7 +132,7 @@ export async function rateLimitRoutes(app: FastifyInstance, options: RateLimitOp
     global: false,
     max: options.perMinute,
     timeWindow: WINDOW_MS,
-    store: storeFor(redis, new MemoryWindows(now), now, log),
+    store: storeFor(redis, new MemoryWindows(now), log),
   });
   const limit = app.rateLimit() as onRequestHookHandler;
   app.addHook('onRoute', (route) => {

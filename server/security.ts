@@ -6,6 +6,8 @@ import type { IncomingMessage } from 'node:http';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
+import { hasExtension } from './staticFiles';
+
 /** The radar map page, in the web build at the path it has among the phones' assets. */
 export const RADAR_PAGE = '/webviews/RadarMap/index.html';
 
@@ -22,10 +24,11 @@ export function inlineScriptHashes(html: string): string[] {
  * The hashes of a page file's inline scripts, read again only when the file changes (a rebuild while the
  * service runs), so that a page always runs its own scripts and nothing else.
  */
-function pageHashes(file: string | undefined): () => string[] {
+function pageHashes(file: string | undefined): (check: boolean) => string[] {
   let seen: { mtimeMs: number; size: number; hashes: string[] } | undefined;
-  return () => {
+  return (check) => {
     if (!file) return [];
+    if (!check && seen) return seen.hashes;
     let stat: fs.Stats;
     try {
       stat = fs.statSync(file);
@@ -71,7 +74,11 @@ export async function securityHeaders(app: FastifyInstance, { staticDir, publicO
   const radarScripts = pageHashes(staticDir && path.join(staticDir, RADAR_PAGE));
   // Read per answer: the public origin is known once the service listens, the hashes when a page changes.
   const own: Source[] = ["'self'", () => publicOrigin()];
-  const hashes = (read: () => string[]) => () => read().join(' ');
+  // Only a page runs inline scripts: a script, picture or font answered meanwhile takes the last hashes unchecked.
+  const hashes = (read: (check: boolean) => string[]) => (req: IncomingMessage) => {
+    const urlPath = (req.url ?? '/').split('?')[0];
+    return read(!hasExtension(urlPath) || urlPath.endsWith('.html')).join(' ');
+  };
 
   const policies: Record<PageKind, Directives> = {
     app: {

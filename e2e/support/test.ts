@@ -10,7 +10,7 @@ export { PINNED_NOW };
  * timers, `performance` and event time stamps stay real, because the pager's swipe reads its velocity
  * from them (Playwright's fake clock froze them between ticks and swipes were lost).
  */
-function pinDate(pinned: number) {
+export function pinDate(pinned: number) {
   const RealDate = Date;
   const offset = pinned - RealDate.now();
   const now = () => RealDate.now() + offset;
@@ -23,11 +23,6 @@ function pinDate(pinned: number) {
   globalThis.Date = PinnedDate as unknown as DateConstructor;
 }
 
-/**
- * `now` is the instant both clocks show at the start of a test: the suite's pinned one unless a test
- * that needs a particular hour sets its own with `test.use({ now })`. The service's clock is pinned to
- * the suite's instant by its start flag (so a control reset keeps it) and moved only for such tests.
- */
 /** Reports every blocked load or script of the page and its frames on the console, where the test sees it. */
 function reportPolicyViolations() {
   document.addEventListener(
@@ -37,6 +32,11 @@ function reportPolicyViolations() {
   );
 }
 
+/**
+ * `now` is the instant both clocks show at the start of a test: the suite's pinned one unless a test
+ * that needs a particular hour sets its own with `test.use({ now })`. The service's clock is pinned to
+ * the suite's instant by its start flag (so a control reset keeps it) and moved only for such tests.
+ */
 export const test = base.extend<{
   now: Date;
   fakeTimers: boolean;

@@ -12,6 +12,8 @@ function* scripts(dir: string): Generator<string> {
   }
 }
 
+const WORKER_SCRIPTS = new Set(['sw.js', 'push-sw.js']);
+
 /**
  * Marks every script of an export for eager compilation: otherwise the engine compiles each module's factory
  * on the main thread the first time it runs, which is most of the start. Runs before the service worker's
@@ -21,7 +23,8 @@ function* scripts(dir: string): Generator<string> {
 export function addCompileHints(dist: string): number {
   let count = 0;
   for (const file of scripts(dist)) {
-    if (path.basename(file) === 'sw.js') continue;
+    // The worker and the script it imports run in the worker, not in the page's start.
+    if (WORKER_SCRIPTS.has(path.basename(file))) continue;
     const body = readFileSync(file, 'utf8');
     if (body.startsWith(COMPILE_HINT)) continue;
     writeFileSync(file, `${COMPILE_HINT}\n${body}`);

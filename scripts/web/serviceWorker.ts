@@ -62,10 +62,10 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
                 return url.href;
               },
               // Only a JSON answer that reads as the document it stands for replaces the kept one: a network's
-              // login page or a proxy's error answers 200 too.
+              // login page or a proxy's error answers 200 too (other statuses never reach here).
               cacheWillUpdate: async ({ request, response }) => {
                 const type = response.headers.get('content-type') || '';
-                if (response.status !== 200 || !/^application\/json\b/i.test(type)) return null;
+                if (!/^application\/json\b/i.test(type)) return null;
                 let body: Record<string, unknown>;
                 try {
                   body = await response.clone().json();
@@ -110,7 +110,7 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
             {
               cacheWillUpdate: async ({ response }) => {
                 const type = response.headers.get('content-type') || '';
-                if (response.status !== 200 || !/^application\/json\b/i.test(type)) return null;
+                if (!/^application\/json\b/i.test(type)) return null;
                 try {
                   const body = await response.clone().json();
                   return body && typeof body === 'object' && Array.isArray(body.posts) ? response : null;

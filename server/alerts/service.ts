@@ -322,7 +322,11 @@ export class AlertService {
 
   private byPlace(subscriptions: Subscription[]): Map<number, Subscription[]> {
     const out = new Map<number, Subscription[]>();
-    for (const s of subscriptions) out.set(s.place, [...(out.get(s.place) ?? []), s]);
+    for (const s of subscriptions) {
+      const group = out.get(s.place);
+      if (group) group.push(s);
+      else out.set(s.place, [s]);
+    }
     return out;
   }
 

@@ -18,7 +18,7 @@ export function alertSettingsFromEnv(env: NodeJS.ProcessEnv, dataDir?: string): 
   }
   return {
     ...((dataDir ?? env.BRISOLT_DATA) ? { dataDir: dataDir ?? env.BRISOLT_DATA } : {}),
-    ...(env.REDIS_URL ? { redisUrl: env.REDIS_URL } : {}),
+    ...(env.REDIS_URL?.trim() ? { redisUrl: env.REDIS_URL.trim() } : {}),
     ...(env.BRISOLT_EXPO_PUSH_URL ? { expoUrl: env.BRISOLT_EXPO_PUSH_URL } : {}),
     ...(env.BRISOLT_VAPID_SUBJECT ? { vapidSubject: env.BRISOLT_VAPID_SUBJECT } : {}),
     ...(perSecond ? { perSecond } : {}),

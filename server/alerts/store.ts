@@ -160,6 +160,8 @@ export class FileStore implements AlertStore {
   }
 
   async setSent(records: Map<string, SentRecord>) {
+    // Nothing new is no reason to write the whole store again.
+    if (records.size === 0) return;
     for (const [id, record] of records) {
       if (Object.hasOwn(this.state.subscriptions, id)) this.state.sent[id] = record;
     }

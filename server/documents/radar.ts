@@ -36,7 +36,7 @@ export function parseFrameStamp(stamp: string): number | null {
 }
 
 // Light rain in pale blue, through green and yellow, to red cloudbursts.
-const SCALE: [number, Rgba][] = [
+export const SCALE: [number, Rgba][] = [
   [0.1, [150, 200, 255, 120]],
   [0.5, [90, 150, 245, 170]],
   [1, [40, 100, 230, 195]],

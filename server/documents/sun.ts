@@ -1,4 +1,5 @@
 import { localParts, localToInstant, parseDateKey } from '../time';
+import { BoundedCache } from '../cache';
 
 // Solar elevation from the usual low-precision formulas (good to a fraction of a degree).
 const RAD = Math.PI / 180;
@@ -50,7 +51,7 @@ function crossing(a: number, b: number, lat: number, lng: number): number {
   return b;
 }
 
-const cache = new Map<string, SunDay>();
+const days = new BoundedCache<string, SunDay>(5000);
 
 /**
  * Sunrise, sunset and day length for a local date in the app's time zone. The day is scanned in ten-minute
@@ -58,9 +59,10 @@ const cache = new Map<string, SunDay>();
  * is told right; sun above the horizon less than ten minutes at a time can be missed.
  */
 export function sunOfDay(key: string, lat: number, lng: number): SunDay {
-  const id = `${key}:${lat}:${lng}`;
-  const known = cache.get(id);
-  if (known) return known;
+  return days.get(`${key}:${lat}:${lng}`, () => reckonDay(key, lat, lng));
+}
+
+function reckonDay(key: string, lat: number, lng: number): SunDay {
   const { year, month, day } = parseDateKey(key);
   const start = localToInstant(year, month, day);
   const end = localToInstant(...nextDate(year, month, day));
@@ -86,8 +88,6 @@ export function sunOfDay(key: string, lat: number, lng: number): SunDay {
   if (up) upMs += end - since;
   out.daylength = Math.round(upMs / MINUTE);
   if (out.sunrise === undefined && out.sunset === undefined) out.polar = up ? 'day' : 'night';
-  if (cache.size > 5000) cache.clear();
-  cache.set(id, out);
   return out;
 }
 

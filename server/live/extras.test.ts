@@ -66,6 +66,15 @@ describe('gusts, chance and range of precipitation', () => {
       assert.ok(s.gust === undefined || s.gust >= 0);
       if (s.precip_min !== undefined) assert.ok(s.precip_min <= s.precip_max!);
     }
+    // Without parameter.json the range is read as the documented amounts, as the mean is.
+    const bare = withExtras(
+      alignSeries(parseSmhi(doc, FALKOPING)!, () => 4),
+      smhiExtras(doc),
+    );
+    assert.deepEqual(
+      bare.map((s) => [s.precip_min, s.precip_max]),
+      steps.map((s) => [s.precip_min, s.precip_max]),
+    );
     const gfs = openMeteoExtras(readSample('openmeteo-gfs.json'));
     assert.ok(gfs.every((p) => p.gust !== undefined && p.chance?.to === p.ms));
     // MET's compact answer states none of them; the complete one does, for the hour after the instant.

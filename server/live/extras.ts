@@ -1,8 +1,8 @@
 // Gusts, the chance of precipitation and its range, where a source states them. Read beside the series, so that
 // the basic reading stays as it is, and laid onto its aligned steps afterwards.
 import { combineExtras, type Step, type StepExtras } from '../documents/series';
-import type { SmhiParameters } from './smhi';
-import { instant, isRecord, metresPerSecond, millimetres, numberIn } from './values';
+import { smhiAmount, type SmhiParameters } from './smhi';
+import { instant, isRecord, metresPerSecond, numberIn } from './values';
 
 const HOUR = 3_600_000;
 
@@ -15,8 +15,6 @@ export interface ExtraPoint {
   chance?: Span & { value: number };
   range?: Span & { min: number; max: number };
 }
-
-const isRate = (unit: string | undefined) => unit === undefined || /\/h|h-1|per ?hour/i.test(unit);
 
 export function smhiExtras(doc: unknown, params: SmhiParameters = {}): ExtraPoint[] {
   if (!isRecord(doc) || !Array.isArray(doc.timeSeries)) return [];
@@ -33,8 +31,7 @@ export function smhiExtras(doc: unknown, params: SmhiParameters = {}): ExtraPoin
     const data = step.data;
     const amount = (name: string) => {
       const value = read(data, name, 0, 500);
-      const unit = params[name]?.unit;
-      return isRate(unit) && value !== undefined ? value * ((ms - from) / HOUR) : millimetres(value, unit);
+      return value === undefined ? undefined : smhiAmount(value, params[name]?.unit, (ms - from) / HOUR);
     };
     const gust = metresPerSecond(read(data, 'wind_speed_of_gust', 0, 150), params.wind_speed_of_gust?.unit);
     const chance = read(data, 'probability_of_precipitation', 0, 100);

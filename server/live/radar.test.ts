@@ -16,7 +16,6 @@ import {
   readGeoTiff,
   readGeoTiffGrid,
   readListingFiles,
-  readRadarListing,
   selectFrames,
   sourceIndex,
   valueColour,
@@ -321,7 +320,8 @@ function series(fromMinute: number, toMinute: number, step = 5): string[] {
   return out;
 }
 
-const read = (listing: unknown, now = NOW) => readRadarListing(listing, { now, baseUrl: BASE });
+// One listing read and chosen from at once.
+const read = (listing: unknown, now = NOW) => selectFrames(readListingFiles(listing, { now, baseUrl: BASE }), { now });
 const valids = (frames: ReturnType<typeof read>) => frames.map((f) => mapFrame(f, 'http://x').valid);
 
 describe('radar listing', () => {

@@ -178,11 +178,6 @@ export function selectFrames(files: ListedFile[], options: WindowOptions): Radar
   return [...recent, ...ahead];
 }
 
-/** One listing read and chosen from at once. */
-export function readRadarListing(listing: unknown, options: ListingOptions): RadarSourceFrame[] {
-  return selectFrames(readListingFiles(listing, options), options);
-}
-
 /** The newest observation a listing names, if any: where the series ends. */
 export function newestObservation(files: ListedFile[], now: number): number | undefined {
   let newest: number | undefined;

@@ -26,6 +26,11 @@ export function parseSmhiParameters(doc: unknown): SmhiParameters {
 const isRate = (unit: string | undefined) => unit !== undefined && /\/h|h-1|per ?hour/i.test(unit);
 const rateUnit = (unit: string) => unit.replace(/\s*(\/h|h-1|per ?hour)\s*$/i, '');
 
+/** One of SMHI's precipitation figures in millimetres over a step of `hours`, by its stated unit. */
+export function smhiAmount(value: number, unit: string | undefined, hours: number): number | undefined {
+  return isRate(unit) ? millimetres(value * hours, rateUnit(unit as string)) : millimetres(value, unit);
+}
+
 /** The model run of `createdtime.json`: `createdTime` as a text or as a one-element list. */
 export function readCreatedTime(doc: unknown): string | undefined {
   const value = isRecord(doc) ? doc.createdTime : undefined;
@@ -69,8 +74,7 @@ export function parseSmhi(
     let precip: SourcePoint['precip'];
     if (precipName && from < ms) {
       const value = read(data, precipName, 0, 500) as number;
-      const u = unit(precipName);
-      const mm = isRate(u) ? millimetres(value * ((ms - from) / HOUR), rateUnit(u as string)) : millimetres(value, u);
+      const mm = smhiAmount(value, unit(precipName), (ms - from) / HOUR);
       if (mm !== undefined) precip = { mm, from, to: ms };
     }
     const temp = celsius(read(data, 'air_temperature', -100, 400), unit('air_temperature'));

@@ -19,7 +19,8 @@ import { metExtras, openMeteoExtras, smhiExtras, withExtras, type ExtraPoint } f
 import { SourceBudget } from './budget';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LIVE_CREDITS } from './credits';
-import { LiveMapsAndWarnings } from './mapsAndWarnings';
+import { LiveRadar } from './liveRadar';
+import { LiveWarnings } from './liveWarnings';
 import { metUrl, parseMet } from './met';
 import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
 import { DEFAULT_BUDGET, type LiveSettings, userAgent } from './settings';
@@ -90,7 +91,8 @@ export class LiveSource implements WeatherSource {
   // SMHI's warnings document is asked for at most every five minutes.
   readonly warningsChangeMs = 5 * 60_000;
   readonly upstream: Upstream;
-  readonly mapsAndWarnings: LiveMapsAndWarnings;
+  private readonly liveWarnings: LiveWarnings;
+  private readonly radarFrames: LiveRadar;
   private readonly read = new BoundedCache<string, Step[]>(1000);
   private readonly documents = new BoundedCache<string, Omit<LiveAnswer, 'maxAge'>>(500);
   private readonly budget: SourceBudget;
@@ -116,7 +118,8 @@ export class LiveSource implements WeatherSource {
       budget: this.budget,
       budgetWaitMs,
     });
-    this.mapsAndWarnings = new LiveMapsAndWarnings(this.upstream, settings, options.log);
+    this.liveWarnings = new LiveWarnings(this.upstream, settings);
+    this.radarFrames = new LiveRadar(this.upstream, settings, options.log);
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */
@@ -137,16 +140,16 @@ export class LiveSource implements WeatherSource {
 
   // Warnings and the maps document change within minutes: a minute's keeping spares the service most requests.
   async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {
-    const alerts = await this.mapsAndWarnings.warnings(lat, lng, now);
+    const alerts = await this.liveWarnings.at(lat, lng, now);
     return { serialised: serialise({ alerts }), maxAge: 60 };
   }
 
   async radar(now: number, origin: string) {
-    return { radar: await this.mapsAndWarnings.maps(now, origin), maxAge: 60 };
+    return { radar: await this.radarFrames.maps(now, origin), maxAge: 60 };
   }
 
   frame(type: FrameType, stamp: string, _ms: number, now: number): Promise<Buffer | null> {
-    return this.mapsAndWarnings.image(type, stamp, now);
+    return this.radarFrames.image(type, stamp, now);
   }
 
   private async json(source: string, key: string, url: string, policy = POLICIES.smhiRun): Promise<unknown> {

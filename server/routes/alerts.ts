@@ -36,18 +36,13 @@ export async function alertRoutes(app: FastifyInstance, { state, source, log, al
   app.decorate('alerts', alerts);
   app.addHook('onClose', () => alerts.close());
 
-  // The generated source changes its warnings and its clock only through the control API: look again after each change.
-  app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    const changes = request.method !== 'GET' && reply.statusCode < 300;
-    if (changes && /^\/__control\/(warnings|reset|clock)$/.test(path)) {
-      alerts.checkWarnings().catch((error: Error) => log(`Alerts: ${error.message}`));
-    }
-    // A clock moved to the evening is an evening at once, without waiting for the minute's check.
-    if (changes && /^\/__control\/(reset|clock)$/.test(path)) {
-      alerts.checkFrost().catch((error: Error) => log(`Alerts: ${error.message}`));
-    }
+  // The generated source changes its warnings and its clock only through the control API: look again after each
+  // change. A clock moved to the evening is an evening at once, without waiting for the minute's check.
+  const stop = state.onChange((what) => {
+    alerts.checkWarnings().catch((error: Error) => log(`Alerts: ${error.message}`));
+    if (what !== 'warnings') alerts.checkFrost().catch((error: Error) => log(`Alerts: ${error.message}`));
   });
+  app.addHook('onClose', async () => stop());
 
   app.get('/api/alerts/vapid', async () => ({ publicKey: alerts.publicKey }));
 
@@ -67,5 +62,5 @@ export async function alertRoutes(app: FastifyInstance, { state, source, log, al
   });
 }
 
-// Registered at the top level, so that the hook above sees the control API's requests too.
+// Registered at the top level, so that the service's `alerts` decoration is on the app itself.
 (alertRoutes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;

@@ -24,34 +24,33 @@ export function startStores({ storage, appVersion }: StartSources = {}) {
   CompatibilityStore.check(appVersion);
 }
 
+/** Makes a place of the latest ones the current place once the stored list is read; `then` runs if it was there. */
+function chooseLatest(id: number, then?: () => void) {
+  PlacesStore.storageIsLoaded.then(
+    () => {
+      const place = PlacesStore.latestSearches.find((p) => p.geoname_id === id);
+      if (!place) return;
+      PlacesStore.setLocation(place);
+      then?.();
+    },
+    () => undefined,
+  );
+}
+
 /**
  * A tapped notification opens the app on its place: it becomes the current place as soon as the stored list is
  * read, ahead of the start's own forecast request (which waits on the same read).
  */
 function openLinkedPlace() {
   const linked = launchPlace.take();
-  if (linked !== null) {
-    PlacesStore.storageIsLoaded.then(
-      () => {
-        const place = PlacesStore.latestSearches.find((p) => p.geoname_id === linked);
-        if (place) PlacesStore.setLocation(place);
-      },
-      () => undefined,
-    );
-  }
+  if (linked !== null) chooseLatest(linked);
   // A tap while the app runs: the place's Home, with its forecast.
-  launchPlace.listen((id) => {
-    void PlacesStore.storageIsLoaded.then(
-      () => {
-        const place = PlacesStore.latestSearches.find((p) => p.geoname_id === id);
-        if (!place) return;
-        PlacesStore.setLocation(place);
-        void ForecastService.updateForecast();
-        if (NavigationStore.getCurrentRoute() !== 'Home') NavigationStore.dispatch(navigateTo('Home'), false);
-      },
-      () => undefined,
-    );
-  });
+  launchPlace.listen((id) =>
+    chooseLatest(id, () => {
+      void ForecastService.updateForecast();
+      if (NavigationStore.getCurrentRoute() !== 'Home') NavigationStore.dispatch(navigateTo('Home'), false);
+    }),
+  );
 }
 
 /** Only a device that follows places loads the code that keeps them in step with the latest places. */

@@ -29,13 +29,13 @@ export async function sendJson(
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: controller.signal,
     });
-    const text = await response.text();
-    const data: unknown = text ? JSON.parse(text) : null;
     if (!response.ok) {
+      // The status is the answer: a proxy's page in place of the service's JSON must not hide it.
       crashLog.log(`HTTP ${method} failed: ${url} with status ${response.status}`);
-      return { kind: 'failed', status: response.status, failure: data };
+      return { kind: 'failed', status: response.status, failure: await response.text().catch(() => null) };
     }
-    return { kind: 'ok', status: response.status, data };
+    const text = await response.text();
+    return { kind: 'ok', status: response.status, data: text ? (JSON.parse(text) as unknown) : null };
   } catch (failure) {
     crashLog.log(`HTTP ${method} failed: ${url}`);
     crashLog.recordError(new Error(`HTTP ${method} failed: ${url}`));

@@ -75,6 +75,9 @@ function nearestHalfUp(value: number, scale: number): number {
 }
 
 /** Precipitation as shown: a dash where there is none to show, as for the other values. */
+/** A number in tenths by the lists' rounding rule, halves up: "0.9", "1", "12.3". */
+export const tenthsText = (value: number) => String(nearestHalfUp(value, 10) / 10);
+
 export function formatPrecip(value: unknown): string {
   const n = readNumber(value);
   if (!Number.isFinite(n)) return '–';

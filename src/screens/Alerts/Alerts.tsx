@@ -11,6 +11,7 @@ import type { Location } from '../../services/places/Location';
 import { PlacesStore } from '../../services/places/PlacesStore';
 import { colors, textSize } from '../../theme';
 import { TitleRow } from '../shared/TitleRow';
+import { FONT_BOLD } from '../../assets/fontNames';
 
 const LEVEL_TEXT: Record<LevelName, string> = { gul: 'Gul', orange: 'Orange', röd: 'Röd' };
 const TRACK = { false: '#9a9a96', true: colors.green };
@@ -132,6 +133,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   levelText: { color: colors.ink, fontSize: textSize.detail },
-  levelSelected: { color: colors.ink, fontFamily: 'FuturaEFOP-Bold' },
+  levelSelected: { color: colors.ink, fontFamily: FONT_BOLD },
   notice: { color: '#a12a22', fontSize: textSize.detail, marginTop: 6 },
 });

@@ -38,6 +38,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
   const text = ForecastStore.highlight?.text;
   const hasWindDirection = hour.winddeg != null;
   const chill = feelsLikeLine(hour);
+  const label = todayLabel(day.dbdate, hour, text);
 
   return (
     <TouchableOpacity
@@ -45,9 +46,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       onPress={showToday}
       activeOpacity={0.6}
       accessibilityRole="button"
-      accessibilityLabel={
-        chill ? `${todayLabel(day.dbdate, hour, text)}, ${chill}` : todayLabel(day.dbdate, hour, text)
-      }
+      accessibilityLabel={chill ? `${label}, ${chill}` : label}
       accessibilityHint="Visar timprognosen för idag"
       testID="home.highlight"
     >

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FONT_BOOK, RegularText } from '../../components/text/RegularText';
+import { FONT_BOOK } from '../../assets/fontNames';
+import { RegularText } from '../../components/text/RegularText';
 import { colors, textSize } from '../../theme';
 import { Line, Polyline, Rect, Svg, SvgText } from './chartSvg';
 import { CHART_HEIGHT, type ChartSeries } from './chartTypes';

@@ -18,8 +18,8 @@ import { DATE_PATTERNS, formatDate, formatPrecip, roundText } from '../../utils/
 import { colors, sourceColors, textSize } from '../../theme';
 import { degreesText } from '../shared/hourExtras';
 import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
-import { hourRowLabel } from '../shared/spokenForecast';
-import { precipRange, sunLines, windFromText } from './hourFacts';
+import { hourRowLabel, windFrom } from '../shared/spokenForecast';
+import { precipRange, sunLines } from './hourFacts';
 import { LazyHourChart } from './LazyHourChart';
 import { chartSeries, entryAt, hourOfTime, sourcesAt } from './hourSources';
 
@@ -32,14 +32,14 @@ function Facts({ hour }: { hour: HourEntry }) {
     [
       `Nederbörd ${formatPrecip(hour.precip)} mm`,
       range ? `(${range})` : undefined,
-      hour.precip_prob !== undefined ? `· risk ${Math.round(hour.precip_prob)} %` : undefined,
+      hour.precip_prob !== undefined ? `· risk ${roundText(hour.precip_prob)} %` : undefined,
     ]
       .filter(Boolean)
       .join(' '),
     [
       `Vind ${roundText(hour.windspeed)} m/s`,
       hour.gust !== undefined ? `byar ${roundText(hour.gust)} m/s` : undefined,
-      hour.winddeg !== undefined ? windFromText(hour.winddeg) : undefined,
+      windFrom(hour.winddeg),
     ]
       .filter(Boolean)
       .join(', '),

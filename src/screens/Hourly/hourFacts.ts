@@ -1,11 +1,11 @@
 import type { DayEntry, HourEntry } from '../../services/forecast/types';
+import { tenthsText } from '../../utils/format';
 
 /** "0.2–1.5 mm", or nothing without a range or for a range of nothing but dry. */
 export function precipRange(hour: HourEntry): string | undefined {
   if (hour.precip_min === undefined || hour.precip_max === undefined || hour.precip_max <= 0) return undefined;
   // Plain tenths: the lists' "< 0.2" would read oddly as the low end of a range.
-  const tenths = (n: number) => String(Math.round(n * 10) / 10);
-  return `${tenths(hour.precip_min)}–${tenths(hour.precip_max)} mm`;
+  return `${tenthsText(hour.precip_min)}–${tenthsText(hour.precip_max)} mm`;
 }
 
 /** "6 h 24 min", kept on one line. */
@@ -28,8 +28,3 @@ export function sunLines(day: DayEntry | undefined): string[] {
   if (day.daylength !== undefined) lines.push(`dagens längd ${dayLengthText(day.daylength)}`);
   return lines.map((line) => line[0].toUpperCase() + line.slice(1));
 }
-
-const COMPASS_FROM = ['nord', 'nordost', 'ost', 'sydost', 'syd', 'sydväst', 'väst', 'nordväst'] as const;
-
-/** "från sydväst": the nearest of the eight compass points the wind blows from. */
-export const windFromText = (degrees: number) => `från ${COMPASS_FROM[((Math.round(degrees / 45) % 8) + 8) % 8]}`;

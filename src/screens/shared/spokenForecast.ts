@@ -52,7 +52,7 @@ function symbolWords(dayNight: unknown, symbol: unknown): string | undefined {
 const COMPASS_FROM = ['nord', 'nordost', 'ost', 'sydost', 'syd', 'sydväst', 'väst', 'nordväst'] as const;
 
 /** "från sydväst": the nearest of the eight compass points that the wind (in degrees) blows from. */
-function windFrom(degrees: unknown): string | undefined {
+export function windFrom(degrees: unknown): string | undefined {
   if (typeof degrees !== 'number' || !Number.isFinite(degrees)) return undefined;
   const index = ((Math.round(degrees / 45) % 8) + 8) % 8;
   return `från ${COMPASS_FROM[index]}`;

@@ -1,5 +1,3 @@
-import { runInAction } from 'mobx';
-
 import { endpoints, restUrl } from '../../net/endpoints';
 import { request } from '../../net/request';
 import { sendJson } from '../../net/sendJson';
@@ -44,6 +42,8 @@ export class AlertsService {
     AlertsStore.setPending(id, next);
     AlertsStore.setNotice(id, null);
     try {
+      // A switch may be turned before the stored subscriptions are read: they are the ones to change.
+      await AlertsStore.load();
       const current = AlertsStore.get(id);
       if (!isFollowing(next)) {
         if (current) await AlertsService._delete(id, current.id, current.secret);
@@ -57,7 +57,7 @@ export class AlertsService {
     } catch {
       AlertsStore.setNotice(id, SAVE_FAILED);
     } finally {
-      runInAction(() => AlertsStore.setPending(id, null));
+      AlertsStore.setPending(id, null);
     }
   }
 

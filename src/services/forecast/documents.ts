@@ -61,13 +61,12 @@ function readHourExtras(raw: Record<string, unknown>): Partial<HourEntry> {
 
 const clockTime = (value: unknown) =>
   typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value) ? value : undefined;
-const polar = (value: unknown) => (value === 'day' || value === 'night' ? value : undefined);
 
 function readSun(raw: Record<string, unknown>): Partial<DayEntry> {
   return {
     sunrise: clockTime(raw.sunrise),
     sunset: clockTime(raw.sunset),
-    polar: polar(raw.polar),
+    polar: dayNight(raw.polar),
     daylength: readNumber(raw.daylength, ...DAY_MINUTES),
   };
 }

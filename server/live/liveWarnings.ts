@@ -1,11 +1,9 @@
-// SMHI's warnings and radar composite in live mode, through the same upstream layer as the forecasts.
+// SMHI's warnings in live mode, through the same upstream layer as the forecasts.
 import { BoundedCache } from '../cache';
 import { SWEDISH_COUNTIES } from '../documents/counties';
 import { places } from '../documents/places';
-import type { RadarFrame } from '../documents/radar';
 import type { WarningAlert } from '../documents/warnings';
 import { HttpError } from '../http';
-import { LiveRadar } from './liveRadar';
 import type { LiveSettings } from './settings';
 import { fixedPolicy, type Upstream, UpstreamError } from './upstream';
 import { alertsAt, readWarnings, type WarningArea, warningList } from './warnings';
@@ -15,22 +13,18 @@ const HOUR = 60 * MINUTE;
 
 export const WARNING_POLICY = fixedPolicy(5 * MINUTE, HOUR);
 
-const unavailable = (what: string) => new HttpError(500, `${what} are not available right now`);
+const unavailable = () => new HttpError(500, 'Warnings are not available right now');
 
-export class LiveMapsAndWarnings {
+export class LiveWarnings {
   private readonly areas = new BoundedCache<string, WarningArea[]>(4);
-  private readonly radar: LiveRadar;
 
   constructor(
     private readonly upstream: Upstream,
     private readonly settings: LiveSettings,
-    log: (line: string) => void = () => {},
-  ) {
-    this.radar = new LiveRadar(upstream, settings, log);
-  }
+  ) {}
 
   /** The alerts for a point; a 500 when SMHI's document cannot be had (the app then keeps what it showed). */
-  async warnings(lat: number, lng: number, now: number): Promise<WarningAlert[]> {
+  async at(lat: number, lng: number, now: number): Promise<WarningAlert[]> {
     // A new document is read once, as it arrives, into what the point look-ups need; one of another
     // shape is a failure of the source, so the last good one goes on serving.
     let checked: { text: string; areas: WarningArea[] } | undefined;
@@ -48,10 +42,10 @@ export class LiveMapsAndWarnings {
         policy: { ...WARNING_POLICY, check },
       });
     } catch (error) {
-      if (error instanceof UpstreamError) throw unavailable('Warnings');
+      if (error instanceof UpstreamError) throw unavailable();
       throw error;
     }
-    if (answer.status !== 200) throw unavailable('Warnings');
+    if (answer.status !== 200) throw unavailable();
     const text = answer.text;
     const areas = this.areas.get(answer.id, () =>
       checked?.text === text ? checked.areas : readWarnings(JSON.parse(text), answer.fetchedAt),
@@ -59,15 +53,5 @@ export class LiveMapsAndWarnings {
     const place = places().nearest(lat, lng);
     const county = place?.country === 'SE' ? SWEDISH_COUNTIES[place.admin] : undefined;
     return alertsAt(areas, { lat, lng, now, ...(county ? { county } : {}) });
-  }
-
-  /** The frames of the `/maps` document, each served from our own address. */
-  maps(now: number, origin: string): Promise<RadarFrame[]> {
-    return this.radar.maps(now, origin);
-  }
-
-  /** A listed frame reprojected into the app's box, made once and kept; null for a frame not listed. */
-  image(type: string, stamp: string, now: number): Promise<Buffer | null> {
-    return this.radar.image(type, stamp, now);
   }
 }
