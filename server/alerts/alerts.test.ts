@@ -104,6 +104,7 @@ describe('the subscription API', () => {
     ['a place as text', { ...web('https://push.example.com/x'), place: '2715568' }, 400, /geoname_id/],
     ['a bad level', { ...web('https://push.example.com/x'), warnings: 'grön' }, 400, /"gul", "orange", "röd" or null/],
     ['frost not a boolean', { ...web('https://push.example.com/x'), frost: 'yes' }, 400, /frost must be/],
+    ['rain not a boolean', { ...web('https://push.example.com/x'), rain: 1 }, 400, /rain must be/],
     ['nothing followed', { ...web('https://push.example.com/x'), warnings: null }, 400, /Nothing to follow/],
     ['no push address', { place: FALKOPING, warnings: 'gul', frost: false }, 400, /either webPush or expoToken/],
     [
@@ -183,6 +184,42 @@ describe('the subscription API', () => {
     assert.equal((await del('Bearer wrong')).statusCode, 403);
     assert.equal((await del(`Bearer ${secret}`)).statusCode, 204);
     assert.equal(await app.alerts!.store.get(id), undefined);
+  });
+
+  test('GET gives the holder its choices, as PUT takes them; 401, 403 and, once gone, 404', async () => {
+    const endpoint = 'https://push.example.com/send/get';
+    const { id, secret } = (await post(app, { ...web(endpoint), rain: true })).json();
+    const get = (authorization?: string) =>
+      app.inject({
+        method: 'GET',
+        url: `/api/alerts/subscriptions/${id}`,
+        headers: authorization ? { authorization } : {},
+      });
+    const first = await get(`Bearer ${secret}`);
+    assert.equal(first.statusCode, 200);
+    assert.deepEqual(first.json(), {
+      place: FALKOPING,
+      warnings: 'gul',
+      frost: false,
+      rain: true,
+      webPush: { endpoint },
+    });
+    assert.equal((await get()).statusCode, 401);
+    assert.equal((await get(`Bearer ${secret.slice(0, -1)}x`)).statusCode, 403);
+    const choices = { place: SKOVDE, warnings: null, frost: true };
+    const put = await app.inject({
+      method: 'PUT',
+      url: `/api/alerts/subscriptions/${id}`,
+      headers: { authorization: `Bearer ${secret}` },
+      payload: choices,
+    });
+    assert.equal(put.statusCode, 200);
+    // A PUT without rain turns it off, as it does every choice it leaves out.
+    assert.deepEqual((await get(`Bearer ${secret}`)).json(), { ...choices, rain: false, webPush: { endpoint } });
+    await app.alerts!.store.delete(id);
+    const gone = await get(`Bearer ${secret}`);
+    assert.equal(gone.statusCode, 404);
+    assert.match(gone.json().error, /removed/);
   });
 
   test('a few subscriptions per device, then 409', async () => {

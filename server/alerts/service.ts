@@ -75,10 +75,26 @@ interface Choice {
   place: number;
   warnings: Level | null;
   frost: boolean;
+  rain: boolean;
+}
+
+const LEVEL_NAMES = Object.fromEntries(Object.entries(LEVELS).map(([name, level]) => [level, name])) as Record<
+  Level,
+  keyof typeof LEVELS
+>;
+
+/** What a subscription's holder chose, in the words the POST and PUT take. */
+export interface SubscriptionChoices {
+  place: number;
+  warnings: keyof typeof LEVELS | null;
+  frost: boolean;
+  rain: boolean;
+  webPush?: { endpoint: string };
+  expoToken?: string;
 }
 
 function parseChoice(body: Record<string, unknown>): Choice {
-  const { place, warnings, frost } = body;
+  const { place, warnings, frost, rain } = body;
   if (typeof place !== 'number' || !Number.isSafeInteger(place) || place < 1) {
     throw bad('place must be a geoname_id, a whole number');
   }
@@ -87,9 +103,10 @@ function parseChoice(body: Record<string, unknown>): Choice {
     throw bad('warnings must be "gul", "orange", "röd" or null');
   }
   if (typeof frost !== 'boolean') throw bad('frost must be true or false');
+  if (rain !== undefined && typeof rain !== 'boolean') throw bad('rain must be true or false');
   const level = warnings === null ? null : LEVELS[warnings as keyof typeof LEVELS];
   if (level === null && !frost) throw bad('Nothing to follow: give a warnings level, frost true, or both');
-  return { place, warnings: level, frost };
+  return { place, warnings: level, frost, rain: rain ?? false };
 }
 
 export class AlertService {
@@ -232,10 +249,12 @@ export class AlertService {
     return { id, secret };
   }
 
-  private async authorised(id: string, authorization: string | undefined): Promise<Subscription> {
+  /** With `gone`, an id that is not (or no longer) kept answers 404 rather than the wrong secret's 403. */
+  private async authorised(id: string, authorization: string | undefined, gone = false): Promise<Subscription> {
     const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(authorization ?? '');
     if (!match) throw new HttpError(401, 'Authorization: Bearer {secret} is required');
     const subscription = await this.store.get(id);
+    if (!subscription && gone) throw new HttpError(404, 'No such subscription: it has been removed');
     const given = hashSecret(match[1]);
     // Compared in constant time, and the same answer whether the id exists or the secret is wrong.
     const kept = subscription ? Buffer.from(subscription.secretHash, 'hex') : randomBytes(32);
@@ -255,6 +274,18 @@ export class AlertService {
     }
     await this.store.put({ ...subscription, ...choice, target });
     this.kick();
+  }
+
+  async choices(id: string, authorization: string | undefined): Promise<SubscriptionChoices> {
+    const subscription = await this.authorised(id, authorization, true);
+    const { target } = subscription;
+    return {
+      place: subscription.place,
+      warnings: subscription.warnings === null ? null : LEVEL_NAMES[subscription.warnings],
+      frost: subscription.frost,
+      rain: subscription.rain ?? false,
+      ...(target.kind === 'webPush' ? { webPush: { endpoint: target.endpoint } } : { expoToken: target.token }),
+    };
   }
 
   async remove(id: string, authorization: string | undefined) {

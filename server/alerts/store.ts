@@ -19,6 +19,8 @@ export interface Subscription {
   /** The lowest level told of, or null for no warnings. */
   warnings: Level | null;
   frost: boolean;
+  /** Stored for the app; nothing is sent on it yet. Missing in subscriptions made before it existed. */
+  rain?: boolean;
   target: PushTarget;
 }
 
