@@ -20,6 +20,7 @@ async function main() {
   }
   let live: LiveSettings | undefined;
   let rateLimit = DEFAULT_RATE_LIMIT;
+  let subscribeRateLimit: number | undefined;
   let trustProxy: TrustProxy | undefined;
   let alerts: AlertOptions;
   const env = process.env;
@@ -29,6 +30,9 @@ async function main() {
     rateLimit =
       options.rateLimit ??
       (env.BRISOLT_RATE_LIMIT ? parseRateLimit(env.BRISOLT_RATE_LIMIT, 'BRISOLT_RATE_LIMIT') : rateLimit);
+    subscribeRateLimit = env.BRISOLT_SUBSCRIBE_RATE_LIMIT
+      ? parseRateLimit(env.BRISOLT_SUBSCRIBE_RATE_LIMIT, 'BRISOLT_SUBSCRIBE_RATE_LIMIT')
+      : undefined;
     trustProxy =
       options.trustProxy ??
       (env.BRISOLT_TRUST_PROXY ? parseTrustProxy(env.BRISOLT_TRUST_PROXY, 'BRISOLT_TRUST_PROXY') : undefined);
@@ -48,7 +52,11 @@ async function main() {
     publicUrl: options.publicUrl,
     // The one place that chooses where the weather comes from; the routes never know which it is.
     source: live ? liveSourceFactory({ settings: live }) : generatedSourceFactory,
-    rateLimit: { perMinute: rateLimit, redisUrl: env.REDIS_URL?.trim() || undefined },
+    rateLimit: {
+      perMinute: rateLimit,
+      ...(subscribeRateLimit !== undefined ? { subscribePerMinute: subscribeRateLimit } : {}),
+      redisUrl: env.REDIS_URL?.trim() || undefined,
+    },
     ...(trustProxy !== undefined ? { trustProxy } : {}),
     alerts,
   });

@@ -11,12 +11,14 @@ import type { WarningAlert } from '../documents/warnings';
 import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
 import { testServer } from '../test-helpers';
 import type { Resolve } from './addresses';
+import { deviceOf } from './store';
 import { checkVapid, decryptWebPush, makeSubscriber, startFakeExpo, startFakeWebPush } from './testing/fakePush';
 import { windWarning } from './testing/warnings';
 
 const FALKOPING = 2715568;
 const SKOVDE = 2686469;
 const KIRUNA = 605155;
+const SIX_PLACES = [FALKOPING, SKOVDE, KIRUNA, 2711537, 2673730, 2692969];
 const NOW = '2026-12-23T10:00:00+01:00';
 
 const WARNING = windWarning();
@@ -52,8 +54,15 @@ after(async () => {
   for (const dir of temps) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function service(extra: Partial<NonNullable<ServerOptions['alerts']>> = {}, lines: string[] = []) {
+async function service(
+  extra: Partial<NonNullable<ServerOptions['alerts']>> = {},
+  lines: string[] = [],
+  server: Partial<ServerOptions> = {},
+) {
   const { app } = await testServer({
+    // The tests make many subscriptions from one address; the subscribe budget has its own test.
+    rateLimit: { perMinute: 600, subscribePerMinute: 0 },
+    ...server,
     control: true,
     quiet: true,
     log: (line) => lines.push(line),
@@ -225,8 +234,31 @@ describe('the subscription API', () => {
   test('a few subscriptions per device, then 409', async () => {
     const endpoint = 'https://push.example.com/send/many';
     const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await post(app, web(endpoint))).statusCode);
+    for (const place of SIX_PLACES) statuses.push((await post(app, { ...web(endpoint), place })).statusCode);
     assert.deepEqual(statuses, [201, 201, 201, 201, 201, 409]);
+  });
+
+  test('the same device and place posted again changes the kept subscription, under a new secret', async () => {
+    const endpoint = 'https://push.example.com/send/again';
+    const first = (await post(app, web(endpoint))).json();
+    await app.alerts!.store.setSent(new Map([[first.id, { warnings: { kept: 1 } }]]));
+    const again = await post(app, { ...web(endpoint), warnings: 'röd', frost: true });
+    assert.equal(again.statusCode, 201);
+    assert.equal(again.json().id, first.id);
+    assert.notEqual(again.json().secret, first.secret);
+    const kept = (await app.alerts!.store.all()).filter((s) => deviceOf(s.target) === endpoint);
+    assert.deepEqual(
+      kept.map((s) => [s.id, s.warnings, s.frost]),
+      [[first.id, 3, true]],
+    );
+    // What was sent stays, so nothing is told twice.
+    assert.deepEqual((await app.alerts!.store.sent([first.id])).get(first.id), { warnings: { kept: 1 } });
+    const get = (secret: string) =>
+      app.inject({ url: `/api/alerts/subscriptions/${first.id}`, headers: { authorization: `Bearer ${secret}` } });
+    assert.equal((await get(first.secret)).statusCode, 403);
+    assert.equal((await get(again.json().secret)).statusCode, 200);
+    // Another place on the same device is a subscription of its own.
+    assert.notEqual((await post(app, { ...web(endpoint), place: KIRUNA })).json().id, first.id);
   });
 
   test('the VAPID public key: an uncompressed P-256 point', async () => {
@@ -397,7 +429,7 @@ test('an unreadable store leaves the service running without push, and the file 
 });
 
 describe('surviving a restart and sharing', () => {
-  test('the embedded store keeps subscriptions, keys and what was sent across a restart, written whole', async () => {
+  test('the embedded store keeps subscriptions, keys and what was sent across a restart, in one database', async () => {
     const dataDir = tempDir();
     const first = await service({ dataDir });
     const subscriber = makeSubscriber(webPush.origin, 'restart');
@@ -409,7 +441,7 @@ describe('surviving a restart and sharing', () => {
     await first.alerts!.drained();
     const key = first.alerts!.publicKey;
     await first.close();
-    assert.deepEqual(fs.readdirSync(dataDir), ['alerts.json']);
+    assert.deepEqual(fs.readdirSync(dataDir), ['alerts.db']);
 
     const second = await service({ dataDir });
     assert.equal(second.alerts!.publicKey, key);
