@@ -4,7 +4,7 @@ import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';
 import { places } from './documents/places';
 import { liveSettingsFromEnv, parseSourceKind, type LiveSettings } from './live/settings';
-import { DEFAULT_RATE_LIMIT } from './rateLimit';
+import { DEFAULT_RATE_LIMIT, DEFAULT_SUBSCRIBE_LIMIT } from './rateLimit';
 
 async function main() {
   let options;
@@ -68,6 +68,10 @@ async function main() {
   if (options.control) console.log('Control API on at /__control');
   console.log(
     rateLimit > 0 ? `At most ${rateLimit} forecast, warning and radar requests a minute per client` : 'No rate limit',
+  );
+  const subscribe = subscribeRateLimit ?? (rateLimit > 0 ? DEFAULT_SUBSCRIBE_LIMIT : 0);
+  console.log(
+    subscribe > 0 ? `At most ${subscribe} new push subscriptions a minute per client` : 'No subscription limit',
   );
   if (live)
     console.log(`Live forecasts from SMHI, MET Norway and GFS${live.redisUrl ? ', cache shared through Redis' : ''}`);

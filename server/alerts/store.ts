@@ -185,7 +185,8 @@ export class SqliteStore implements AlertStore {
     const db = new Database(file, { timeout: 1000 });
     try {
       db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = FULL');
+      // In WAL mode a crash of the process loses nothing; only the machine's own crash may lose the last moments.
+      db.pragma('synchronous = NORMAL');
       db.exec(SCHEMA);
     } catch (error) {
       db.close();
