@@ -189,6 +189,25 @@ for (const [name, open] of stores) {
       await store.close();
     });
 
+    test('scan: every subscription in pages (beyond the size Redis answers at once); all() the same', async () => {
+      const { store } = await open();
+      const ids = Array.from({ length: 300 }, (_, i) => `s${String(i).padStart(3, '0')}`);
+      for (const id of ids) await store.put(sub(id, `dev-${id}`));
+      const seen = new Set<string>();
+      let cursor: string | undefined;
+      let pages = 0;
+      do {
+        const page = await store.scan(cursor, 100);
+        for (const s of page.subscriptions) seen.add(s.id);
+        cursor = page.next;
+        pages++;
+      } while (cursor && pages < 100);
+      assert.ok(pages > 1, 'more than one page');
+      assert.deepEqual([...seen].sort(), ids);
+      assert.deepEqual((await store.all()).map((s) => s.id).sort(), ids);
+      await store.close();
+    });
+
     test('a lock: one holder; extended while held, false once lost; free again after release', async () => {
       const { store, lose } = await open();
       const lock = await store.lock('work', 60_000);

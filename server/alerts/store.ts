@@ -55,6 +55,11 @@ export type Created = { kind: 'created' | 'replaced'; id: string } | { kind: 'de
 
 export type Updated = 'updated' | 'gone' | 'deviceFull';
 
+export interface Page {
+  subscriptions: Subscription[];
+  next?: string;
+}
+
 export interface AlertStore {
   vapid(make: () => VapidKeys): Promise<VapidKeys>;
   get(id: string): Promise<Subscription | undefined>;
@@ -69,6 +74,11 @@ export interface AlertStore {
   update(subscription: Subscription, perDevice: number): Promise<Updated>;
   delete(id: string): Promise<void>;
   all(): Promise<Subscription[]>;
+  /**
+   * One page of the subscriptions: start without a cursor and go on with `next` until it is missing. A
+   * subscription kept throughout is met at least once (on Redis, now and then twice).
+   */
+  scan(cursor: string | undefined, count: number): Promise<Page>;
   /** How many subscriptions one push address or token holds. */
   deviceCount(device: string): Promise<number>;
   sent(ids: string[]): Promise<Map<string, SentRecord>>;
@@ -150,6 +160,9 @@ function statements(db: Database.Database) {
     delete: db.prepare<[string]>('DELETE FROM subscriptions WHERE id = ?'),
     deleteSent: db.prepare<[string]>('DELETE FROM sent WHERE id = ?'),
     all: db.prepare<[], { data: string }>('SELECT data FROM subscriptions'),
+    page: db.prepare<[string, number], { id: string; data: string }>(
+      'SELECT id, data FROM subscriptions WHERE id > ? ORDER BY id LIMIT ?',
+    ),
     sent: db.prepare<[string], { id: string; data: string }>(
       'SELECT id, data FROM sent WHERE id IN (SELECT value FROM json_each(?))',
     ),
@@ -296,6 +309,12 @@ export class SqliteStore implements AlertStore {
     return this.q.all.all().map((row) => JSON.parse(row.data) as Subscription);
   }
 
+  async scan(cursor: string | undefined, count: number): Promise<Page> {
+    const rows = this.q.page.all(cursor ?? '', count);
+    const subscriptions = rows.map((row) => JSON.parse(row.data) as Subscription);
+    return rows.length < count ? { subscriptions } : { subscriptions, next: rows[rows.length - 1].id };
+  }
+
   async sent(ids: string[]) {
     const out = new Map<string, SentRecord>();
     if (ids.length === 0) return out;
@@ -419,6 +438,9 @@ type Scripts = {
   alertsDelete(...args: (string | number)[]): Promise<string>;
   alertsSetSent(...args: string[]): Promise<number>;
 };
+
+/** Subscriptions or records per Redis command when many are read or written. */
+const PAGE = 1000;
 
 /** A change that met another one on the way is tried again a few times. */
 const RETRIES = 3;
@@ -557,26 +579,44 @@ export class RedisStore implements AlertStore {
     throw new Error('The subscription kept changing while it was removed');
   }
 
+  // In pages, so that no one answer is big enough to run past the time-out.
   async all() {
-    const all = await this.redis.hvals(SUBSCRIPTIONS);
-    return all.map((text) => JSON.parse(text) as Subscription);
+    const seen = new Map<string, Subscription>();
+    let cursor: string | undefined;
+    do {
+      const page = await this.scan(cursor, PAGE);
+      for (const s of page.subscriptions) seen.set(s.id, s);
+      cursor = page.next;
+    } while (cursor);
+    return [...seen.values()];
+  }
+
+  async scan(cursor: string | undefined, count: number): Promise<Page> {
+    const [next, flat] = await this.redis.hscan(SUBSCRIPTIONS, cursor ?? '0', 'COUNT', count);
+    const subscriptions: Subscription[] = [];
+    for (let i = 1; i < flat.length; i += 2) subscriptions.push(JSON.parse(flat[i]) as Subscription);
+    return next === '0' ? { subscriptions } : { subscriptions, next };
   }
 
   async sent(ids: string[]) {
     const out = new Map<string, SentRecord>();
-    if (ids.length === 0) return out;
-    const texts = await this.redis.hmget(SENT, ...ids);
-    texts.forEach((text, i) => {
-      if (text) out.set(ids[i], JSON.parse(text) as SentRecord);
-    });
+    for (let start = 0; start < ids.length; start += PAGE) {
+      const chunk = ids.slice(start, start + PAGE);
+      const texts = await this.redis.hmget(SENT, ...chunk);
+      texts.forEach((text, i) => {
+        if (text) out.set(chunk[i], JSON.parse(text) as SentRecord);
+      });
+    }
     return out;
   }
 
   async setSent(records: Map<string, SentRecord>) {
-    if (records.size === 0) return;
-    const flat: string[] = [];
-    for (const [id, record] of records) flat.push(id, JSON.stringify(record));
-    await this.redis.alertsSetSent(SUBSCRIPTIONS, SENT, ...flat);
+    const entries = [...records];
+    for (let start = 0; start < entries.length; start += PAGE) {
+      const flat: string[] = [];
+      for (const [id, record] of entries.slice(start, start + PAGE)) flat.push(id, JSON.stringify(record));
+      await this.redis.alertsSetSent(SUBSCRIPTIONS, SENT, ...flat);
+    }
   }
 
   async lock(name: string, ttlMs: number): Promise<Lock | null> {
