@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { alertSettingsFromEnv as fromEnv } from './settings';
@@ -30,5 +32,16 @@ describe('push settings are checked at start', () => {
     for (const bad of ['0', '-3', '1.5', 'many']) {
       assert.throws(() => alertSettingsFromEnv({ BRISOLT_MAX_SUBSCRIPTIONS: bad }), /BRISOLT_MAX_SUBSCRIPTIONS/);
     }
+  });
+
+  test('the service refuses to start with a subject push services would refuse', () => {
+    const main = path.join(__dirname, '..', 'main.ts');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main, '--port', '0'], {
+      env: { ...process.env, BRISOLT_VAPID_SUBJECT: 'drift@brisolt.se' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    assert.equal(run.status, 2);
+    assert.match(run.stderr, /BRISOLT_VAPID_SUBJECT must be a mailto: or https: address/);
   });
 });
