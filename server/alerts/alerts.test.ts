@@ -494,6 +494,35 @@ describe('surviving a restart and sharing', () => {
   );
 });
 
+/** Two instances on one store, and a crowd of POSTs for one device spread over both. */
+async function crowd(a: FastifyInstance, b: FastifyInstance) {
+  const device = makeSubscriber(webPush.origin, 'crowd');
+  const manyPlaces = places()
+    .places.filter((p) => p.country === 'SE')
+    .slice(0, 50)
+    .map((p) => p.id);
+  const answers = await Promise.all(
+    manyPlaces.map((place, i) => post(i % 2 ? a : b, { place, warnings: 'gul', frost: false, webPush: device })),
+  );
+  const statuses = answers.map((r) => r.statusCode);
+  assert.equal(statuses.filter((s) => s === 201).length, 5, statuses.join());
+  assert.equal(statuses.filter((s) => s === 409).length, 45);
+  assert.equal(await a.alerts!.store.deviceCount(device.endpoint), 5);
+  assert.equal((await a.alerts!.store.all()).length, 5);
+
+  const one = makeSubscriber(webPush.origin, 'one-place');
+  const same = await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      post(i % 2 ? a : b, { place: KIRUNA, warnings: 'gul', frost: false, webPush: one }),
+    ),
+  );
+  assert.ok(same.every((r) => r.statusCode === 201));
+  assert.equal(new Set(same.map((r) => r.json().id)).size, 1);
+  assert.equal(await a.alerts!.store.deviceCount(one.endpoint), 1);
+  await a.close();
+  await b.close();
+}
+
 describe('limits', () => {
   const subscription = (i: number, place = FALKOPING) => ({
     place,
@@ -512,6 +541,11 @@ describe('limits', () => {
     assert.equal((await post(app, { ...subscription(2), frost: true })).statusCode, 201);
     assert.equal((await app.alerts!.store.all()).length, 2);
     await app.close();
+  });
+
+  test('50 POSTs at once for one device on two instances sharing one embedded store: exactly 5 kept', async () => {
+    const dataDir = tempDir();
+    await crowd(await service({ dataDir }), await service({ dataDir }));
   });
 
   test('new subscriptions have a budget of their own per client; the other alert routes count in the shared one', async () => {
@@ -547,32 +581,7 @@ describe('on Redis: atomic, quick to fail, nothing written late', { skip: !hasRe
   after(() => redis.stop());
 
   test('50 POSTs at once for one device from two instances: exactly 5 kept; 20 for one place: one kept', async () => {
-    const [a, b] = [await service({ redisUrl: redis.url }), await service({ redisUrl: redis.url })];
-    const device = makeSubscriber(webPush.origin, 'crowd');
-    const manyPlaces = places()
-      .places.filter((p) => p.country === 'SE')
-      .slice(0, 50)
-      .map((p) => p.id);
-    const answers = await Promise.all(
-      manyPlaces.map((place, i) => post(i % 2 ? a : b, { place, warnings: 'gul', frost: false, webPush: device })),
-    );
-    const statuses = answers.map((r) => r.statusCode);
-    assert.equal(statuses.filter((s) => s === 201).length, 5, statuses.join());
-    assert.equal(statuses.filter((s) => s === 409).length, 45);
-    assert.equal(await a.alerts!.store.deviceCount(device.endpoint), 5);
-    assert.equal((await a.alerts!.store.all()).length, 5);
-
-    const one = makeSubscriber(webPush.origin, 'one-place');
-    const same = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        post(i % 2 ? a : b, { place: KIRUNA, warnings: 'gul', frost: false, webPush: one }),
-      ),
-    );
-    assert.ok(same.every((r) => r.statusCode === 201));
-    assert.equal(new Set(same.map((r) => r.json().id)).size, 1);
-    assert.equal(await a.alerts!.store.deviceCount(one.endpoint), 1);
-    await a.close();
-    await b.close();
+    await crowd(await service({ redisUrl: redis.url }), await service({ redisUrl: redis.url }));
   });
 
   test('a PUT racing a DELETE never brings the subscription back (200 rounds)', async () => {
