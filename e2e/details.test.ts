@@ -90,7 +90,7 @@ test('Home: the feels-like and gust line only past its thresholds, with the card
   const first = document.kombo.detailed[today][0];
   const line = page.getByTestId('home.highlight.feelsLike');
   const cases: [Partial<HourEntry>, string | null][] = [
-    [{ temp: -5, feels_like: -12.4, gust: 14.2 }, 'Känns som −12° · byar 14 m/s'],
+    [{ temp: -5, feels_like: -12.4, gust: 14.2 }, 'Känns som -12° · byar 14 m/s'],
     [{ temp: -5, feels_like: -6.9, gust: 10 }, 'Byar 10 m/s'],
     [{ temp: 3, feels_like: 1, gust: 4 }, 'Känns som 1°'],
     [{ temp: -5, feels_like: -6.9, gust: 9.9 }, null],

@@ -51,7 +51,7 @@ test('a tap on an hour row opens the sheet for that hour: in full, and from ever
   await act(async () => undefined);
   expect(screen.getByTestId('hourDetails.title')).toHaveTextContent(/kl\. 04:00$/);
   expect(screen.getByTestId('hourDetails.facts')).toHaveTextContent(
-    /Känns som −3°Nederbörd 0\.3 mm \(0\.1–0\.9 mm\) · risk 70 %Vind 4 m\/s, byar 12 m\/s, från sydväst/,
+    /Känns som -3°Nederbörd 0\.3 mm \(0\.1–0\.9 mm\) · risk 70 %Vind 4 m\/s, byar 12 m\/s, från sydväst/,
   );
   expect(screen.getByTestId('hourDetails.sun')).toHaveTextContent(/Soluppgång 08:53 · solnedgång 15:17/);
   // The selected source is marked; Yr's 03:00 entry holds 04:00; GFS has nothing for the date.

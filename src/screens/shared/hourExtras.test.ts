@@ -4,8 +4,8 @@ import { feelsLikeLine } from './hourExtras';
 
 describe("Home's feels-like and gust line", () => {
   test.each<[string, Parameters<typeof makeHour>[0], string | undefined]>([
-    ['both past their thresholds', { temp: -5, feels_like: -12.4, gust: 14.2 }, 'Känns som −12° · byar 14 m/s'],
-    ['feels-like exactly 2° off', { temp: -5, feels_like: -7 }, 'Känns som −7°'],
+    ['both past their thresholds', { temp: -5, feels_like: -12.4, gust: 14.2 }, 'Känns som -12° · byar 14 m/s'],
+    ['feels-like exactly 2° off', { temp: -5, feels_like: -7 }, 'Känns som -7°'],
     ['gusts exactly 10 m/s', { temp: -5, feels_like: -6, gust: 10 }, 'Byar 10 m/s'],
     ['just under both', { temp: -5, feels_like: -6.9, gust: 9.9 }, undefined],
     ['no temperature to compare with', { temp: undefined, feels_like: -12 }, undefined],

@@ -5,10 +5,10 @@ import { roundHalfUp } from '../../utils/format';
 export const FEELS_LIKE_GAP = 2;
 export const STRONG_GUST = 10;
 
-/** A whole number of degrees with a true minus sign: "−12°". */
-export const degreesText = (value: number) => `${roundHalfUp(value)}°`.replace('-', '\u2212');
+/** A whole number of degrees with the sign the card and the rows use: "-12°". */
+export const degreesText = (value: number) => `${roundHalfUp(value)}°`;
 
-/** "Känns som −12° · byar 14 m/s", with only the parts past their thresholds; nothing when neither is. */
+/** "Känns som -12° · byar 14 m/s", with only the parts past their thresholds; nothing when neither is. */
 export function feelsLikeLine(hour: HourEntry | undefined): string | undefined {
   if (!hour) return undefined;
   const parts: string[] = [];
