@@ -19,7 +19,7 @@ import { colors, sourceColors, textSize } from '../../theme';
 import { degreesText } from '../shared/hourExtras';
 import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
 import { hourRowLabel, windFrom } from '../shared/spokenForecast';
-import { precipRange, sunLines } from './hourFacts';
+import { precipRange, sunLines, uvText } from './hourFacts';
 import { LazyHourChart } from './LazyHourChart';
 import { chartSeries, entryAt, hourOfTime, sourcesAt } from './hourSources';
 
@@ -43,6 +43,7 @@ function Facts({ hour }: { hour: HourEntry }) {
     ]
       .filter(Boolean)
       .join(', '),
+    uvText(hour),
   ].filter((line): line is string => !!line);
   return (
     <View testID="hourDetails.facts">
@@ -75,6 +76,13 @@ export const HourDetailsSheet = observer(function HourDetailsSheet() {
   useEffect(() => {
     if (visible && title) announcer.announce(`Timprognos, ${title}`);
   }, [visible, title]);
+
+  // A refresh can take the hour away (past midnight, or an hour gone by): a sheet of nothing but "Ingen prognos"
+  // would stand for an hour no source forecasts any more.
+  const gone = visible && !!date && !!time && !(document && sourcesAt(document, date, time).some((s) => s.hour));
+  useEffect(() => {
+    if (gone) close();
+  }, [gone]);
 
   const sun = sunLines(day);
   const tab = (key: string) => PROVIDER_TABS.find((t) => t.key === key);

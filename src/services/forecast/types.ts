@@ -17,6 +17,8 @@ export type HourEntry = {
   /** The likely range of the precipitation, mm. */
   precip_min?: number;
   precip_max?: number;
+  /** The clear-sky UV index: what the sun would give under a cloudless sky. */
+  uv?: number;
 };
 
 export type DayEntry = {
