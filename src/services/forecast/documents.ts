@@ -117,6 +117,7 @@ export function readForecast(raw: unknown): ForecastDocument {
   const meta = defined<ForecastMeta>({
     today,
     timezone: readNumber(raw.meta.timezone, -24, 24),
+    zone: readText(raw.meta.zone),
     lat: readNumber(raw.meta.lat, -90, 90),
     lng: readNumber(raw.meta.lng, -180, 180),
     place: readText(raw.meta.place),

@@ -50,6 +50,8 @@ export type ForecastMeta = {
   /** Always the first date key of kombo's hours. */
   today: string;
   timezone?: number;
+  /** The place's time zone (an IANA name), with its daylight saving. */
+  zone?: string;
   lat?: number;
   lng?: number;
   place?: string;
