@@ -121,6 +121,7 @@ export function readForecast(raw: unknown): ForecastDocument {
     lat: readNumber(raw.meta.lat, -90, 90),
     lng: readNumber(raw.meta.lng, -180, 180),
     place: readText(raw.meta.place),
+    geoname_id: readInteger(raw.meta.geoname_id, 1, Number.MAX_SAFE_INTEGER),
   });
   const document: ForecastDocument = { meta, kombo };
   for (const key of PROVIDER_KEYS) {

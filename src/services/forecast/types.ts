@@ -55,6 +55,8 @@ export type ForecastMeta = {
   lat?: number;
   lng?: number;
   place?: string;
+  /** The place the document is for, as the service names it. */
+  geoname_id?: number;
   /**
    * Set by the app for a forecast the device had kept rather than one fresh from the service: when the service
    * sent it, or null when that is not known.
