@@ -6,7 +6,7 @@ const HOUR_MS = 3_600_000;
 /** The zone the forecasts are made for, when a document does not say its own. */
 const DEFAULT_TIMEZONE = 1;
 
-export type PlaceClock = { date: string; hour: number };
+type PlaceClock = { date: string; hour: number };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -41,9 +41,6 @@ export function placeClock(document: ForecastDocument, now: number): PlaceClock 
   const shifted = new Date(now + offset * HOUR_MS);
   return { date: shifted.toISOString().slice(0, 10), hour: shifted.getUTCHours() };
 }
-
-/** The calendar date at the place now. */
-export const placeToday = (document: ForecastDocument, now: number) => placeClock(document, now).date;
 
 // A key that does not read as a date cannot be judged, so it stays.
 const hasPassed = (key: string | undefined, today: string) => {
