@@ -44,8 +44,11 @@ export function snapshotOf(forecast: ForecastOrError | null, at: number): ShellS
   };
 }
 
-/** Keeps what Home shows now for the next visit's shell, dated by when its forecast was had. */
+/** Keeps what Home shows now for the next visit's shell, dated by when its forecast was sent; a kept forecast of
+ * unknown age is not kept for it. */
 export function keepShellSnapshot(forecast: ForecastOrError | null): void {
-  const snapshot = snapshotOf(forecast, ForecastStore.fetchedAt ?? Date.now());
+  const at = ForecastStore.fetchedAt;
+  if (at === null) return;
+  const snapshot = snapshotOf(forecast, at);
   if (snapshot) shellSnapshot.save(snapshot);
 }
