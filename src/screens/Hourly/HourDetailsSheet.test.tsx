@@ -54,6 +54,7 @@ test('a tap on an hour row opens the sheet for that hour: in full, and from ever
   expect(screen.getByTestId('hourDetails.facts')).toHaveTextContent(
     /Känns som -3°Nederbörd 0\.3 mm \(0\.1–0\.9 mm\) · risk 70 %Vind 4 m\/s, byar 12 m\/s, från sydvästUV-index 4 vid klar himmel$/,
   );
+  expect(screen.getByText('Känns som -3°').props.accessibilityLabel).toBe('Känns som \u22123°');
   expect(screen.getByTestId('hourDetails.sun')).toHaveTextContent(/Soluppgång 08:53 · solnedgång 15:17/);
   // The selected source is marked; Yr's 03:00 entry holds 04:00; GFS has nothing for the date.
   expect(screen.getByTestId('hourDetails.source.smhi').props.accessibilityLabel).toMatch(/^SMHI, vald källa: /);

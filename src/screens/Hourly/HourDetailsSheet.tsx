@@ -16,7 +16,7 @@ import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type HourEntry } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, roundText } from '../../utils/format';
 import { colors, sourceColors, textSize } from '../../theme';
-import { degreesText } from '../shared/hourExtras';
+import { degreesText, SPOKEN_MINUS } from '../shared/hourExtras';
 import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
 import { hourRowLabel, windFrom } from '../shared/spokenForecast';
 import { precipRange, sunLines, uvText } from './hourFacts';
@@ -27,8 +27,9 @@ const close = () => HourDetailsStore.close();
 
 function Facts({ hour }: { hour: HourEntry }) {
   const range = precipRange(hour);
+  const feels = hour.feels_like;
   const lines = [
-    hour.feels_like !== undefined ? `Känns som ${degreesText(hour.feels_like)}` : undefined,
+    feels !== undefined ? `Känns som ${degreesText(feels)}` : undefined,
     [
       `Nederbörd ${formatPrecip(hour.precip)} mm`,
       range ? `(${range})` : undefined,
@@ -47,8 +48,15 @@ function Facts({ hour }: { hour: HourEntry }) {
   ].filter((line): line is string => !!line);
   return (
     <View testID="hourDetails.facts">
-      {lines.map((line) => (
-        <RegularText key={line} style={styles.fact}>
+      {lines.map((line, i) => (
+        <RegularText
+          key={line}
+          style={styles.fact}
+          // The screen reader keeps hearing "minus" for the feels-like line.
+          accessibilityLabel={
+            i === 0 && feels !== undefined ? `Känns som ${degreesText(feels, SPOKEN_MINUS)}` : undefined
+          }
+        >
           {line}
         </RegularText>
       ))}

@@ -1,6 +1,6 @@
 import { makeDay, makeHour } from '../../../test/fixtures/forecast';
 import { sunLines } from '../Hourly/hourFacts';
-import { feelsLikeLine } from './hourExtras';
+import { feelsLikeLine, SPOKEN_MINUS } from './hourExtras';
 
 describe("Home's feels-like and gust line", () => {
   test.each<[string, Parameters<typeof makeHour>[0], string | undefined]>([
@@ -12,6 +12,12 @@ describe("Home's feels-like and gust line", () => {
     ['neither field', {}, undefined],
   ])('%s', (_case, values, expected) => {
     expect(feelsLikeLine(makeHour(values))).toBe(expected);
+  });
+
+  test('shown with the hyphen-minus of the card, given to the screen reader with the true minus', () => {
+    const hour = makeHour({ temp: -5, feels_like: -12.4 });
+    expect(feelsLikeLine(hour)).toBe('Känns som -12°');
+    expect(feelsLikeLine(hour, SPOKEN_MINUS)).toBe('Känns som \u221212°');
   });
 });
 
