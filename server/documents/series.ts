@@ -204,7 +204,7 @@ function dayEntry<S extends Step>(
   index: number,
   day: PlacedStep<S>[],
   rules: SymbolRules<S>,
-  hours: HourEntry[] | undefined,
+  hours: HourEntry[],
 ): DayEntry {
   const steps = day.map((p) => p.step);
   const total = steps.reduce((sum, s) => sum + s.precip, 0);
@@ -221,7 +221,7 @@ function dayEntry<S extends Step>(
     max: round1(Math.max(...steps.map((s) => s.temp))),
     min: round1(Math.min(...steps.map((s) => s.temp))),
     // The sum of what the day's hours carry, so the hours always add up to the day.
-    precip: hours ? round1(hours.reduce((sum, h) => sum + h.precip, 0)) : round1(total),
+    precip: round1(hours.reduce((sum, h) => sum + h.precip, 0)),
     ...wind([windiest]),
   };
 }
@@ -357,8 +357,8 @@ function hourExtras(steps: Step[], shownPrecip: number): Partial<HourEntry> {
 export type StatedExtras = StepExtras & { precip: number };
 
 /**
- * The extras of a blend: the highest gust, the mean chance and UV index, and a range from the lowest minimum to the highest
- * maximum. A source without a range counts with its own amount, so that the range holds every source's amount.
+ * The extras of a blend: the highest gust, the mean chance and UV index, and a range from the lowest minimum to the
+ * highest maximum. A source without a range counts with its own amount, so that the range holds every source's amount.
  */
 export function combineExtras(stated: StatedExtras[]): StepExtras {
   const out: StepExtras = {};
