@@ -224,7 +224,8 @@ export class LiveSource implements WeatherSource {
   private met(lat: number, lng: number): Promise<Fetched> {
     return this.series(
       'met',
-      { key: `met:${lat}:${lng}`, url: metUrl(this.settings.metUrl, lat, lng), policy: POLICIES.met },
+      // Keyed by product: an answer of the compact product kept in a shared cache is never read as a complete one.
+      { key: `met-complete:${lat}:${lng}`, url: metUrl(this.settings.metUrl, lat, lng), policy: POLICIES.met },
       (doc) => parseMet(doc, { lat, lng }),
       '',
       metExtras,
@@ -254,7 +255,7 @@ export class LiveSource implements WeatherSource {
       'smhi:createdtime',
       'smhi:parameters',
       `smhi:${lat}:${lng}`,
-      `met:${lat}:${lng}`,
+      `met-complete:${lat}:${lng}`,
       `openmeteo:${lat}:${lng}`,
     ]);
     const fetched = await Promise.all([this.smhi(lat, lng), this.met(lat, lng), this.gfs(lat, lng)]);

@@ -28,7 +28,7 @@ export function serveForecastSamples(
 ): Pick<LiveSettings, 'smhiForecastUrl' | 'metUrl' | 'openMeteoUrl'> {
   const files: ForecastSamples = {
     smhi: 'smhi-point.json',
-    met: 'met-compact.json',
+    met: 'met-complete.json',
     openMeteo: 'openmeteo-gfs.json',
     ...samples,
   };
@@ -45,11 +45,11 @@ export function serveForecastSamples(
     if (files.smhi === 'smhi-point.json') doc.geometry = { type: 'Point', coordinates: [lng, lat] };
     return { body: doc, lastModified: SAMPLE_LAST_MODIFIED };
   });
-  fake.route('/met/weatherapi/locationforecast/2.0/compact', (url) => {
+  fake.route('/met/weatherapi/locationforecast/2.0/complete', (url) => {
     const lat = Number(url.searchParams.get('lat'));
     const lng = Number(url.searchParams.get('lon'));
     const doc = readSample(files.met);
-    if (files.met === 'met-compact.json') doc.geometry = { type: 'Point', coordinates: [lng, lat, 100] };
+    if (files.met === 'met-complete.json') doc.geometry = { type: 'Point', coordinates: [lng, lat, 100] };
     // Shorter than their 30-minute floor for Nordic points, which the service must apply itself.
     return { body: doc, lastModified: SAMPLE_LAST_MODIFIED, expiresInS: 15 * 60 };
   });
