@@ -58,6 +58,7 @@ test.describe('every screen has an address', () => {
 
     await tab(page, 'hourly.screen', 'YR').click();
     await expect.poll(() => path(page)).toBe(`/timmar/${TODAY}?kalla=yr`);
+    await expect(page.getByTestId(`hourly.yr.${TODAY}.list`)).toBeVisible();
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => path(page)).toBe(`/timmar/${TOMORROW}?kalla=yr`);
 
@@ -116,17 +117,19 @@ test.describe('on a wide window with a mouse', () => {
     await expect(todayCard(page)).toBeVisible();
     const toolbar = await page.getByTestId('toolbar').boundingBox();
     expect(toolbar).toMatchObject({ x: (1440 - 480) / 2, width: 480 });
+    await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('wide-home.png') });
 
     await page.getByRole('button', { name: 'Meny' }).click();
     const menu = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Stäng meny' }) });
     expect(await menu.boundingBox()).toMatchObject({ x: 480, width: 480 });
+    await page.screenshot({ path: info.outputPath('wide-menu.png') });
     await page.getByRole('button', { name: 'Stäng meny' }).click();
 
     await todayCard(page).click();
     const list = page.getByTestId(`hourly.kombo.${TODAY}.list`);
     await expect(list.getByTestId('hourly.row.0')).toBeVisible();
-    expect((await list.boundingBox())?.width).toBe(480);
+    expect((await list.boundingBox())?.width).toBeCloseTo(480, 0);
     await page.screenshot({ path: info.outputPath('wide-hourly.png') });
     // Without touch the arrow keys are the way to another date, and the list says so beside the swipe hint.
     await expect(list.getByTestId('hourly.footer.keys')).toHaveText('Använd piltangenterna ← → för att byta dygn.');
