@@ -91,6 +91,21 @@ test.describe('every screen has an address', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  test('a back press that only closes an overlay keeps the address of the screen', async ({ page }) => {
+    await page.goto('/');
+    await todayCard(page).click();
+    await expect(page.getByTestId('hourly.screen')).toBeVisible();
+    await tab(page, 'hourly.screen', 'SMHI').click();
+    await page.getByRole('button', { name: 'Meny' }).click();
+    await expect(page.getByRole('button', { name: 'Stäng meny' })).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: 'Stäng meny' })).toHaveCount(0);
+    expect(await stack(page)).toEqual(['Home', 'Hourly']);
+    expect(path(page)).toBe(`/timmar/${TODAY}?kalla=smhi`);
+    await page.reload();
+    await expect(page.getByTestId('hourly.screen')).toBeVisible();
+  });
+
   for (const address of ['/finns-inte', '/timmar/igår', `/timmar/${TODAY}/mer`, '/lasa/a/b']) {
     test(`${address} opens Home, at Home's address`, async ({ page }) => {
       await page.goto(address);
