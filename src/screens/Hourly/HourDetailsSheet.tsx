@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HourDetailsStore } from '../../app/HourDetailsStore';
 import { NavigationStore } from '../../app/NavigationStore';
 import { OverlayStore } from '../../app/OverlayStore';
 import { imageSource, resolveImage } from '../../assets/images';
+import { useFrameWidth } from '../../components/frameWidth';
 import { DEFAULT_PROVIDER, PROVIDER_TABS } from '../../components/providers/providerTabs';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
@@ -69,7 +70,7 @@ export const HourDetailsSheet = observer(function HourDetailsSheet() {
   const visible = OverlayStore.isOpen('hourDetails');
   focusReturn.useFocusReturn(visible);
   const { top, bottom } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const forecast = ForecastStore.forecast;
   const { date, time } = HourDetailsStore;
   const provider = NavigationStore.provider ?? DEFAULT_PROVIDER;
