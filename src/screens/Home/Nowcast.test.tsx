@@ -79,6 +79,9 @@ describe('the nowcast on Home', () => {
     expect(screen.getByTestId('nowcast.bars').props.accessibilityLabel).toBe(
       'Regn från 14.25 till 14.50, som mest måttligt',
     );
+    expect(screen.getByTestId('nowcast.sentence', { includeHiddenElements: true })).toHaveTextContent(
+      'Regn från 14.25 till 14.50, som mest måttligt',
+    );
     expect(screen.getAllByTestId(/^nowcast\.bar\.\d+$/)).toHaveLength(25);
     // Dry steps draw no bar; the heaviest the tallest.
     const height = (i: number) =>

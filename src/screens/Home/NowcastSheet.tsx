@@ -116,7 +116,18 @@ export const NowcastSheet = observer(function NowcastSheet() {
                   </BoldText>
                 ) : null}
                 {nowcast.coverage === 'ok' && nowcast.steps.length ? (
-                  <Bars nowcast={nowcast} width={sheetWidth} />
+                  <>
+                    <Bars nowcast={nowcast} width={sheetWidth} />
+                    {/* The same sentence for the eye; a screen reader has already heard it from the bars. */}
+                    <RegularText
+                      style={styles.sentence}
+                      aria-hidden
+                      importantForAccessibility="no-hide-descendants"
+                      testID="nowcast.sentence"
+                    >
+                      {nowcastSentence(nowcast)}
+                    </RegularText>
+                  </>
                 ) : (
                   <RegularText style={styles.note} testID="nowcast.coverage">
                     {nowcast.coverage === 'none' ? COVERAGE_TEXTS.none : COVERAGE_TEXTS.unavailable}
@@ -165,5 +176,6 @@ const styles = StyleSheet.create({
   axis: { height: 22, marginTop: 4 },
   label: { position: 'absolute', width: 40, textAlign: 'center', fontSize: textSize.note, color: colors.grey },
   note: { fontSize: textSize.row, color: colors.rowText, marginVertical: 12 },
+  sentence: { fontSize: textSize.row, color: colors.rowText, marginTop: 8, lineHeight: 21 },
   credit: { fontSize: textSize.note, color: colors.grey, marginTop: 12 },
 });
