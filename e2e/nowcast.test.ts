@@ -37,6 +37,12 @@ test('Home says when the snow comes; the sheet shows the two hours and reads the
   await sheet.getByRole('button', { name: 'Stäng nederbörden' }).click();
   await expect(sheet).toBeHidden();
   await expect(line).toBeFocused();
+  // From the keyboard as well: Enter opens it, Escape closes it.
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
 });
 
 test('a nowcast that cannot be had leaves Home as it is, without the line', async ({ page, request }) => {
