@@ -9,7 +9,7 @@ import { median, startService, stopGroup } from './chromium';
 
 export const title = 'Nowcast in live mode against the fake MET on 127.0.0.1 (blank column: the generated source)';
 
-const PORT = Number(process.env.BENCH_NOWCAST_PORT ?? Number(process.env.BENCH_PORT ?? 8190) + 5);
+const PORT = Number(process.env.BENCH_NOWCAST_PORT ?? Number(process.env.BENCH_PORT ?? 8190) + 8);
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 // The sample nowcast was issued at 08:57 UTC on 23 December 2026.
 const NOW = Date.parse('2026-12-23T09:01:00Z');
