@@ -66,7 +66,10 @@ test('the app on live data: the blend on Home, SMHI’s warning, the radar frame
   await expect(page.getByRole('button', { name: /^Varning klass/ })).toHaveText(/Snöfall.*Västra Götalands län/);
   await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('live-home.png') });
-  expect(fake.count('/met/')).toBe(1);
+  // MET asked once for the forecast and once for the nowcast, whose line says when the rain comes.
+  expect(fake.count('/met/weatherapi/locationforecast/')).toBe(1);
+  await expect(page.getByRole('button', { name: 'Regn om 15 min' })).toBeVisible();
+  expect(fake.count('/met/weatherapi/nowcast/')).toBe(1);
 
   await page.getByRole('button', { name: 'Meny' }).click();
   await page.getByRole('button', { name: 'Radarkarta' }).click();

@@ -22,6 +22,10 @@ export class ControlledSource implements WeatherSource {
     return this.inner.forecast(place, now, firstHour);
   }
 
+  nowcast(place: Place, now: number) {
+    return this.inner.nowcast(place, now);
+  }
+
   async warnings(lat: number, lng: number, now: number) {
     const forced = this.state.warnings;
     return forced ? { serialised: serialise({ alerts: forced }) } : this.inner.warnings(lat, lng, now);

@@ -17,6 +17,8 @@ export interface RadarSeries {
 export interface WeatherSource {
   /** The forecast document for a place, its hourly rows from `firstHour`; a 500 when it cannot be built. */
   forecast(place: Place, now: number, firstHour: number): Promise<SourceAnswer>;
+  /** The nowcast document for a place: the next two hours in five-minute steps; it answers even when no radar does. */
+  nowcast(place: Place, now: number): Promise<SourceAnswer>;
   /** The `{ alerts }` document for a point. */
   warnings(lat: number, lng: number, now: number): Promise<SourceAnswer>;
   /** The radar frames of the `/maps` document, their images on `origin`. */

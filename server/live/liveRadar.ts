@@ -15,6 +15,7 @@ import {
   readListingFiles,
   selectFrames,
 } from './radar';
+import type { RadarRain } from './liveNowcast';
 import type { LiveSettings } from './settings';
 import { fixedPolicy, type Upstream, UpstreamError } from './upstream';
 
@@ -82,6 +83,11 @@ export class LiveRadar {
   /** The frames of the `/maps` document, each served from our own address. */
   async maps(now: number, origin: string): Promise<RadarFrame[]> {
     return (await this.frames(now)).map((f) => mapFrame(f, origin));
+  }
+
+  /** The radar's forecast of the rain at a point; none is made from SMHI's observations yet. */
+  async rainAt(_lat: number, _lon: number, _now: number): Promise<RadarRain> {
+    return { coverage: 'unavailable', reason: 'no forecast' };
   }
 
   /** A listed frame reprojected into the app's box, made once and kept; null for a frame not listed. */

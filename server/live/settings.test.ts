@@ -11,6 +11,7 @@ describe('live settings', () => {
     const defaults = liveSettingsFromEnv({ BRISOLT_CONTACT: 'drift@brisolt.example' });
     assert.equal(defaults.metUrl, 'https://api.met.no/weatherapi/locationforecast/2.0');
     assert.equal(defaults.smhiForecastUrl, 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1');
+    assert.equal(defaults.metNowcastUrl, 'https://api.met.no/weatherapi/nowcast/2.0');
     assert.equal(defaults.redisUrl, undefined);
     assert.equal(defaults.openMeteoKey, undefined);
     assert.deepEqual(defaults.budget, { met: 10, smhi: 10, openMeteo: 5 });

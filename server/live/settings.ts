@@ -8,6 +8,8 @@ export interface LiveSettings {
   smhiForecastUrl: string;
   /** MET Norway, up to and including /weatherapi/locationforecast/2.0. */
   metUrl: string;
+  /** MET Norway's nowcast, up to and including /weatherapi/nowcast/2.0 (`DEFAULT_MET_NOWCAST_URL` where not given). */
+  metNowcastUrl?: string;
   /** Open-Meteo's forecast endpoint. */
   openMeteoUrl: string;
   /** SMHI's whole-country warnings document. */
@@ -42,10 +44,13 @@ const BUDGET_ENV: Record<keyof SourceBudgets, string> = {
 const DEFAULTS = {
   BRISOLT_SMHI_FORECAST_URL: 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1',
   BRISOLT_MET_URL: 'https://api.met.no/weatherapi/locationforecast/2.0',
+  BRISOLT_MET_NOWCAST_URL: 'https://api.met.no/weatherapi/nowcast/2.0',
   BRISOLT_OPEN_METEO_URL: 'https://api.open-meteo.com/v1/forecast',
   BRISOLT_SMHI_WARNINGS_URL: 'https://opendata-download-warnings.smhi.se/ibww/api/version/1/warning.json',
   BRISOLT_SMHI_RADAR_URL: 'https://opendata-download-radar.smhi.se/api/version/latest/area/sweden/product/comp',
 } as const;
+
+export const DEFAULT_MET_NOWCAST_URL = DEFAULTS.BRISOLT_MET_NOWCAST_URL;
 
 // The commercial API: the key only works on the host with the "customer-" prefix.
 const OPEN_METEO_COMMERCIAL_URL = 'https://customer-api.open-meteo.com/v1/forecast';
@@ -127,6 +132,7 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
     budget,
     smhiForecastUrl: baseUrl(env, 'BRISOLT_SMHI_FORECAST_URL'),
     metUrl: baseUrl(env, 'BRISOLT_MET_URL'),
+    metNowcastUrl: baseUrl(env, 'BRISOLT_MET_NOWCAST_URL'),
     openMeteoUrl: openMeteoUrl(env, openMeteoKey),
     smhiWarningsUrl: baseUrl(env, 'BRISOLT_SMHI_WARNINGS_URL'),
     smhiRadarUrl: baseUrl(env, 'BRISOLT_SMHI_RADAR_URL'),

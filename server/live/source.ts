@@ -19,6 +19,7 @@ import { metExtras, openMeteoExtras, smhiExtras, withExtras, type ExtraPoint } f
 import { SourceBudget } from './budget';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LIVE_CREDITS } from './credits';
+import { LiveNowcast } from './liveNowcast';
 import { LiveRadar } from './liveRadar';
 import { LiveWarnings } from './liveWarnings';
 import { metUrl, parseMet } from './met';
@@ -93,6 +94,7 @@ export class LiveSource implements WeatherSource {
   readonly upstream: Upstream;
   private readonly liveWarnings: LiveWarnings;
   private readonly radarFrames: LiveRadar;
+  private readonly nowcasts: LiveNowcast;
   private readonly read = new BoundedCache<string, Step[]>(1000);
   private readonly documents = new BoundedCache<string, Omit<LiveAnswer, 'maxAge'>>(500);
   private readonly budget: SourceBudget;
@@ -120,6 +122,7 @@ export class LiveSource implements WeatherSource {
     });
     this.liveWarnings = new LiveWarnings(this.upstream, settings);
     this.radarFrames = new LiveRadar(this.upstream, settings, options.log);
+    this.nowcasts = new LiveNowcast(this.upstream, settings, this.radarFrames, options.log);
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */
@@ -142,6 +145,11 @@ export class LiveSource implements WeatherSource {
   async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {
     const alerts = await this.liveWarnings.at(lat, lng, now);
     return { serialised: serialise({ alerts }), maxAge: 60 };
+  }
+
+  async nowcast(place: Place, now: number): Promise<SourceAnswer> {
+    const { serialised, maxAge } = await this.nowcasts.at(place, now);
+    return { serialised, maxAge };
   }
 
   async radar(now: number, origin: string) {
