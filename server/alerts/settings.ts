@@ -1,3 +1,4 @@
+import { envText, type EnvName } from '../settings';
 import type { AlertOptions } from './service';
 
 const list = (text: string | undefined) =>
@@ -24,7 +25,7 @@ export function checkVapidSubject(subject: string): string {
   return subject;
 }
 
-function wholeNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
+function wholeNumber(env: NodeJS.ProcessEnv, name: EnvName): number | undefined {
   const text = env[name];
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
@@ -43,7 +44,7 @@ export function alertSettingsFromEnv(env: NodeJS.ProcessEnv, dataDir?: string): 
   }
   return {
     ...((dataDir ?? env.BRISOLT_DATA) ? { dataDir: dataDir ?? env.BRISOLT_DATA } : {}),
-    ...(env.REDIS_URL?.trim() ? { redisUrl: env.REDIS_URL.trim() } : {}),
+    ...(envText(env, 'REDIS_URL') ? { redisUrl: envText(env, 'REDIS_URL') } : {}),
     ...(env.BRISOLT_EXPO_PUSH_URL ? { expoUrl: env.BRISOLT_EXPO_PUSH_URL } : {}),
     ...(env.BRISOLT_VAPID_SUBJECT ? { vapidSubject: checkVapidSubject(env.BRISOLT_VAPID_SUBJECT) } : {}),
     ...(perSecond ? { perSecond } : {}),
