@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
@@ -7,12 +8,18 @@ import { serialise } from '../documents/serialised';
 import { sendCacheable } from './answer';
 import type { WeatherSource } from '../documents/weatherSource';
 import { DAY } from '../time';
+import { anyText, Document, ErrorAnswer, type RouteTypeProvider } from '../schemas';
 
 export async function mapsRoutes(
-  app: FastifyInstance,
+  plain: FastifyInstance,
   { state, source }: { state: ControlState; source: WeatherSource },
 ) {
-  app.get('/maps', async (request, reply) => {
+  const app = plain.withTypeProvider<RouteTypeProvider>();
+  const schema = {
+    summary: "The radar's frames, observed and forecast, and the map they cover",
+    response: { 200: Document('the radar document') },
+  };
+  app.get('/maps', { schema }, async (request, reply) => {
     const { radar, maxAge } = await source.radar(state.now(), origin(request));
     const document = {
       sverige: {
@@ -23,7 +30,16 @@ export async function mapsRoutes(
     return sendCacheable(request, reply, serialise(document), maxAge);
   });
 
-  app.get<{ Params: { type: string; stamp: string } }>('/radar/:type/:stamp', async (request, reply) => {
+  const frame = {
+    summary: 'One radar frame as a PNG image',
+    // Anything else is a frame that does not exist: a 404, as for any missing image.
+    params: Type.Object({
+      type: anyText('observation or forecast'),
+      stamp: anyText('the frame time, yyyyMMddHHmm in UTC on the five minutes, with or without .png'),
+    }),
+    response: { 200: Type.Unsafe<unknown>({ description: 'a PNG image' }), 404: ErrorAnswer },
+  };
+  app.get('/radar/:type/:stamp', { schema: frame }, async (request, reply) => {
     const { type, stamp } = request.params;
     const ms = parseFrameStamp(stamp.replace(/\.png$/, ''));
     // Only frames near now: every image costs a render, and nobody asks for last year's rain.
