@@ -59,7 +59,10 @@ async function main() {
     console.log(`Live forecasts from SMHI, MET Norway and GFS${live.redisUrl ? ', cache shared through Redis' : ''}`);
 
   const stop = () => {
-    app.close().finally(() => process.exit(0));
+    app
+      .close()
+      .catch((error: unknown) => console.error(error))
+      .finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

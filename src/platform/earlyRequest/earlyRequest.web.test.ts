@@ -29,7 +29,7 @@ describe('a request the page started', () => {
     window.__brisoltEarly = { url: URL_A, response, abort };
     earlyRequest.giveUp(response);
     expect(abort).not.toHaveBeenCalled();
-    earlyRequest.take(URL_A);
+    void earlyRequest.take(URL_A);
     earlyRequest.giveUp(Promise.resolve({ status: 200 } as Response));
     expect(abort).not.toHaveBeenCalled();
     earlyRequest.giveUp(response);
