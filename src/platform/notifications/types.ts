@@ -13,3 +13,11 @@ export interface NotificationsApi {
   /** Whether the service's VAPID key is needed for `pushAddress`. */
   needsVapidKey: boolean;
 }
+
+/** This browser has no working push here (no service worker, or its push service refused): no connection problem. */
+export class PushUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`Push is not available: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'PushUnavailable';
+  }
+}
