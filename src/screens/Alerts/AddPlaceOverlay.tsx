@@ -17,9 +17,12 @@ import { colors, textSize } from '../../theme';
 
 type Props = { visible: boolean; onClose: () => void; onChoose: (place: Location) => void };
 
-function Places({ places, prefix, onChoose }: { places: Location[]; prefix: string; onChoose: Props['onChoose'] }) {
+type PlacesProps = { places: Location[]; prefix: string; onChoose: Props['onChoose']; empty?: string };
+
+function Places({ places, prefix, onChoose, empty }: PlacesProps) {
   return (
     <FlatList
+      ListEmptyComponent={empty ? <RegularText style={styles.empty}>{empty}</RegularText> : null}
       style={styles.list}
       data={places}
       keyExtractor={placeKey}
@@ -58,7 +61,12 @@ export const AddPlaceOverlay = observer(function AddPlaceOverlay({ visible, onCl
             Senaste sökta orter:
           </RegularText>
         </View>
-        <Places places={notFollowed(PlacesStore.latestSearches)} prefix="alerts.add.latest" onChoose={onChoose} />
+        <Places
+          places={notFollowed(PlacesStore.latestSearches)}
+          prefix="alerts.add.latest"
+          onChoose={onChoose}
+          empty="Du bevakar redan alla dina senaste platser. Sök efter en annan plats här ovanför."
+        />
       </View>
     );
   }
@@ -89,4 +97,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
   titleBand: { backgroundColor: colors.greenPale, paddingHorizontal: 16, paddingVertical: 10 },
   title: { fontSize: textSize.title, color: colors.greenDark },
+  empty: { fontSize: textSize.body, color: colors.grey, padding: 16 },
 });
