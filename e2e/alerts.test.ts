@@ -127,6 +127,25 @@ async function addPlace(page: Page, place: Place, search?: string) {
   await expect(page.getByRole('switch', { name: `Varningar från SMHI för ${place.locality}` })).toBeVisible();
 }
 
+/** What the app handed to the service worker for a change of push address, or null. */
+const keptForWorker = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('brisolt-alerts', 1);
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          try {
+            const read = open.result.transaction('kv').objectStore('kv').get('renewal');
+            read.onsuccess = () => resolve(read.result ?? null);
+            read.onerror = () => resolve(null);
+          } catch {
+            resolve(null);
+          }
+        };
+      }),
+  );
+
 const stored = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Followed[], SUBSCRIPTIONS);
 
@@ -184,6 +203,22 @@ test.describe.serial('Bevakning', () => {
     await expect
       .poll(() => stored(page))
       .toEqual([{ place: FALKOPING, subscription: expect.objectContaining({ warnings: 'gul', frost: false }) }]);
+    // The worker can move it to a new push address on its own.
+    const [{ subscription }] = await stored(page);
+    await expect
+      .poll(() => keptForWorker(page))
+      .toEqual({
+        vapidUrl: `${ORIGIN}/api/alerts/vapid`,
+        subscriptions: [
+          {
+            url: `${ORIGIN}/api/alerts/subscriptions/${subscription!.id}`,
+            secret: subscription!.secret,
+            place: FALKOPING.geoname_id,
+            warnings: 'gul',
+            frost: false,
+          },
+        ],
+      });
     await page.screenshot({ path: info.outputPath('bevakning.png') });
 
     const before = fake.seen.length;
