@@ -55,4 +55,20 @@ async function pushAddress(vapidKey: string): Promise<PushAddress> {
   return { webPush: { endpoint: json.endpoint, keys: { p256dh: json.keys.p256dh, auth: json.keys.auth } } };
 }
 
-export const notifications = { requestPermission, pushAddress, needsVapidKey: true } satisfies NotificationsApi;
+async function currentAddress(): Promise<PushAddress | null> {
+  if (!supported() || Notification.permission !== 'granted') return null;
+  try {
+    const json = (await (await workerReady()).pushManager.getSubscription())?.toJSON();
+    if (!json?.endpoint || !json.keys?.p256dh || !json.keys.auth) return null;
+    return { webPush: { endpoint: json.endpoint, keys: { p256dh: json.keys.p256dh, auth: json.keys.auth } } };
+  } catch {
+    return null;
+  }
+}
+
+export const notifications = {
+  requestPermission,
+  pushAddress,
+  needsVapidKey: true,
+  currentAddress,
+} satisfies NotificationsApi;

@@ -35,6 +35,7 @@ const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Loc
           value={choice.warnings !== null}
           disabled={busy}
           aria-busy={busy}
+          accessibilityState={{ disabled: busy, busy }}
           onValueChange={(on) => void AlertsService.change(place, { ...choice, warnings: on ? 'gul' : null })}
           trackColor={TRACK}
           thumbColor="white"
@@ -75,6 +76,7 @@ const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Loc
           value={choice.frost}
           disabled={busy}
           aria-busy={busy}
+          accessibilityState={{ disabled: busy, busy }}
           onValueChange={(on) => void AlertsService.change(place, { ...choice, frost: on })}
           trackColor={TRACK}
           thumbColor="white"

@@ -19,7 +19,12 @@ import { ALERT_SUBSCRIPTIONS_KEY, AlertsStore } from './AlertsStore';
 
 jest.mock('../../platform/storage', () => require('../../../test/fixtures/spine').mockStorage());
 jest.mock('../../platform/notifications', () => ({
-  notifications: { requestPermission: jest.fn(), pushAddress: jest.fn(), needsVapidKey: true },
+  notifications: {
+    requestPermission: jest.fn(),
+    pushAddress: jest.fn(),
+    needsVapidKey: true,
+    currentAddress: jest.fn(async () => null),
+  },
 }));
 jest.mock('../../platform/alertsSync', () => ({
   alertsSync: { keepForWorker: jest.fn(async () => undefined), onForeground: jest.fn() },
@@ -264,6 +269,24 @@ describe('asking the service what it sends', () => {
     expect(AlertsStore.notice[2715568]).toBe(GONE);
     expect(AlertsStore.get(2715568)).toBeDefined();
     expect(JSON.parse(writes().at(-1)![1])[0]).toEqual({ place: FALKOPING, subscription: null });
+  });
+
+  test("a browser whose push address changed behind the app's back hands the new one on", async () => {
+    const moved = { webPush: { endpoint: 'https://push.example.com/2', keys: { p256dh: 'p2', auth: 'a2' } } };
+    jest.mocked(notifications.currentAddress).mockResolvedValueOnce(moved).mockResolvedValueOnce(moved);
+    answers['PUT /alerts/subscriptions/sub-1'] = { status: 200, json: { ok: true } };
+    const same = { place: 2715568, warnings: 'gul', frost: false, webPush: { endpoint: moved.webPush.endpoint } };
+    await check({ status: 200, json: same });
+    expect(calls.filter((c) => c.method === 'PUT')).toEqual([]);
+    await check({ status: 200, json: { ...same, webPush: { endpoint: ADDRESS.webPush.endpoint } } });
+    expect(calls.filter((c) => c.method === 'PUT')).toEqual([
+      {
+        method: 'PUT',
+        path: '/alerts/subscriptions/sub-1',
+        body: { place: 2715568, warnings: 'gul', frost: false, ...moved },
+        authorization: 'Bearer secret-1',
+      },
+    ]);
   });
 
   test.each([

@@ -154,6 +154,9 @@ export class AlertsService {
    */
   static async check(): Promise<void> {
     await AlertsStore.load();
+    const address = AlertsStore.followed.some((f) => f.subscription)
+      ? await notifications.currentAddress().catch(() => null)
+      : null;
     await Promise.all(
       AlertsStore.followed.map(async ({ place, subscription }) => {
         const id = place.geoname_id;
@@ -168,7 +171,17 @@ export class AlertsService {
           return;
         }
         const choice = result.kind === 'ok' ? readChoice(result.data) : null;
-        if (choice) AlertsStore.setSubscription(id, { ...subscription, ...choice });
+        if (!choice || result.kind !== 'ok') return;
+        AlertsStore.setSubscription(id, { ...subscription, ...choice });
+        // The browser moved to a new push address that the worker could not hand on: it is handed on now.
+        const kept = (result.data as { webPush?: { endpoint?: unknown } }).webPush?.endpoint;
+        if (address && 'webPush' in address && typeof kept === 'string' && kept !== address.webPush.endpoint) {
+          const moved = await sendJson(url!, 'PUT', { place: id, ...choice, ...address }, subscription.secret);
+          if (isGone(moved)) {
+            AlertsStore.setSubscription(id, null);
+            AlertsStore.setNotice(id, GONE);
+          }
+        }
       }),
     );
     AlertsService._keepForWorker();
