@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
-import { longestSegment, MAX_SEGMENT } from './http';
+import { HttpError, longestSegment, MAX_SEGMENT } from './http';
 import type { UpstreamCache } from './live/cache';
 import type { LiveSettings } from './live/settings';
 import { LiveSource } from './live/source';
@@ -159,7 +159,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
     if (status >= 500 && status !== 503)
       log(`Error in ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : error.message, status });
+    // A 503 of our own says what is away and for how long; other server errors tell a caller nothing.
+    const shown =
+      status < 500 || (status === 503 && error instanceof HttpError) ? error.message : 'Internal Server Error';
+    reply.code(status).send({ error: shown, status });
   });
 
   await app.register(

@@ -7,16 +7,19 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerOptions } from '../app';
+import { places } from '../documents/places';
 import type { WarningAlert } from '../documents/warnings';
 import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
 import { testServer } from '../test-helpers';
 import type { Resolve } from './addresses';
+import { deviceOf } from './store';
 import { checkVapid, decryptWebPush, makeSubscriber, startFakeExpo, startFakeWebPush } from './testing/fakePush';
 import { windWarning } from './testing/warnings';
 
 const FALKOPING = 2715568;
 const SKOVDE = 2686469;
 const KIRUNA = 605155;
+const SIX_PLACES = [FALKOPING, SKOVDE, KIRUNA, 2711537, 2673730, 2692969];
 const NOW = '2026-12-23T10:00:00+01:00';
 
 const WARNING = windWarning();
@@ -52,8 +55,15 @@ after(async () => {
   for (const dir of temps) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function service(extra: Partial<NonNullable<ServerOptions['alerts']>> = {}, lines: string[] = []) {
+async function service(
+  extra: Partial<NonNullable<ServerOptions['alerts']>> = {},
+  lines: string[] = [],
+  server: Partial<ServerOptions> = {},
+) {
   const { app } = await testServer({
+    // The tests make many subscriptions from one address; the subscribe budget has its own test.
+    rateLimit: { perMinute: 600, subscribePerMinute: 0 },
+    ...server,
     control: true,
     quiet: true,
     log: (line) => lines.push(line),
@@ -225,8 +235,31 @@ describe('the subscription API', () => {
   test('a few subscriptions per device, then 409', async () => {
     const endpoint = 'https://push.example.com/send/many';
     const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await post(app, web(endpoint))).statusCode);
+    for (const place of SIX_PLACES) statuses.push((await post(app, { ...web(endpoint), place })).statusCode);
     assert.deepEqual(statuses, [201, 201, 201, 201, 201, 409]);
+  });
+
+  test('the same device and place posted again changes the kept subscription, under a new secret', async () => {
+    const endpoint = 'https://push.example.com/send/again';
+    const first = (await post(app, web(endpoint))).json();
+    await app.alerts!.store.setSent(new Map([[first.id, { warnings: { kept: 1 } }]]));
+    const again = await post(app, { ...web(endpoint), warnings: 'röd', frost: true });
+    assert.equal(again.statusCode, 201);
+    assert.equal(again.json().id, first.id);
+    assert.notEqual(again.json().secret, first.secret);
+    const kept = (await app.alerts!.store.all()).filter((s) => deviceOf(s.target) === endpoint);
+    assert.deepEqual(
+      kept.map((s) => [s.id, s.warnings, s.frost]),
+      [[first.id, 3, true]],
+    );
+    // What was sent stays, so nothing is told twice.
+    assert.deepEqual((await app.alerts!.store.sent([first.id])).get(first.id), { warnings: { kept: 1 } });
+    const get = (secret: string) =>
+      app.inject({ url: `/api/alerts/subscriptions/${first.id}`, headers: { authorization: `Bearer ${secret}` } });
+    assert.equal((await get(first.secret)).statusCode, 403);
+    assert.equal((await get(again.json().secret)).statusCode, 200);
+    // Another place on the same device is a subscription of its own.
+    assert.notEqual((await post(app, { ...web(endpoint), place: KIRUNA })).json().id, first.id);
   });
 
   test('the VAPID public key: an uncompressed P-256 point', async () => {
@@ -397,7 +430,7 @@ test('an unreadable store leaves the service running without push, and the file 
 });
 
 describe('surviving a restart and sharing', () => {
-  test('the embedded store keeps subscriptions, keys and what was sent across a restart, written whole', async () => {
+  test('the embedded store keeps subscriptions, keys and what was sent across a restart, in one database', async () => {
     const dataDir = tempDir();
     const first = await service({ dataDir });
     const subscriber = makeSubscriber(webPush.origin, 'restart');
@@ -409,7 +442,7 @@ describe('surviving a restart and sharing', () => {
     await first.alerts!.drained();
     const key = first.alerts!.publicKey;
     await first.close();
-    assert.deepEqual(fs.readdirSync(dataDir), ['alerts.json']);
+    assert.deepEqual(fs.readdirSync(dataDir), ['alerts.db']);
 
     const second = await service({ dataDir });
     assert.equal(second.alerts!.publicKey, key);
@@ -459,4 +492,160 @@ describe('surviving a restart and sharing', () => {
       }
     },
   );
+});
+
+/** Two instances on one store, and a crowd of POSTs for one device spread over both. */
+async function crowd(a: FastifyInstance, b: FastifyInstance) {
+  const device = makeSubscriber(webPush.origin, 'crowd');
+  const manyPlaces = places()
+    .places.filter((p) => p.country === 'SE')
+    .slice(0, 50)
+    .map((p) => p.id);
+  const answers = await Promise.all(
+    manyPlaces.map((place, i) => post(i % 2 ? a : b, { place, warnings: 'gul', frost: false, webPush: device })),
+  );
+  const statuses = answers.map((r) => r.statusCode);
+  assert.equal(statuses.filter((s) => s === 201).length, 5, statuses.join());
+  assert.equal(statuses.filter((s) => s === 409).length, 45);
+  assert.equal(await a.alerts!.store.deviceCount(device.endpoint), 5);
+  assert.equal((await a.alerts!.store.all()).length, 5);
+
+  const one = makeSubscriber(webPush.origin, 'one-place');
+  const same = await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      post(i % 2 ? a : b, { place: KIRUNA, warnings: 'gul', frost: false, webPush: one }),
+    ),
+  );
+  assert.ok(same.every((r) => r.statusCode === 201));
+  assert.equal(new Set(same.map((r) => r.json().id)).size, 1);
+  assert.equal(await a.alerts!.store.deviceCount(one.endpoint), 1);
+  await a.close();
+  await b.close();
+}
+
+describe('limits', () => {
+  const subscription = (i: number, place = FALKOPING) => ({
+    place,
+    warnings: 'gul',
+    frost: false,
+    expoToken: `ExponentPushToken[limit${String(i).padStart(6, '0')}]`,
+  });
+
+  test('beyond the bound on all subscriptions a 503 in Swedish; a device changing its own place still may', async () => {
+    const app = await service({ maxSubscriptions: 2 });
+    assert.equal((await post(app, subscription(1))).statusCode, 201);
+    assert.equal((await post(app, subscription(2))).statusCode, 201);
+    const full = await post(app, subscription(3));
+    assert.equal(full.statusCode, 503);
+    assert.equal(full.json().error, 'Bevakningen har inte plats för fler just nu. Försök igen senare.');
+    assert.equal((await post(app, { ...subscription(2), frost: true })).statusCode, 201);
+    assert.equal((await app.alerts!.store.all()).length, 2);
+    await app.close();
+  });
+
+  test('50 POSTs at once for one device on two instances sharing one embedded store: exactly 5 kept', async () => {
+    const dataDir = tempDir();
+    await crowd(await service({ dataDir }), await service({ dataDir }));
+  });
+
+  test('new subscriptions have a budget of their own per client; the other alert routes count in the shared one', async () => {
+    const clock = 5_000_000;
+    const app = await service({}, [], { rateLimit: { perMinute: 4, subscribePerMinute: 2, now: () => clock } });
+    const from = (remoteAddress: string, i: number) =>
+      app.inject({ method: 'POST', url: '/api/alerts/subscriptions', payload: subscription(i), remoteAddress });
+    const made = [await from('203.0.113.7', 1), await from('203.0.113.7', 2)];
+    const refused = await from('203.0.113.7', 3);
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal((await from('198.51.100.2', 4)).statusCode, 201, 'another client');
+    // The shared budget of 4 was not touched by the POSTs.
+    const { id, secret } = made[0].json();
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      const url = i % 2 ? '/api/alerts/vapid' : `/api/alerts/subscriptions/${id}`;
+      statuses.push(
+        (await app.inject({ url, remoteAddress: '203.0.113.7', headers: { authorization: `Bearer ${secret}` } }))
+          .statusCode,
+      );
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+    await app.close();
+  });
+});
+
+describe('on Redis: atomic, quick to fail, nothing written late', { skip: !hasRedisServer() }, () => {
+  let redis: Awaited<ReturnType<typeof startRedisServer>>;
+  before(async () => {
+    redis = await startRedisServer();
+  });
+  after(() => redis.stop());
+
+  test('50 POSTs at once for one device from two instances: exactly 5 kept; 20 for one place: one kept', async () => {
+    await crowd(await service({ redisUrl: redis.url }), await service({ redisUrl: redis.url }));
+  });
+
+  test('a PUT racing a DELETE never brings the subscription back (200 rounds)', async () => {
+    const [a, b] = [await service({ redisUrl: redis.url }), await service({ redisUrl: redis.url })];
+    for (let round = 0; round < 200; round++) {
+      const expoToken = `ExponentPushToken[racing-round-${round}]`;
+      const { id, secret } = (await post(a, { place: FALKOPING, warnings: 'gul', frost: false, expoToken })).json();
+      const headers = { authorization: `Bearer ${secret}` };
+      const url = `/api/alerts/subscriptions/${id}`;
+      const [put, del] = await Promise.all([
+        b.inject({ method: 'PUT', url, headers, payload: { place: SKOVDE, warnings: 'orange', frost: true } }),
+        a.inject({ method: 'DELETE', url, headers }),
+      ]);
+      assert.equal(del.statusCode, 204, `round ${round}: ${del.body} ${put.statusCode} ${put.body}`);
+      assert.ok([200, 403, 404].includes(put.statusCode), `round ${round}: ${put.statusCode}`);
+      assert.equal(await a.alerts!.store.get(id), undefined, `round ${round}`);
+      assert.equal(await a.alerts!.store.deviceCount(expoToken), 0, `round ${round}`);
+    }
+    await a.close();
+    await b.close();
+  });
+
+  test('a hung Redis answers 503 within its time-out, and what was asked meanwhile is never written', async () => {
+    const lines: string[] = [];
+    const app = await service({ redisUrl: redis.url }, lines);
+    const kept = (await app.alerts!.store.all()).length;
+    redis.pause();
+    let answers;
+    try {
+      answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          post(app, {
+            place: FALKOPING,
+            warnings: 'gul',
+            frost: false,
+            expoToken: `ExponentPushToken[hungredis${i}]`,
+          }),
+        ),
+      );
+    } finally {
+      redis.resume();
+    }
+    for (const res of answers) {
+      assert.equal(res.statusCode, 503);
+      assert.equal(res.json().error, 'Bevakning är inte tillgänglig just nu');
+    }
+    // Answers on one connection come in order: once this one is back, Redis has run what was waiting.
+    assert.equal((await app.alerts!.store.all()).length, kept);
+    assert.equal(lines.filter((l) => l.startsWith('Alerts: the store failed')).length, 1);
+    await app.close();
+  });
+
+  test('a Redis that is gone answers 503 at once', async () => {
+    const own = await startRedisServer();
+    const app = await service({ redisUrl: own.url });
+    await own.stop();
+    const res = await post(app, {
+      place: FALKOPING,
+      warnings: 'gul',
+      frost: false,
+      expoToken: 'ExponentPushToken[deadredis]',
+    });
+    assert.equal(res.statusCode, 503);
+    assert.equal(res.json().error, 'Bevakning är inte tillgänglig just nu');
+    await app.close();
+  });
 });

@@ -22,9 +22,8 @@ import {
 } from './rules';
 import { isExpoToken, PushSender, type Payload } from './sender';
 import {
-  deviceOf,
-  FileStore,
   RedisStore,
+  SqliteStore,
   type AlertStore,
   type Level,
   type PushTarget,
@@ -48,16 +47,24 @@ export interface AlertOptions {
   pollMs?: number;
   /** Start the timers; tests drive the watcher themselves. */
   timers?: boolean;
+  /** How many subscriptions the service keeps in all. */
+  maxSubscriptions?: number;
 }
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, '..', '..', '.data');
 export const MAX_PER_DEVICE = 5;
+export const DEFAULT_MAX_SUBSCRIPTIONS = 100_000;
+export const UNAVAILABLE = 'Bevakning är inte tillgänglig just nu';
+export const FULL = 'Bevakningen har inte plats för fler just nu. Försök igen senare.';
+const UNAVAILABLE_RETRY_S = 30;
+const STORE_LOG_MS = 10_000;
 const EXPO_URL = 'https://exp.host';
 const LOCK_MS = 120_000;
 const FROST_TICK_MS = 60_000;
 const KICK_DELAY_MS = 1000;
 
 const bad = badRequest;
+const REMOVED = 'No such subscription: it has been removed';
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hashSecret = (secret: string) => createHash('sha256').update(secret).digest();
 
@@ -116,6 +123,7 @@ export class AlertService {
   private running?: Promise<number>;
   private again = false;
   private closed = false;
+  private storeLoggedAt = -Infinity;
 
   private constructor(
     readonly store: AlertStore,
@@ -143,7 +151,7 @@ export class AlertService {
   ): Promise<AlertService> {
     const store: AlertStore = options.redisUrl
       ? new RedisStore(options.redisUrl)
-      : new FileStore(options.dataDir ?? DEFAULT_DATA_DIR);
+      : new SqliteStore(options.dataDir ?? DEFAULT_DATA_DIR);
     const vapid = await store.vapid(() => webPush.generateVAPIDKeys());
     const service = new AlertService(
       store,
@@ -157,6 +165,7 @@ export class AlertService {
         perSecond: options.perSecond ?? 200,
         pollMs: options.pollMs ?? context.source.warningsChangeMs,
         timers: options.timers ?? true,
+        maxSubscriptions: options.maxSubscriptions ?? DEFAULT_MAX_SUBSCRIPTIONS,
       },
       context,
     );
@@ -235,26 +244,46 @@ export class AlertService {
     };
   }
 
+  /** A store that fails or does not answer in time gives every request the same short answer. */
+  private async stored<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      const now = performance.now();
+      if (now - this.storeLoggedAt >= STORE_LOG_MS) {
+        this.storeLoggedAt = now;
+        this.context.log(`Alerts: the store failed: ${(error as Error).message}`);
+      }
+      throw new HttpError(503, UNAVAILABLE, UNAVAILABLE_RETRY_S);
+    }
+  }
+
+  private static deviceFull() {
+    return new HttpError(409, `At most ${MAX_PER_DEVICE} subscriptions per device: remove one first`);
+  }
+
   async subscribe(body: unknown): Promise<{ id: string; secret: string }> {
     if (!isObject(body)) throw bad('The body must be a JSON object');
     const choice = parseChoice(body);
     const target = await this.parseTarget(body);
-    if ((await this.store.deviceCount(deviceOf(target))) >= MAX_PER_DEVICE) {
-      throw new HttpError(409, `At most ${MAX_PER_DEVICE} subscriptions per device: remove one first`);
-    }
     const secret = randomBytes(32).toString('base64url');
-    const id = randomUUID();
-    await this.store.put({ id, secretHash: hashSecret(secret).toString('hex'), ...choice, target });
+    const subscription = { id: randomUUID(), secretHash: hashSecret(secret).toString('hex'), ...choice, target };
+    const created = await this.stored(() =>
+      this.store.create(subscription, { perDevice: MAX_PER_DEVICE, total: this.options.maxSubscriptions }),
+    );
+    if (created.kind === 'deviceFull') throw AlertService.deviceFull();
+    if (created.kind === 'full') throw new HttpError(503, FULL, 3600);
     this.kick();
-    return { id, secret };
+    return { id: created.id, secret };
   }
 
   /** With `gone`, an id that is not (or no longer) kept answers 404 rather than the wrong secret's 403. */
   private async authorised(id: string, authorization: string | undefined, gone = false): Promise<Subscription> {
     const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(authorization ?? '');
     if (!match) throw new HttpError(401, 'Authorization: Bearer {secret} is required');
-    const subscription = await this.store.get(id);
-    if (!subscription && gone) throw new HttpError(404, 'No such subscription: it has been removed');
+    const subscription = await this.stored(() => this.store.get(id));
+    if (!subscription && gone) throw new HttpError(404, REMOVED);
     const given = hashSecret(match[1]);
     // Compared in constant time, and the same answer whether the id exists or the secret is wrong.
     const kept = subscription ? Buffer.from(subscription.secretHash, 'hex') : randomBytes(32);
@@ -268,11 +297,10 @@ export class AlertService {
     const choice = parseChoice(body);
     const target =
       body.webPush === undefined && body.expoToken === undefined ? subscription.target : await this.parseTarget(body);
-    const moved = deviceOf(target) !== deviceOf(subscription.target);
-    if (moved && (await this.store.deviceCount(deviceOf(target))) >= MAX_PER_DEVICE) {
-      throw new HttpError(409, `At most ${MAX_PER_DEVICE} subscriptions per device: remove one first`);
-    }
-    await this.store.put({ ...subscription, ...choice, target });
+    const updated = await this.stored(() => this.store.update({ ...subscription, ...choice, target }, MAX_PER_DEVICE));
+    if (updated === 'deviceFull') throw AlertService.deviceFull();
+    // Removed while this request was on its way: the removal stands.
+    if (updated === 'gone') throw new HttpError(404, REMOVED);
     this.kick();
   }
 
@@ -290,7 +318,7 @@ export class AlertService {
 
   async remove(id: string, authorization: string | undefined) {
     await this.authorised(id, authorization);
-    await this.store.delete(id);
+    await this.stored(() => this.store.delete(id));
   }
 
   // --- the watcher ---
@@ -342,12 +370,12 @@ export class AlertService {
   }
 
   private async locked(name: string, work: () => Promise<number>): Promise<number> {
-    const release = await this.store.lock(name, LOCK_MS);
-    if (!release) return 0;
+    const lock = await this.store.lock(name, LOCK_MS);
+    if (!lock) return 0;
     try {
       return await work();
     } finally {
-      await release();
+      await lock.release();
     }
   }
 
