@@ -228,6 +228,15 @@ test.describe.serial('Bevakning', () => {
     expect(message.title).toBe('Gul varning – Vind i Falköping');
     expect(message.url).toBe(`/?plats=${FALKOPING.geoname_id}`);
 
+    // Another level is a PUT that the service takes, and what it keeps is what the next check shows.
+    const put = page.waitForResponse((r) => r.request().method() === 'PUT');
+    await page.getByRole('radio', { name: 'Orange varning och högre' }).click();
+    expect((await put).status()).toBe(200);
+    const kept = await request.get(`${ORIGIN}/api/alerts/subscriptions/${subscription!.id}`, {
+      headers: { authorization: `Bearer ${subscription!.secret}` },
+    });
+    expect(await kept.json()).toMatchObject({ place: FALKOPING.geoname_id, warnings: 'orange', frost: false });
+
     // Off deletes the subscription at once; the same warning again reaches nobody.
     const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.status() === 204);
     await warnings.click();
