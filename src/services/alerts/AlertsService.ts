@@ -160,11 +160,11 @@ export class AlertsService {
     await Promise.all(
       AlertsStore.followed.map(async ({ place, subscription }) => {
         const id = place.geoname_id;
-        if (!subscription || AlertsStore.isBusy(id)) return;
+        if (!subscription || AlertsService._changing(id)) return;
         const url = subscriptionUrl(subscription.id);
         const result = url ? await sendJson(url, 'GET', undefined, subscription.secret) : null;
         // A change begun meanwhile knows better.
-        if (AlertsStore.isBusy(id) || AlertsStore.subscription(id)?.id !== subscription.id) return;
+        if (AlertsService._changing(id) || AlertsStore.subscription(id)?.id !== subscription.id) return;
         if (!result || isGone(result)) {
           AlertsStore.setSubscription(id, null);
           AlertsStore.setNotice(id, GONE);
@@ -185,6 +185,11 @@ export class AlertsService {
       }),
     );
     AlertsService._keepForWorker();
+  }
+
+  /** A change is shown as under way, or one the screen gave up waiting for is still on its way. */
+  static _changing(id: number) {
+    return AlertsStore.isBusy(id) || running.has(id);
   }
 
   /** Runs `work` after the place's earlier changes, whether or not anyone still waits for those. */
