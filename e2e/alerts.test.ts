@@ -347,6 +347,37 @@ test.describe.serial('Bevakning', () => {
     expect((await onService(request, subscription)).status()).toBe(200);
   });
 
+  test("an earlier version's followed places stay followed, now a list of their own", async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: ORIGIN });
+    const subscriber = makeSubscriber(fake.origin, 'earlier');
+    const subscription = await subscribeOnService(request, subscriber, KIRUNA.geoname_id);
+    await page.addInitScript(
+      ({ key, record }) => {
+        if (!sessionStorage.getItem('earlier')) localStorage.setItem(key, record);
+        sessionStorage.setItem('earlier', '1');
+      },
+      {
+        key: SUBSCRIPTIONS,
+        record: JSON.stringify([{ place: KIRUNA.geoname_id, ...subscription, warnings: 'gul', frost: false }]),
+      },
+    );
+    await prepare(page, subscriber);
+    await openAlerts(page);
+    await expect(page.getByRole('switch', { name: 'Varningar från SMHI för Kiruna' })).toBeChecked();
+    await expect
+      .poll(() => stored(page))
+      .toEqual([
+        {
+          place: expect.objectContaining({ geoname_id: KIRUNA.geoname_id, locality: 'Kiruna' }),
+          subscription: { ...subscription, warnings: 'gul', frost: false },
+        },
+      ]);
+  });
+
   test('the service removed it: the switch shows off and says why', async ({ page, context, request }, info) => {
     await context.grantPermissions(['notifications'], { origin: ORIGIN });
     const subscriber = makeSubscriber(fake.origin, 'removed');
