@@ -165,6 +165,9 @@ export function selectFrames(files: ListedFile[], options: WindowOptions): Radar
   for (const { ms, tif } of files) {
     // A few minutes of grace for the two clocks.
     const type: FrameType = ms > now + 2 * MINUTE ? 'forecast' : 'observation';
+    // A day listing's dated link names the frame for good; the moving `latest.tif` only for now.
+    const known = byTime.get(ms);
+    if (known && isMovingLink(tif) && !isMovingLink(known.tif)) continue;
     byTime.set(ms, { ms, type, stamp: frameStamp(ms), tif });
   }
   const frames = [...byTime.values()].sort((a, b) => a.ms - b.ms);
@@ -176,6 +179,15 @@ export function selectFrames(files: ListedFile[], options: WindowOptions): Radar
       : observed.filter((f) => f.ms > newest - windowMinutes * MINUTE);
   const ahead = frames.filter((f) => f.type === 'forecast' && f.ms <= now + aheadMinutes * MINUTE);
   return [...recent, ...ahead];
+}
+
+/** SMHI's moving link to whatever its newest frame is at the moment it is fetched. */
+export function isMovingLink(link: string): boolean {
+  try {
+    return /\/latest\.tiff?$/i.test(new URL(link).pathname);
+  } catch {
+    return false;
+  }
 }
 
 /** The newest observation a listing names, if any: where the series ends. */
@@ -194,9 +206,11 @@ export function listingDays(newest: number, windowMinutes = WINDOW_MINUTES): str
 }
 
 /** A frame as the `/maps` document lists it, served from the service's own address. */
-export function mapFrame(frame: RadarSourceFrame, origin: string): RadarFrame {
+export function mapFrame(frame: RadarSourceFrame, origin: string, issued?: number): RadarFrame {
+  // A frame ahead is named by the observation it was made from too: each series has images of its own.
+  const query = issued === undefined ? '' : `?issued=${frameStamp(issued)}`;
   return {
-    url: `${origin}/api/radar/${frame.type}/${frame.stamp}.png`,
+    url: `${origin}/api/radar/${frame.type}/${frame.stamp}.png${query}`,
     valid: new Date(frame.ms).toISOString().replace('.000Z', 'Z'),
     type: frame.type,
   };
