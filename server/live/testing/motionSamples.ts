@@ -127,3 +127,65 @@ export function observations(seq: Sequence, count: number): Field[] {
 
 /** Steps per five minutes for a speed in km/h on a grid of `km` pixels. */
 export const pixelsPerStep = (kmh: number, km = 2) => (kmh * 5) / 60 / km;
+
+/**
+ * A field carried by (u, v) pixels per step, read between pixels; no data stays where it is, as a
+ * radar's blind spot does. For real-shaped rain: the sample GeoTIFF's values shifted along a known path.
+ */
+export function shiftedField(name: string, base: Field, u: number, v: number): Sequence {
+  const { width, height, values } = base;
+  const at = (t: number): Field => {
+    const out = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const i = y * width + x;
+        if (values[i] === 255) {
+          out[i] = 255;
+          continue;
+        }
+        const sx = x - u * t;
+        const sy = y - v * t;
+        const x0 = Math.floor(sx);
+        const y0 = Math.floor(sy);
+        let sum = 0;
+        let w = 0;
+        for (const [dx, dy] of [
+          [0, 0],
+          [1, 0],
+          [0, 1],
+          [1, 1],
+        ]) {
+          const px = x0 + dx;
+          const py = y0 + dy;
+          if (px < 0 || py < 0 || px >= width || py >= height) continue;
+          const s = values[py * width + px];
+          if (s === 255) continue;
+          const weight = (dx ? sx - x0 : 1 - (sx - x0)) * (dy ? sy - y0 : 1 - (sy - y0));
+          sum += s * weight;
+          w += weight;
+        }
+        out[i] = w > 0.5 ? Math.round(sum / w) : 0;
+      }
+    return { width, height, values: out };
+  };
+  return { name, width, height, at, truth: () => [u, v], moving: u !== 0 || v !== 0 };
+}
+
+/** Showers scattered over a grid of any size (seeded), for fields the size of SMHI's. */
+export function scatteredShowers(width: number, height: number, count: number, seed = 1): Field {
+  let s = seed;
+  const random = () => (s = (s * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const values = new Uint8Array(width * height);
+  for (let k = 0; k < count; k++) {
+    const cx = random() * width;
+    const cy = random() * height;
+    const r = 3 + random() * 10;
+    const peak = 120 + random() * 80;
+    for (let y = Math.max(0, Math.floor(cy - 3 * r)); y < Math.min(height, cy + 3 * r); y++)
+      for (let x = Math.max(0, Math.floor(cx - 3 * r)); x < Math.min(width, cx + 3 * r); x++) {
+        const v = blob(x + 0.5, y + 0.5, cx, cy, r, peak);
+        if (v >= MIN_ECHO) values[y * width + x] = Math.max(values[y * width + x], Math.min(254, Math.round(v)));
+      }
+  }
+  return { width, height, values };
+}

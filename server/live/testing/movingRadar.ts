@@ -60,7 +60,12 @@ export interface MovingRadar {
  * five minutes before or after it the next step back or on; the newest is five minutes before the
  * last five-minute mark of the fake's clock.
  */
-export function serveMovingRadar(fake: FakeUpstream, clock: () => number, seq: Sequence): MovingRadar {
+export function serveMovingRadar(
+  fake: FakeUpstream,
+  clock: () => number,
+  seq: Sequence,
+  grid: Grid = MOVING_GRID,
+): MovingRadar {
   const newestAt = () => Math.floor(clock() / FIVE_MINUTES) * FIVE_MINUTES - FIVE_MINUTES;
   // The sequence's step 0 is 09:00 UTC on the day of the tests' clocks; any frame is a step of it.
   const origin = Date.UTC(2026, 11, 23, 9, 0);
@@ -91,7 +96,7 @@ export function serveMovingRadar(fake: FakeUpstream, clock: () => number, seq: S
     }
     if (url.pathname === `${RADAR_PATH}/latest.tif`) {
       const shows = state.latestShows(newest);
-      return { body: movingGeoTiff(seq.at(stepOf(newest)).values, shows), contentType: 'image/tiff' };
+      return { body: movingGeoTiff(seq.at(stepOf(newest)).values, shows, grid), contentType: 'image/tiff' };
     }
     const listed = /\/(\d{4})\/(\d{2})\/(\d{2})$/.exec(url.pathname);
     if (listed) {
@@ -112,7 +117,7 @@ export function serveMovingRadar(fake: FakeUpstream, clock: () => number, seq: S
       Number(m.slice(8, 10)),
     );
     if (ms > newest) return undefined;
-    return { body: movingGeoTiff(seq.at(stepOf(ms)).values), contentType: 'image/tiff' };
+    return { body: movingGeoTiff(seq.at(stepOf(ms)).values, undefined, grid), contentType: 'image/tiff' };
   });
   return state;
 }
