@@ -350,7 +350,11 @@ export class LiveRadar {
   }
 
   private keep(type: string, ms: number, raster: ValueRaster, png: Buffer): Buffer {
-    if (type === 'observation') this.rasters.set(ms, raster);
+    if (type === 'observation' && this.forecasting) {
+      this.rasters.set(ms, raster);
+      // The newest few only: older frames asked for by a slow client never grow what is held.
+      while (this.rasters.size > MOTION_FRAMES.max + 2) this.rasters.delete(Math.min(...this.rasters.keys()));
+    }
     const stamp = frameStamp(ms);
     return this.images.get(`${type}:${stamp}`, () => png);
   }
