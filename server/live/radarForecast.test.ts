@@ -226,9 +226,19 @@ describe('the service in live mode', () => {
 });
 
 describe('the newest frame behind the moving latest.tif', () => {
-  const cases: { name: string; shows: (newest: number) => number | undefined; served: boolean }[] = [
+  const cases: {
+    name: string;
+    shows: (newest: number) => number | undefined;
+    served: boolean;
+    keptAs?: string;
+  }[] = [
     { name: 'that frame, by its tags', shows: (newest) => newest, served: true },
-    { name: 'a later frame than listed', shows: (newest) => newest + 5 * MINUTE, served: false },
+    {
+      name: 'a later frame than listed',
+      shows: (newest) => newest + 5 * MINUTE,
+      served: false,
+      keptAs: '202612230900',
+    },
     { name: 'no time in its tags', shows: () => undefined, served: false },
   ];
   for (const c of cases)
@@ -246,6 +256,13 @@ describe('the newest frame behind the moving latest.tif', () => {
           (error: unknown) => error instanceof HttpError && error.statusCode === 500,
         );
         assert.equal(lines.filter((l) => l.includes('latest.tif')).length >= 1, true, lines.join('\n'));
+      }
+      // The image went under the time it shows, once that frame is the newest.
+      if (c.keptAs) {
+        clock += 5 * MINUTE;
+        const before = fake.count('/latest.tif');
+        assert.ok(await r.image('observation', c.keptAs, clock));
+        assert.equal(fake.count('/latest.tif'), before);
       }
     });
 
