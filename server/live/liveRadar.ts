@@ -167,6 +167,7 @@ export class LiveRadar {
    * ahead, in mm/h. Cheap: it reads the fields already held.
    */
   async rainAt(lat: number, lon: number, now: number): Promise<RainAt> {
+    if (!this.forecasting) return { coverage: 'unavailable', reason: 'frames ahead are off' };
     let series: Series;
     try {
       series = await this.current(await this.frames(now), now);
