@@ -66,6 +66,8 @@ export interface LiveRadarOptions {
   thread?: RadarThread;
   /** Frames ahead of the observations (as the settings say, else off). */
   forecast?: boolean;
+  /** How long a request waits for frames ahead being made (`FORECAST_WAIT_MS`). */
+  forecastWaitMs?: number;
 }
 
 const SWEREF = '+proj=utm +zone=33 +ellps=GRS80 +towgs84=0,0,0,0,0,0,0 +units=m +no_defs';
@@ -83,6 +85,7 @@ export class LiveRadar {
   private readonly thread: RadarThread;
   private readonly log: (line: string) => void;
   private readonly forecasting: boolean;
+  private readonly forecastWaitMs: number;
   private series: Series | undefined;
   private making: { issued: number; done: Promise<Series> } | undefined;
   // The moving link's last answer, read once: which frame it was.
@@ -98,6 +101,7 @@ export class LiveRadar {
     this.holds = o.holds ?? new MemoryHolds();
     this.thread = o.thread ?? new RadarThread();
     this.forecasting = o.forecast ?? settings.radarForecast ?? false;
+    this.forecastWaitMs = o.forecastWaitMs ?? FORECAST_WAIT_MS;
   }
 
   async close() {
@@ -215,7 +219,7 @@ export class LiveRadar {
     const late = new Promise<Series>((resolve) => {
       timer = setTimeout(
         () => resolve(this.noSeries(newest.ms, now, `being made for ${clock(newest.ms)}`, 0)),
-        FORECAST_WAIT_MS,
+        this.forecastWaitMs,
       );
     });
     try {

@@ -17,7 +17,7 @@ import { LiveRadar } from './liveRadar';
 import { valueColour } from './radar';
 import { FileHolds, MemoryHolds, type RadarHolds, SharedHolds } from './radarHolds';
 import { rateOfValue } from './radarMotion';
-import { RadarThread } from './radarThread';
+import { type ForecastAnswer, RadarThread } from './radarThread';
 import { FakeUpstream } from './testing/fakeUpstream';
 import { fakeLiveSettings } from './testing/forecastSamples';
 import { HOSTILE_TIFFS } from './testing/hostileTiffs';
@@ -178,6 +178,52 @@ describe('frames ahead of a moving series', () => {
       moving.override(next);
     }
   });
+});
+
+test('a request does not wait long for frames ahead still being made; a later one lists them', async () => {
+  let finish: (answer: ForecastAnswer) => void = () => {};
+  let asked: () => void = () => {};
+  const askedFor = new Promise<void>((resolve) => (asked = resolve));
+  class SlowThread extends RadarThread {
+    forecast() {
+      asked();
+      return new Promise<ForecastAnswer>((resolve) => (finish = resolve));
+    }
+  }
+  const upstream = new Upstream({
+    cache: new MemoryCache(),
+    userAgent: 'test',
+    timeoutMs: 2000,
+    now: () => clock,
+    log: () => {},
+  });
+  const r = new LiveRadar(upstream, fakeLiveSettings(fake, { radarForecast: true }), {
+    thread: new SlowThread(),
+    forecastWaitMs: 0,
+  });
+  radars.push(r);
+  const first = await r.document(clock, 'http://x');
+  assert.ok(first.radar.every((f) => f.type === 'observation'));
+  assert.equal(first.forecast, 'none: being made for 08:55Z');
+  const values = new Uint8Array(MOVING_GRID.width * MOVING_GRID.height);
+  await askedFor;
+  finish({
+    frames: [10, 20, 30, 40, 50, 60].map((minutes) => ({ minutes, values, png: new Uint8Array(8) })),
+    mean: [1, 0],
+    matched: 9,
+    fallback: false,
+    check: { extrapolation: 0.9, persistence: 0.2 },
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+  const second = await r.document(clock, 'http://x');
+  assert.deepEqual(hhmm(second.radar.filter((f) => f.type === 'forecast')), [
+    '09:05',
+    '09:15',
+    '09:25',
+    '09:35',
+    '09:45',
+    '09:55',
+  ]);
 });
 
 describe('the service in live mode', () => {
