@@ -40,7 +40,7 @@ export interface RadarThreadOptions {
 
 // A frame is a few MB unpacked and the frames ahead some tens: ample, and far below what the service has.
 const LIMITS: ResourceLimits = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 };
-const TIMEOUT_MS = 60_000;
+const TIMEOUT_MS = 20_000;
 
 function bootstrap(entry: string): string {
   // Under tsx the worker registers the same loader before it loads the TypeScript entry.
