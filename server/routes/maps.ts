@@ -15,7 +15,7 @@ export async function mapsRoutes(
   app.get('/maps', async (request, reply) => {
     const { radar, maxAge, forecast } = await source.radar(state.now(), origin(request));
     // Not for the app: tells operators whether frames ahead were made, or why not.
-    if (forecast) reply.header('x-radar-forecast', forecast);
+    if (forecast) reply.header('x-radar-forecast', forecast.replace(/[^\x20-\x7e]/g, '?'));
     const document = {
       sverige: {
         radar,
