@@ -14,6 +14,8 @@ export interface Sequence {
   moving: boolean;
 }
 
+const px = (v: number) => v.toFixed(2);
+
 // Echoes weaker than about 0 dBZ are no echo in SMHI's coding.
 const MIN_ECHO = 75;
 
@@ -47,7 +49,7 @@ export function translatingBand(u: number, v: number, size = 160): Sequence {
     return (60 + 110 * Math.exp(-across * across)) * (0.75 + 0.25 * Math.sin(along / 6) * Math.cos(x / 9));
   };
   return {
-    name: `band ${u}, ${v} px/step`,
+    name: `band ${px(u)}, ${px(v)} px/step`,
     width: size,
     height: size,
     at: (t) => fieldOf(size, size, (x, y) => value(x - u * t, y - v * t)),
@@ -99,7 +101,7 @@ export function changingShowers(u: number, v: number, rate: number, size = 160):
     return best < MIN_ECHO ? best : 75 + (best - 75) * Math.pow(rate, t);
   };
   return {
-    name: `showers ${u}, ${v} px/step, ×${rate}/step`,
+    name: `showers ${px(u)}, ${px(v)} px/step, ×${rate}/step`,
     width: size,
     height: size,
     at: (t) => fieldOf(size, size, (x, y) => value(x, y, t)),
@@ -111,7 +113,7 @@ export function changingShowers(u: number, v: number, rate: number, size = 160):
 /** One small shower on an otherwise dry grid: too little for blocks of its own. */
 export function loneShower(u: number, v: number, size = 160): Sequence {
   return {
-    name: `lone shower ${u}, ${v} px/step`,
+    name: `lone shower ${px(u)}, ${px(v)} px/step`,
     width: size,
     height: size,
     at: (t) => fieldOf(size, size, (x, y) => blob(x - u * t, y - v * t, 70, 80, 4, 190)),
