@@ -44,7 +44,13 @@ export interface ServerOptions {
   /** Where the weather comes from, made with the service's clock and log; the generator by default. */
   source?: SourceFactory;
   /** A live source from these settings (what `source` would make of them, for tests and embedding). */
-  live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number; budgetWaitMs?: number };
+  live?: {
+    settings: LiveSettings;
+    cache?: UpstreamCache;
+    random?: () => number;
+    budgetWaitMs?: number;
+    dataDir?: string;
+  };
   /** The per-client budget of the forecast, warnings and radar routes; 600 a minute in memory by default. */
   rateLimit?: RateLimitOptions;
   /** The proxies whose X-Forwarded-For names the client; none by default, so the header is ignored. */

@@ -35,8 +35,8 @@ export class ControlledSource implements WeatherSource {
     return this.inner.radar(now, origin);
   }
 
-  frame(type: 'observation' | 'forecast', stamp: string, ms: number, now: number) {
-    return this.inner.frame(type, stamp, ms, now);
+  frame(type: 'observation' | 'forecast', stamp: string, ms: number, now: number, issued?: string) {
+    return this.inner.frame(type, stamp, ms, now, issued);
   }
 
   warm(now: number) {

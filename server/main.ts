@@ -1,4 +1,4 @@
-import type { AlertOptions } from './alerts/service';
+import { type AlertOptions, DEFAULT_DATA_DIR } from './alerts/service';
 import { alertSettingsFromEnv } from './alerts/settings';
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';
@@ -51,7 +51,9 @@ async function main() {
     settings: options.settings,
     publicUrl: options.publicUrl,
     // The one place that chooses where the weather comes from; the routes never know which it is.
-    source: live ? liveSourceFactory({ settings: live }) : generatedSourceFactory,
+    source: live
+      ? liveSourceFactory({ settings: live, dataDir: options.dataDir ?? env.BRISOLT_DATA ?? DEFAULT_DATA_DIR })
+      : generatedSourceFactory,
     rateLimit: {
       perMinute: rateLimit,
       ...(subscribeRateLimit !== undefined ? { subscribePerMinute: subscribeRateLimit } : {}),

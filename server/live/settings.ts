@@ -20,6 +20,8 @@ export interface LiveSettings {
   contact: string;
   openMeteoKey?: string;
   redisUrl?: string;
+  /** Radar frames ahead made from the last observations (on by default in a service, off unless set here). */
+  radarForecast?: boolean;
   /** Time-out of every upstream request. */
   timeoutMs: number;
   /** Requests per second per source for the whole deployment (`DEFAULT_BUDGET` where not given). */
@@ -61,6 +63,7 @@ export const SETTINGS_HELP = `Live source settings (environment):
   BRISOLT_OPEN_METEO_KEY     Open-Meteo API key (optional; the free tier is non-commercial); with a key
                              the default address is the commercial ${OPEN_METEO_COMMERCIAL_URL}
   REDIS_URL                  share the cache and locks between instances, e.g. redis://127.0.0.1:6379
+  BRISOLT_RADAR_FORECAST     0 to list radar observations only, without the frames ahead made from them
   BRISOLT_UPSTREAM_TIMEOUT_MS  time-out of each upstream request (default 8000)
   BRISOLT_MET_BUDGET, BRISOLT_SMHI_BUDGET, BRISOLT_OPEN_METEO_BUDGET
                              requests per second to each source, for all instances together
@@ -139,6 +142,7 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
     contact,
     openMeteoKey,
     redisUrl: env.REDIS_URL?.trim() || undefined,
+    radarForecast: !/^(0|off|false|no)$/i.test(env.BRISOLT_RADAR_FORECAST?.trim() ?? ''),
     timeoutMs: timeout,
   };
 }

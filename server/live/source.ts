@@ -1,4 +1,6 @@
 // The live source: forecast documents built from SMHI, MET Norway and GFS through the upstream layer.
+import path from 'node:path';
+
 import { BoundedCache } from '../cache';
 import {
   FORECAST_DAYS,
@@ -20,7 +22,8 @@ import { SourceBudget } from './budget';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LIVE_CREDITS } from './credits';
 import { LiveNowcast } from './liveNowcast';
-import { LiveRadar } from './liveRadar';
+import { LiveRadar, type RainAt } from './liveRadar';
+import { FileHolds, MemoryHolds, SharedHolds } from './radarHolds';
 import { LiveWarnings } from './liveWarnings';
 import { metUrl, parseMet } from './met';
 import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
@@ -79,6 +82,8 @@ export interface LiveSourceOptions {
   random?: () => number;
   /** How long a request may wait for its source's budget. */
   budgetWaitMs?: number;
+  /** Where a refused radar frame's hold outlives a restart when there is no Redis. */
+  dataDir?: string;
 }
 
 /** Each upstream source name's share of the settings' budgets. */
@@ -121,7 +126,13 @@ export class LiveSource implements WeatherSource {
       budgetWaitMs,
     });
     this.liveWarnings = new LiveWarnings(this.upstream, settings);
-    this.radarFrames = new LiveRadar(this.upstream, settings, options.log);
+    const holds =
+      cache instanceof SharedCache
+        ? new SharedHolds(cache)
+        : options.dataDir
+          ? new FileHolds(path.join(options.dataDir, 'radar-holds.json'))
+          : new MemoryHolds();
+    this.radarFrames = new LiveRadar(this.upstream, settings, { log: options.log, holds });
     this.nowcasts = new LiveNowcast(this.upstream, settings, this.radarFrames, options.log);
   }
 
@@ -137,6 +148,7 @@ export class LiveSource implements WeatherSource {
   }
 
   async close() {
+    await this.radarFrames.close();
     await this.budget.close();
     await this.cache.close();
   }
@@ -153,11 +165,17 @@ export class LiveSource implements WeatherSource {
   }
 
   async radar(now: number, origin: string) {
-    return { radar: await this.radarFrames.maps(now, origin), maxAge: 60 };
+    const { radar, forecast } = await this.radarFrames.document(now, origin);
+    return { radar, maxAge: 60, forecast };
   }
 
-  frame(type: FrameType, stamp: string, _ms: number, now: number): Promise<Buffer | null> {
-    return this.radarFrames.image(type, stamp, now);
+  frame(type: FrameType, stamp: string, _ms: number, now: number, issued?: string): Promise<Buffer | null> {
+    return this.radarFrames.image(type, stamp, now, issued);
+  }
+
+  /** Rain rates at a point from the radar's newest observation and its frames ahead. */
+  rainAt(lat: number, lon: number, now: number): Promise<RainAt> {
+    return this.radarFrames.rainAt(lat, lon, now);
   }
 
   private async json(source: string, key: string, url: string, policy = POLICIES.smhiRun): Promise<unknown> {
