@@ -7,7 +7,7 @@ import {
   weatherSymbol,
   type ForecastMeta,
 } from '../documents/forecast';
-import type { Place } from '../documents/places';
+import type { Gazetteer, Place } from '../documents/places';
 import { alignSeries, buildBlock, type ProviderBlock, type SourcePoint, type Step } from '../documents/series';
 import type { FrameType } from '../documents/radar';
 import { HttpError } from '../http';
@@ -21,6 +21,7 @@ import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LIVE_CREDITS } from './credits';
 import { LiveRadar } from './liveRadar';
 import { LiveWarnings } from './liveWarnings';
+import { LiveGazetteer } from './geocoding';
 import { metUrl, parseMet } from './met';
 import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
 import { DEFAULT_BUDGET, type LiveSettings, userAgent } from './settings';
@@ -83,7 +84,7 @@ export interface LiveSourceOptions {
 /** Each upstream source name's share of the settings' budgets. */
 function budgetPerSource(settings: LiveSettings): Record<string, number> {
   const { met, smhi, openMeteo } = { ...DEFAULT_BUDGET, ...settings.budget };
-  return { met, openmeteo: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
+  return { met, openmeteo: openMeteo, geocoding: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
 }
 
 export class LiveSource implements WeatherSource {
@@ -91,6 +92,8 @@ export class LiveSource implements WeatherSource {
   // SMHI's warnings document is asked for at most every five minutes.
   readonly warningsChangeMs = 5 * 60_000;
   readonly upstream: Upstream;
+  /** Places the embedded register lacks; absent when no geocoding address is set. */
+  readonly gazetteer?: Gazetteer;
   private readonly liveWarnings: LiveWarnings;
   private readonly radarFrames: LiveRadar;
   private readonly read = new BoundedCache<string, Step[]>(1000);
@@ -120,6 +123,12 @@ export class LiveSource implements WeatherSource {
     });
     this.liveWarnings = new LiveWarnings(this.upstream, settings);
     this.radarFrames = new LiveRadar(this.upstream, settings, options.log);
+    if (settings.geocodingUrl) {
+      this.gazetteer = new LiveGazetteer(this.upstream, {
+        geocodingUrl: settings.geocodingUrl,
+        openMeteoKey: settings.openMeteoKey,
+      });
+    }
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */
