@@ -55,19 +55,19 @@ describe('the place register', () => {
   test('search picks what a full sort of every matching place would give, for long and short prefixes', () => {
     const register = places();
     const collator = new Intl.Collator('sv');
-    for (const query of ['s', 'S', 'ö', 'go', 'Göt', 'sto', 'new y', 'xq', 'falköping', 'z', 'ås']) {
+    for (const query of ['s', 'S', 'ö', 'go', 'Göt', 'sto', 'new y', 'xq', 'falköping', 'z', 'ås', 'As', 'mora']) {
       const prefix = foldName(query);
-      // Exact names, then exact other names, then beginnings, then other names' beginnings.
+      // Names as typed, exact names, exact other names, then beginnings, then other names' beginnings.
       const tier = (p: Place) => {
         const own = foldName(p.name);
         const others = (p.alt ?? []).map(foldName);
-        if (own === prefix) return 0;
-        if (others.includes(prefix)) return 1;
-        if (own.startsWith(prefix)) return 2;
-        return others.some((o) => o.startsWith(prefix)) ? 3 : 4;
+        if (own === prefix) return p.name.toLowerCase() === query.toLowerCase() ? 0 : 1;
+        if (others.includes(prefix)) return 2;
+        if (own.startsWith(prefix)) return 3;
+        return others.some((o) => o.startsWith(prefix)) ? 4 : 5;
       };
       const expected = register.places
-        .filter((p) => tier(p) < 4)
+        .filter((p) => tier(p) < 5)
         .sort(
           (a, b) =>
             tier(a) - tier(b) ||
@@ -122,7 +122,7 @@ describe('finding Swedish places', () => {
     const values = places()
       .search('Ås')
       .map((p) => places().record(p).value);
-    assert.deepEqual(values.slice(0, 2), ['Ås (Jämtlands län)', 'Ås (Västernorrlands län)']);
+    assert.deepEqual(values.slice(0, 3), ['Ås (Jämtlands län)', 'Ås (Västernorrlands län)', 'Ås (Norge)']);
     assert.ok(values.indexOf('Åstorp (Sverige)') > values.indexOf('Ås (Norge)'));
     // "Kiruna" itself is not a typo of anything: no typo is forgiven once the name is there as typed.
     assert.deepEqual(

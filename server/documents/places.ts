@@ -91,7 +91,8 @@ export function foldName(text: string): string {
 }
 
 /** How a name answers a query, best first. */
-export const TIER = { Exact: 0, ExactOther: 1, Prefix: 2, PrefixOther: 3, Typo: 4 } as const;
+/** `AsTyped`: the name with its own accents, "Ås" before "Aš" and "As" for "ås". */
+export const TIER = { AsTyped: 0, Exact: 1, ExactOther: 2, Prefix: 3, PrefixOther: 4, Typo: 5 } as const;
 export type Tier = (typeof TIER)[keyof typeof TIER];
 
 // A typo is forgiven from the second letter on, one per word: a missing, extra, swapped or wrong letter.
@@ -223,6 +224,7 @@ export class PlaceRegister {
   scored(query: string, limit = SEARCH_LIMIT): { place: Place; tier: Tier }[] {
     const prefix = foldName(query);
     if (!prefix) return [];
+    const typed = query.trim().replace(/\s+/g, ' ').toLowerCase();
     const lo = this.lowerBound(prefix);
     // Every name that begins with the prefix sorts below the prefix followed by the highest character.
     const hi = this.lowerBound(`${prefix}\uffff`);
@@ -247,7 +249,10 @@ export class PlaceRegister {
     for (let k = lo; k < hi; k++) {
       const exact = this.sortedKeys[k] === prefix;
       const other = this.keyOther[k] === 1;
-      take(this.keyPlace[k], exact ? (other ? TIER.ExactOther : TIER.Exact) : other ? TIER.PrefixOther : TIER.Prefix);
+      const place = this.keyPlace[k];
+      if (!exact) take(place, other ? TIER.PrefixOther : TIER.Prefix);
+      else if (other) take(place, TIER.ExactOther);
+      else take(place, typed === this.places[place].name.toLowerCase() ? TIER.AsTyped : TIER.Exact);
     }
     // A name that is there as typed needs no typo forgiven.
     const exact = best.length > 0 && best[0] < TIER.Prefix * size;
@@ -444,6 +449,11 @@ let register: PlaceRegister | undefined;
  * neighbours, loaded and indexed once.
  */
 export function places(): PlaceRegister {
-  register ??= new PlaceRegister(mergePlaces(readKnownPlaces(), readSmallerPlaces()));
+  // BRISOLT_PLACES=1000 keeps to the world set alone: the bench's figure for the smaller register.
+  register ??= new PlaceRegister(
+    process.env.BRISOLT_PLACES?.trim() === '1000'
+      ? readKnownPlaces()
+      : mergePlaces(readKnownPlaces(), readSmallerPlaces()),
+  );
   return register;
 }

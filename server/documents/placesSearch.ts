@@ -15,9 +15,10 @@ const SEARCH_LIMIT = 20;
 /** A search waits this long for the gazetteer; its answer is kept for the next one if it comes later. */
 export const GAZETTEER_WAIT_MS = 2500;
 
-function tierOf(place: Place, query: string): Tier {
+function tierOf(place: Place, query: string, typed: string): Tier {
   const name = foldName(place.name);
-  return name === query ? TIER.Exact : name.startsWith(query) ? TIER.Prefix : TIER.Typo;
+  if (name === query) return place.name.toLowerCase() === typed ? TIER.AsTyped : TIER.Exact;
+  return name.startsWith(query) ? TIER.Prefix : TIER.Typo;
 }
 
 function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
@@ -37,8 +38,9 @@ export async function searchPlaces(
   waitMs = GAZETTEER_WAIT_MS,
 ): Promise<PlaceRecord[]> {
   const folded = foldName(query);
+  const typed = query.trim().replace(/\s+/g, ' ').toLowerCase();
   const embedded = register.scored(query, SEARCH_LIMIT);
-  const known = embedded.some((found) => found.tier === TIER.Exact && found.place.country === 'SE');
+  const known = embedded.some((found) => found.tier <= TIER.Exact && found.place.country === 'SE');
   if (!gazetteer || known || !folded) return embedded.map((found) => register.record(found.place));
 
   const more = await within(gazetteer.search(query), waitMs, []);
@@ -46,7 +48,7 @@ export async function searchPlaces(
   const added = more.filter((p) => !ids.has(p.id) && !register.get(p.id));
   const all = [
     ...embedded.map((found, order) => ({ ...found, order, embedded: true })),
-    ...added.map((place, order) => ({ place, tier: tierOf(place, folded), order, embedded: false })),
+    ...added.map((place, order) => ({ place, tier: tierOf(place, folded, typed), order, embedded: false })),
   ];
   all.sort(
     (a, b) =>
