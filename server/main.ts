@@ -62,7 +62,9 @@ async function main() {
     rateLimit > 0 ? `At most ${rateLimit} forecast, warning and radar requests a minute per client` : 'No rate limit',
   );
   if (live)
-    console.log(`Live forecasts from SMHI, MET Norway and GFS${live.redisUrl ? ', cache shared through Redis' : ''}`);
+    console.log(
+      `Live forecasts from SMHI, MET Norway and GFS${live.geocodingUrl ? ', places also from Open-Meteo’s geocoding' : ''}${live.redisUrl ? ', cache shared through Redis' : ''}`,
+    );
 
   const stop = () => {
     app.close().finally(() => process.exit(0));

@@ -1,6 +1,5 @@
 // A gazetteer behind the fake upstream that answers as Open-Meteo's geocoding API does, with a few Swedish
 // places the embedded register lacks: fjäll villages, a ski resort and a district of Stockholm.
-import { foldName } from '../../documents/places';
 import type { FakeUpstream } from './fakeUpstream';
 
 // Ids in a range GeoNames does not use, so that no sample is taken for a real place.
@@ -57,6 +56,14 @@ export const GAZETTEER_SAMPLES = [
   country_id: 2661886,
   timezone: 'Europe/Stockholm',
 }));
+
+// The browser tests load this file too, so it stays clear of the register (which loads the place files).
+const foldName = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase()
+    .trim();
 
 /** Damerau–Levenshtein distance of at most one: how forgiving the real search is, roughly. */
 function oneOff(a: string, b: string): boolean {
