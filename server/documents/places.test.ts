@@ -168,9 +168,10 @@ describe('the larger set', () => {
     row({ 0: '9003', 1: 'Springfield', 4: '40', 5: '-89', 6: 'P', 8: 'US', 14: '600' }),
     row({ 0: '9004', 1: 'Nordby', 4: '55.44', 5: '8.40', 6: 'P', 8: 'DK', 10: '21', 14: '700' }),
   ].join('\r\n');
+  const file = Buffer.from(text);
 
   test('keeps populated places of the near countries, with other names in Latin letters that are not codes', () => {
-    assert.deepEqual(readCities500(text), [
+    assert.deepEqual(readCities500(file), [
       {
         id: 9001,
         name: 'Lillby',
