@@ -99,8 +99,11 @@ export type Tier = (typeof TIER)[keyof typeof TIER];
 const fuzzy = new uFuzzy({ intraMode: 1, intraIns: 1, intraSub: 1, intraTrn: 1, intraDel: 1, interLft: 2 });
 /** Shorter queries are still being typed: a typo there would match half the register. */
 const TYPO_MIN_LENGTH = 4;
-/** Typos are letters: a text with other signs in it ("Kiruna?", "a/b") is searched as typed only. */
-const TYPO_TEXT = /^[\p{L} '’.-]+$/u;
+/**
+ * Typos are letters: a text with other signs in it ("Kiruna?", "a/b") is searched as typed only, and so is one
+ * longer than any name, whose pattern would only cost time.
+ */
+const TYPO_TEXT = /^(?=.{1,40}$)[\p{L}'’.-]+(?: [\p{L}'’.-]+){0,3}$/u;
 
 export class PlaceRegister {
   readonly places: Place[];
