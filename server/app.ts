@@ -173,7 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(
     async (api) => {
-      await api.register(geoRoutes);
+      await api.register(geoRoutes, { source });
       await api.register(weatherRoutes, { state, source });
       await api.register(mapsRoutes, { state, source });
       await api.register(articleRoutes, { state, credits: source.credits });

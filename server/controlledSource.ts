@@ -18,6 +18,10 @@ export class ControlledSource implements WeatherSource {
     return this.inner.credits;
   }
 
+  get gazetteer() {
+    return this.inner.gazetteer;
+  }
+
   forecast(place: Place, now: number, firstHour: number) {
     return this.inner.forecast(place, now, firstHour);
   }

@@ -76,7 +76,9 @@ async function main() {
     subscribe > 0 ? `At most ${subscribe} new push subscriptions a minute per client` : 'No subscription limit',
   );
   if (live)
-    console.log(`Live forecasts from SMHI, MET Norway and GFS${live.redisUrl ? ', cache shared through Redis' : ''}`);
+    console.log(
+      `Live forecasts from SMHI, MET Norway and GFS${live.geocodingUrl ? ', places also from Open-Meteo’s geocoding' : ''}${live.redisUrl ? ', cache shared through Redis' : ''}`,
+    );
 
   const stop = () => {
     app.close().finally(() => process.exit(0));

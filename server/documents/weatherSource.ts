@@ -1,6 +1,6 @@
 // What the weather routes serve, whichever source builds it: the generator or the public sources.
 import type { FrameType, RadarFrame } from '../documents/radar';
-import type { Place } from './places';
+import type { Gazetteer, Place } from './places';
 import type { Serialised } from './serialised';
 
 /** A document ready to send; `maxAge` in seconds lets clients and a CDN keep it, and without it nobody may. */
@@ -31,6 +31,8 @@ export interface WeatherSource {
   readonly warningsChangeMs: number;
   /** HTML added to the about page: the credits the source's data asks for. */
   readonly credits: string;
+  /** Places beyond the embedded register, by name and by id. */
+  readonly gazetteer?: Gazetteer;
   /** Work worth starting before the first request. */
   warm?(now: number): void;
   close(): Promise<void>;

@@ -16,6 +16,8 @@ export interface LiveSettings {
   smhiWarningsUrl: string;
   /** SMHI's radar composite, up to and including /product/comp. */
   smhiRadarUrl: string;
+  /** Open-Meteo's geocoding API, up to and including /v1; without it only the embedded places are searched. */
+  geocodingUrl?: string;
   /** A contact address for the User-Agent; MET Norway blocks anonymous clients. */
   contact: string;
   openMeteoKey?: string;
@@ -50,18 +52,21 @@ const DEFAULTS = {
   BRISOLT_OPEN_METEO_URL: 'https://api.open-meteo.com/v1/forecast',
   BRISOLT_SMHI_WARNINGS_URL: 'https://opendata-download-warnings.smhi.se/ibww/api/version/1/warning.json',
   BRISOLT_SMHI_RADAR_URL: 'https://opendata-download-radar.smhi.se/api/version/latest/area/sweden/product/comp',
+  BRISOLT_GEOCODING_URL: 'https://geocoding-api.open-meteo.com/v1',
 } as const;
 
 export const DEFAULT_MET_NOWCAST_URL = DEFAULTS.BRISOLT_MET_NOWCAST_URL;
 
-// The commercial API: the key only works on the host with the "customer-" prefix.
+// The commercial API: the key only works on the hosts with the "customer-" prefix.
 const OPEN_METEO_COMMERCIAL_URL = 'https://customer-api.open-meteo.com/v1/forecast';
+const GEOCODING_COMMERCIAL_URL = 'https://customer-geocoding-api.open-meteo.com/v1';
 
 export const SETTINGS_HELP = `Live source settings (environment):
   BRISOLT_SOURCE             generated (default) or live; --source wins
   BRISOLT_CONTACT            contact address sent in the User-Agent (required for live)
   BRISOLT_OPEN_METEO_KEY     Open-Meteo API key (optional; the free tier is non-commercial); with a key
-                             the default address is the commercial ${OPEN_METEO_COMMERCIAL_URL}
+                             the default addresses are the commercial ${OPEN_METEO_COMMERCIAL_URL}
+                             and ${GEOCODING_COMMERCIAL_URL}
   REDIS_URL                  share the cache and locks between instances, e.g. redis://127.0.0.1:6379
   BRISOLT_RADAR_FORECAST     0 to list radar observations only, without the frames ahead made from them
   BRISOLT_UPSTREAM_TIMEOUT_MS  time-out of each upstream request (default 8000)
@@ -88,12 +93,17 @@ function baseUrl(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS, fallback: 
 }
 
 /** With a key, the commercial host; a key sent to a free host is refused rather than used against its terms. */
-function openMeteoUrl(env: NodeJS.ProcessEnv, key: string | undefined): string {
-  const url = baseUrl(env, 'BRISOLT_OPEN_METEO_URL', key ? OPEN_METEO_COMMERCIAL_URL : undefined);
+function openMeteoUrl(
+  env: NodeJS.ProcessEnv,
+  key: string | undefined,
+  name: 'BRISOLT_OPEN_METEO_URL' | 'BRISOLT_GEOCODING_URL' = 'BRISOLT_OPEN_METEO_URL',
+  commercial = OPEN_METEO_COMMERCIAL_URL,
+): string {
+  const url = baseUrl(env, name, key ? commercial : undefined);
   const host = new URL(url).hostname.toLowerCase();
   if (key && /(^|\.)open-meteo\.com$/.test(host) && !host.startsWith('customer-')) {
     throw new Error(
-      `BRISOLT_OPEN_METEO_KEY is set but BRISOLT_OPEN_METEO_URL points at the free host ${host}: the key works only on the commercial host (${new URL(OPEN_METEO_COMMERCIAL_URL).hostname}). Leave BRISOLT_OPEN_METEO_URL unset or give the customer- address.`,
+      `BRISOLT_OPEN_METEO_KEY is set but ${name} points at the free host ${host}: the key works only on the commercial host (${new URL(commercial).hostname}). Leave ${name} unset or give the customer- address.`,
     );
   }
   return url;
@@ -139,6 +149,7 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
     openMeteoUrl: openMeteoUrl(env, openMeteoKey),
     smhiWarningsUrl: baseUrl(env, 'BRISOLT_SMHI_WARNINGS_URL'),
     smhiRadarUrl: baseUrl(env, 'BRISOLT_SMHI_RADAR_URL'),
+    geocodingUrl: openMeteoUrl(env, openMeteoKey, 'BRISOLT_GEOCODING_URL', GEOCODING_COMMERCIAL_URL),
     contact,
     openMeteoKey,
     redisUrl: env.REDIS_URL?.trim() || undefined,

@@ -9,7 +9,7 @@ import {
   weatherSymbol,
   type ForecastMeta,
 } from '../documents/forecast';
-import type { Place } from '../documents/places';
+import type { Gazetteer, Place } from '../documents/places';
 import { alignSeries, buildBlock, type ProviderBlock, type SourcePoint, type Step } from '../documents/series';
 import type { FrameType } from '../documents/radar';
 import { HttpError } from '../http';
@@ -25,6 +25,7 @@ import { LiveNowcast } from './liveNowcast';
 import { LiveRadar, type RainAt } from './liveRadar';
 import { FileHolds, MemoryHolds, SharedHolds } from './radarHolds';
 import { LiveWarnings } from './liveWarnings';
+import { LiveGazetteer } from './geocoding';
 import { metUrl, parseMet } from './met';
 import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
 import { DEFAULT_BUDGET, type LiveSettings, userAgent } from './settings';
@@ -89,7 +90,7 @@ export interface LiveSourceOptions {
 /** Each upstream source name's share of the settings' budgets. */
 function budgetPerSource(settings: LiveSettings): Record<string, number> {
   const { met, smhi, openMeteo } = { ...DEFAULT_BUDGET, ...settings.budget };
-  return { met, openmeteo: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
+  return { met, openmeteo: openMeteo, geocoding: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
 }
 
 export class LiveSource implements WeatherSource {
@@ -97,6 +98,8 @@ export class LiveSource implements WeatherSource {
   // SMHI's warnings document is asked for at most every five minutes.
   readonly warningsChangeMs = 5 * 60_000;
   readonly upstream: Upstream;
+  /** Places the embedded register lacks; absent when no geocoding address is set. */
+  readonly gazetteer?: Gazetteer;
   private readonly liveWarnings: LiveWarnings;
   private readonly radarFrames: LiveRadar;
   private readonly nowcasts: LiveNowcast;
@@ -134,6 +137,12 @@ export class LiveSource implements WeatherSource {
           : new MemoryHolds();
     this.radarFrames = new LiveRadar(this.upstream, settings, { log: options.log, holds });
     this.nowcasts = new LiveNowcast(this.upstream, settings, this.radarFrames, options.log);
+    if (settings.geocodingUrl) {
+      this.gazetteer = new LiveGazetteer(this.upstream, {
+        geocodingUrl: settings.geocodingUrl,
+        openMeteoKey: settings.openMeteoKey,
+      });
+    }
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */

@@ -18,6 +18,9 @@ const place = (i: number): Location => ({
   value: `Ort ${i}`,
 });
 
+// Android's native switch takes its state as `on`, iOS's as `value`.
+const isOn = (element: { props: { value?: boolean; on?: boolean } }) => element.props.value ?? element.props.on;
+
 beforeEach(async () => {
   jest.mocked(storage.getItem).mockResolvedValue(null);
   jest.mocked(storage.setItem).mockResolvedValue(undefined);
@@ -31,13 +34,13 @@ test('a change on its way: the switches are locked and say so until it has ended
   render(<Alerts />);
   const warnings = screen.getByLabelText('Varningar från SMHI för Falköping');
   expect(warnings).toBeDisabled();
-  expect(warnings.props.value).toBe(true);
+  expect(isOn(warnings)).toBe(true);
   expect(screen.getByLabelText('Frost i natt för Falköping')).toBeDisabled();
   expect(screen.getByLabelText('Sparar')).toBeTruthy();
   act(() => AlertsStore.setPending(DEFAULT_LOCATION.geoname_id, null));
   expect(screen.getByLabelText('Varningar från SMHI för Falköping')).toBeEnabled();
   // Nothing was saved: the switch shows what the service sends.
-  expect(screen.getByLabelText('Varningar från SMHI för Falköping').props.value).toBe(false);
+  expect(isOn(screen.getByLabelText('Varningar från SMHI för Falköping'))).toBe(false);
   expect(screen.queryByLabelText('Sparar')).toBeNull();
 });
 
