@@ -46,7 +46,13 @@ export interface ServerOptions {
   /** Where the weather comes from, made with the service's clock and log; the generator by default. */
   source?: SourceFactory;
   /** A live source from these settings (what `source` would make of them, for tests and embedding). */
-  live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number; budgetWaitMs?: number };
+  live?: {
+    settings: LiveSettings;
+    cache?: UpstreamCache;
+    random?: () => number;
+    budgetWaitMs?: number;
+    dataDir?: string;
+  };
   /** The per-client budget of the forecast, warnings and radar routes; 600 a minute in memory by default. */
   rateLimit?: RateLimitOptions;
   /** The proxies whose X-Forwarded-For names the client; none by default, so the header is ignored. */
@@ -188,7 +194,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(
     async (api) => {
       api.get('/openapi.json', { schema: { summary: 'This description of the API' } }, async () => app.swagger());
-      await api.register(geoRoutes);
+      await api.register(geoRoutes, { source });
       await api.register(weatherRoutes, { state, source });
       await api.register(mapsRoutes, { state, source });
       await api.register(articleRoutes, { state, credits: source.credits });

@@ -125,6 +125,8 @@ export interface StartSettings {
   subscribeRateLimit?: number;
   trustProxy?: TrustProxy;
   redisUrl?: string;
+  /** Where kept data goes (push subscriptions, the live source's files); unset: the default folder. */
+  dataDir?: string;
   alerts: AlertOptions;
 }
 
@@ -141,12 +143,14 @@ export function readSettings(options: CliOptions, env: NodeJS.ProcessEnv): Start
   const subscribe = pick(flagged, env, { env: 'BRISOLT_SUBSCRIBE_RATE_LIMIT' });
   const trust = pick(flagged, env, { flag: 'trust-proxy', env: 'BRISOLT_TRUST_PROXY' });
   const redisUrl = envText(env, 'REDIS_URL');
+  const dataDir = pick(flagged, env, { flag: 'data', env: 'BRISOLT_DATA' })?.text;
   return {
     ...(source === 'live' ? { live: liveSettingsFromEnv(env) } : {}),
     rateLimit: rate ? parseRateLimit(rate.text, rate.from) : DEFAULT_RATE_LIMIT,
     ...(subscribe ? { subscribeRateLimit: parseRateLimit(subscribe.text, subscribe.from) } : {}),
     ...(trust ? { trustProxy: parseTrustProxy(trust.text, trust.from) } : {}),
     ...(redisUrl ? { redisUrl } : {}),
-    alerts: alertSettingsFromEnv(env, pick(flagged, env, { flag: 'data', env: 'BRISOLT_DATA' })?.text),
+    ...(dataDir ? { dataDir } : {}),
+    alerts: alertSettingsFromEnv(env, dataDir),
   };
 }

@@ -1,3 +1,4 @@
+import { DEFAULT_DATA_DIR } from './alerts/service';
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, readSettings, USAGE, type StartSettings } from './cli';
 import { places } from './documents/places';
@@ -33,7 +34,9 @@ async function main() {
     settings: options.settings,
     publicUrl: options.publicUrl,
     // The one place that chooses where the weather comes from; the routes never know which it is.
-    source: live ? liveSourceFactory({ settings: live }) : generatedSourceFactory,
+    source: live
+      ? liveSourceFactory({ settings: live, dataDir: start.dataDir ?? DEFAULT_DATA_DIR })
+      : generatedSourceFactory,
     rateLimit: {
       perMinute: rateLimit,
       ...(subscribeRateLimit !== undefined ? { subscribePerMinute: subscribeRateLimit } : {}),
@@ -56,7 +59,9 @@ async function main() {
     subscribe > 0 ? `At most ${subscribe} new push subscriptions a minute per client` : 'No subscription limit',
   );
   if (live)
-    console.log(`Live forecasts from SMHI, MET Norway and GFS${live.redisUrl ? ', cache shared through Redis' : ''}`);
+    console.log(
+      `Live forecasts from SMHI, MET Norway and GFS${live.geocodingUrl ? ', places also from Open-Meteo’s geocoding' : ''}${live.redisUrl ? ', cache shared through Redis' : ''}`,
+    );
 
   const stop = () => {
     app

@@ -22,10 +22,12 @@ export const LIVE_URL_DEFAULTS = {
   BRISOLT_OPEN_METEO_URL: 'https://api.open-meteo.com/v1/forecast',
   BRISOLT_SMHI_WARNINGS_URL: 'https://opendata-download-warnings.smhi.se/ibww/api/version/1/warning.json',
   BRISOLT_SMHI_RADAR_URL: 'https://opendata-download-radar.smhi.se/api/version/latest/area/sweden/product/comp',
+  BRISOLT_GEOCODING_URL: 'https://geocoding-api.open-meteo.com/v1',
 } as const;
 
-// The commercial API: the key only works on the host with the "customer-" prefix.
+// The commercial API: the key only works on the hosts with the "customer-" prefix.
 export const OPEN_METEO_COMMERCIAL_URL = 'https://customer-api.open-meteo.com/v1/forecast';
+export const GEOCODING_COMMERCIAL_URL = 'https://customer-geocoding-api.open-meteo.com/v1';
 
 export interface Setting {
   /** The command-line flag, without its dashes. */
@@ -136,6 +138,11 @@ export const SETTINGS = [
     help: 'share the cache, locks, rate limits and push subscriptions between instances,\ne.g. redis://127.0.0.1:6379',
   },
   {
+    env: 'BRISOLT_PLACES',
+    group: 'service',
+    help: '1000 to load only the world set of places, without the smaller ones (a bench figure)',
+  },
+  {
     env: 'BRISOLT_CONTACT',
     group: 'live',
     help: 'contact address sent in the User-Agent (required for live)',
@@ -143,7 +150,12 @@ export const SETTINGS = [
   {
     env: 'BRISOLT_OPEN_METEO_KEY',
     group: 'live',
-    help: `Open-Meteo API key (optional; the free tier is non-commercial); with a key\nthe default address is the commercial ${OPEN_METEO_COMMERCIAL_URL}`,
+    help: `Open-Meteo API key (optional; the free tier is non-commercial); with a key\nthe default addresses are the commercial ${OPEN_METEO_COMMERCIAL_URL}\nand ${GEOCODING_COMMERCIAL_URL}`,
+  },
+  {
+    env: 'BRISOLT_RADAR_FORECAST',
+    group: 'live',
+    help: '0 to list radar observations only, without the frames ahead made from them',
   },
   {
     env: 'BRISOLT_UPSTREAM_TIMEOUT_MS',

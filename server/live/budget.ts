@@ -83,6 +83,8 @@ export class SourceBudget implements RequestBudget {
       }
       const limiter = new Bottleneck({
         ...this.settings(source),
+        // Redis keeps the queue of every instance: each may queue what its own wait covers.
+        highWater: Math.max(1, Math.floor((this.options.perSecond[source] * this.options.waitMs) / 1000)),
         id: `brisolt-budget-${source}`,
         datastore: 'ioredis',
         connection: this.connection,

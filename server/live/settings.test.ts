@@ -73,6 +73,24 @@ describe('live settings', () => {
     }
   });
 
+  test('the geocoding address follows the same key rule as the forecast', () => {
+    const cases: [Record<string, string>, string | RegExp][] = [
+      [{}, 'https://geocoding-api.open-meteo.com/v1'],
+      [{ BRISOLT_OPEN_METEO_KEY: 'k3y' }, 'https://customer-geocoding-api.open-meteo.com/v1'],
+      [{ BRISOLT_GEOCODING_URL: 'http://127.0.0.1:8201/geo/v1/' }, 'http://127.0.0.1:8201/geo/v1'],
+      [
+        { BRISOLT_OPEN_METEO_KEY: 'k3y', BRISOLT_GEOCODING_URL: 'https://geocoding-api.open-meteo.com/v1' },
+        /BRISOLT_GEOCODING_URL points at the free host/,
+      ],
+    ];
+    for (const [env, expected] of cases) {
+      const all = { BRISOLT_CONTACT: 'a@b', ...env };
+      if (typeof expected === 'string')
+        assert.equal(liveSettingsFromEnv(all).geocodingUrl, expected, JSON.stringify(env));
+      else assert.throws(() => liveSettingsFromEnv(all), expected, JSON.stringify(env));
+    }
+  });
+
   test('the source: the flag, else BRISOLT_SOURCE, else generated', () => {
     assert.equal(parseCli([]).source, undefined);
     assert.equal(parseCli(['--source', 'live']).source, 'live');

@@ -4,6 +4,7 @@ import {
   DEFAULT_BUDGET,
   envText,
   LIVE_URL_DEFAULTS,
+  GEOCODING_COMMERCIAL_URL,
   OPEN_METEO_COMMERCIAL_URL,
   type EnvName,
   type SourceBudgets,
@@ -25,10 +26,14 @@ export interface LiveSettings {
   smhiWarningsUrl: string;
   /** SMHI's radar composite, up to and including /product/comp. */
   smhiRadarUrl: string;
+  /** Open-Meteo's geocoding API, up to and including /v1; without it only the embedded places are searched. */
+  geocodingUrl?: string;
   /** A contact address for the User-Agent; MET Norway blocks anonymous clients. */
   contact: string;
   openMeteoKey?: string;
   redisUrl?: string;
+  /** Radar frames ahead made from the last observations (on by default in a service, off unless set here). */
+  radarForecast?: boolean;
   /** Time-out of every upstream request. */
   timeoutMs: number;
   /** Requests per second per source for the whole deployment (`DEFAULT_BUDGET` where not given). */
@@ -64,12 +69,17 @@ function baseUrl(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS, fallback: 
 }
 
 /** With a key, the commercial host; a key sent to a free host is refused rather than used against its terms. */
-function openMeteoUrl(env: NodeJS.ProcessEnv, key: string | undefined): string {
-  const url = baseUrl(env, 'BRISOLT_OPEN_METEO_URL', key ? OPEN_METEO_COMMERCIAL_URL : undefined);
+function openMeteoUrl(
+  env: NodeJS.ProcessEnv,
+  key: string | undefined,
+  name: 'BRISOLT_OPEN_METEO_URL' | 'BRISOLT_GEOCODING_URL' = 'BRISOLT_OPEN_METEO_URL',
+  commercial = OPEN_METEO_COMMERCIAL_URL,
+): string {
+  const url = baseUrl(env, name, key ? commercial : undefined);
   const host = new URL(url).hostname.toLowerCase();
   if (key && /(^|\.)open-meteo\.com$/.test(host) && !host.startsWith('customer-')) {
     throw new Error(
-      `BRISOLT_OPEN_METEO_KEY is set but BRISOLT_OPEN_METEO_URL points at the free host ${host}: the key works only on the commercial host (${new URL(OPEN_METEO_COMMERCIAL_URL).hostname}). Leave BRISOLT_OPEN_METEO_URL unset or give the customer- address.`,
+      `BRISOLT_OPEN_METEO_KEY is set but ${name} points at the free host ${host}: the key works only on the commercial host (${new URL(commercial).hostname}). Leave ${name} unset or give the customer- address.`,
     );
   }
   return url;
@@ -115,9 +125,11 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
     openMeteoUrl: openMeteoUrl(env, openMeteoKey),
     smhiWarningsUrl: baseUrl(env, 'BRISOLT_SMHI_WARNINGS_URL'),
     smhiRadarUrl: baseUrl(env, 'BRISOLT_SMHI_RADAR_URL'),
+    geocodingUrl: openMeteoUrl(env, openMeteoKey, 'BRISOLT_GEOCODING_URL', GEOCODING_COMMERCIAL_URL),
     contact,
     openMeteoKey,
     redisUrl: envText(env, 'REDIS_URL'),
+    radarForecast: !/^(0|off|false|no)$/i.test(envText(env, 'BRISOLT_RADAR_FORECAST') ?? ''),
     timeoutMs: timeout,
   };
 }

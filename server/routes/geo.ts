@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 
-import { places, toRecord } from '../documents/places';
+import { places } from '../documents/places';
+import { searchPlaces } from '../documents/placesSearch';
+import type { WeatherSource } from '../documents/weatherSource';
 import { anyText, coordinate, ErrorAnswer, type RouteTypeProvider } from '../schemas';
 
 const Place = Type.Object({
@@ -17,7 +19,10 @@ const Place = Type.Object({
 
 const Places = Type.Array(Place);
 
-export async function geoRoutes(plain: FastifyInstance) {
+export async function geoRoutes(
+  plain: FastifyInstance,
+  { source }: { source?: Pick<WeatherSource, 'gazetteer'> } = {},
+) {
   const app = plain.withTypeProvider<RouteTypeProvider>();
   // An empty search, which the app never sends, finds nothing rather than a 404.
   app.get('/geo/place', { schema: { summary: 'An empty search', response: { 200: Places } } }, async () => []);
@@ -30,7 +35,7 @@ export async function geoRoutes(plain: FastifyInstance) {
         response: { 200: Places },
       },
     },
-    async (request) => places().search(request.params.query).map(toRecord),
+    async (request) => searchPlaces(places(), source?.gazetteer, request.params.query),
   );
   app.get(
     '/geo/:lat/:lng',
@@ -42,8 +47,9 @@ export async function geoRoutes(plain: FastifyInstance) {
       },
     },
     async (request) => {
-      const place = places().nearest(request.params.lat, request.params.lng);
-      return place ? [toRecord(place)] : [];
+      const register = places();
+      const place = register.nearest(request.params.lat, request.params.lng);
+      return place ? [register.record(place)] : [];
     },
   );
 }

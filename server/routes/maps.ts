@@ -20,7 +20,9 @@ export async function mapsRoutes(
     response: { 200: Document('the radar document') },
   };
   app.get('/maps', { schema }, async (request, reply) => {
-    const { radar, maxAge } = await source.radar(state.now(), origin(request));
+    const { radar, maxAge, forecast } = await source.radar(state.now(), origin(request));
+    // Not for the app: tells operators whether frames ahead were made, or why not.
+    if (forecast) reply.header('x-radar-forecast', forecast.replace(/[^\x20-\x7e]/g, '?'));
     const document = {
       sverige: {
         radar,
@@ -37,6 +39,13 @@ export async function mapsRoutes(
       type: anyText('observation or forecast'),
       stamp: anyText('the frame time, yyyyMMddHHmm in UTC on the five minutes, with or without .png'),
     }),
+    querystring: Type.Object({
+      issued: Type.Optional(
+        anyText(
+          "for a frame ahead: the observation it was made from, yyyyMMddHHmm, as the radar document's address gives it",
+        ),
+      ),
+    }),
     response: { 200: Type.Unsafe<unknown>({ description: 'a PNG image' }), 404: ErrorAnswer },
   };
   app.get('/radar/:type/:stamp', { schema: frame }, async (request, reply) => {
@@ -46,7 +55,15 @@ export async function mapsRoutes(
     if ((type !== 'observation' && type !== 'forecast') || ms === null || Math.abs(ms - state.now()) > 3 * DAY) {
       throw notFound('No such radar image');
     }
-    const image = await source.frame(type, stamp.replace(/\.png$/, ''), ms, state.now());
+    // A repeated parameter comes as a list, which names no issue.
+    const issued: unknown = request.query.issued;
+    const image = await source.frame(
+      type,
+      stamp.replace(/\.png$/, ''),
+      ms,
+      state.now(),
+      typeof issued === 'string' ? issued : undefined,
+    );
     if (!image) throw notFound('No such radar image');
     reply.header('cache-control', 'public, max-age=86400, immutable');
     return reply.type('image/png').send(image);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ControlState } from '../control';
 import { highlightsFor } from '../generated/highlights';
 import { places } from '../documents/places';
+import { placeById } from '../documents/placesSearch';
 import { notFound, parseWhole } from '../http';
 import {
   coordinate,
@@ -67,7 +68,7 @@ export async function weatherRoutes(
       const { id } = request.params;
       const now = state.now();
       const hour = request.query.hour ?? localParts(now).hour;
-      const place = places().get(id);
+      const place = await placeById(places(), source.gazetteer, id);
       if (!place) throw notFound(`No place with geoname_id ${id}`);
       const answer = await source.forecast(place, now, hour);
       return sendCacheable(request, reply, answer.serialised, answer.maxAge);

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { LiveSettings } from '../settings';
 import type { FakeUpstream } from './fakeUpstream';
+import { serveGazetteer } from './geocodingSamples';
 
 export const SAMPLE_DIR = path.join(__dirname, '..', 'samples');
 export const readSample = (name: string): Record<string, unknown> =>
@@ -100,6 +101,7 @@ export function fakeLiveSettings(fake: FakeUpstream, extra: Partial<LiveSettings
     metNowcastUrl: serveMetNowcast(fake).metNowcastUrl,
     smhiWarningsUrl: `${fake.url}/warnings/ibww/api/version/1/warning.json`,
     smhiRadarUrl: `${fake.url}/radar/api/version/latest/area/sweden/product/comp`,
+    geocodingUrl: serveGazetteer(fake),
     contact: 'test@brisolt.example',
     timeoutMs: 1000,
     ...extra,
@@ -116,5 +118,6 @@ export function liveEnv(live: LiveSettings): Record<string, string> {
     BRISOLT_OPEN_METEO_URL: live.openMeteoUrl,
     BRISOLT_SMHI_WARNINGS_URL: live.smhiWarningsUrl,
     BRISOLT_SMHI_RADAR_URL: live.smhiRadarUrl,
+    ...(live.geocodingUrl ? { BRISOLT_GEOCODING_URL: live.geocodingUrl } : {}),
   };
 }

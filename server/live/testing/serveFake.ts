@@ -19,7 +19,7 @@ async function main() {
 BRISOLT_CONTACT=dev@brisolt.example BRISOLT_SMHI_FORECAST_URL=${live.smhiForecastUrl} BRISOLT_MET_URL=${live.metUrl} \\
 BRISOLT_MET_NOWCAST_URL=${live.metNowcastUrl} \\
 BRISOLT_OPEN_METEO_URL=${live.openMeteoUrl} BRISOLT_SMHI_WARNINGS_URL=${live.smhiWarningsUrl} \\
-BRISOLT_SMHI_RADAR_URL=${live.smhiRadarUrl} npx tsx server/main.ts --source live --now 2026-12-23T10:00:00+01:00`);
+BRISOLT_SMHI_RADAR_URL=${live.smhiRadarUrl} BRISOLT_GEOCODING_URL=${live.geocodingUrl} npx tsx server/main.ts --source live --now 2026-12-23T10:00:00+01:00`);
   const stop = () => void fake.close().finally(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AdViewWrapper } from '../../components/ads/AdViewWrapper';
 import { ArticleList } from '../../components/articles/ArticleList';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { DefaultPlaceNotice } from '../../components/locationSearch/DefaultPlaceNotice';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { WarningsButton } from '../../components/warnings/WarningsButton';
 import { LoadingStore } from '../../net/LoadingStore';
@@ -34,6 +35,7 @@ export const Home = observer(function Home() {
     <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={refresh} testID="home.refresh">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">
         <UpdateFailedLine />
+        <DefaultPlaceNotice />
         {/* A new forecast document gets a fresh try: one bad document must not cost the rest of the run. */}
         <ErrorBoundary
           message="Ingen prognos tillgänglig"
