@@ -69,8 +69,13 @@ describe('one table of settings', () => {
       [{ BRISOLT_TRUST_PROXY: 'true' }, /^Error: BRISOLT_TRUST_PROXY must be a number of proxies/],
       [{ BRISOLT_SOURCE: 'yr' }, /^Error: BRISOLT_SOURCE must be generated or live/],
       [{ BRISOLT_PUSH_PER_SECOND: 'fast' }, /^Error: BRISOLT_PUSH_PER_SECOND must be a whole number above 0/],
+      [{ BRISOLT_EXPO_PUSH_URL: 'exp.host' }, /^Error: BRISOLT_EXPO_PUSH_URL: "exp.host" is not an origin/],
+      [{ BRISOLT_EXPO_PUSH_URL: 'https://exp.host/--/api' }, /^Error: BRISOLT_EXPO_PUSH_URL: .* is not an origin/],
+      [{ BRISOLT_TEST_PUSH_ORIGINS: 'http://127.0.0.1:9,push' }, /^Error: BRISOLT_TEST_PUSH_ORIGINS: "push" is not/],
     ];
     for (const [env, message] of cases) assert.throws(() => readSettings(parseCli([]), env), message);
+    const expo = readSettings(parseCli([]), { BRISOLT_EXPO_PUSH_URL: 'http://127.0.0.1:8205/' }).alerts.expoUrl;
+    assert.equal(expo, 'http://127.0.0.1:8205');
   });
 
   test('--help prints every setting, live and push ones included', () => {
