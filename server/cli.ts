@@ -138,7 +138,8 @@ export function readSettings(options: CliOptions, env: NodeJS.ProcessEnv): Start
     'trust-proxy': options.trustProxy === undefined ? undefined : String(options.trustProxy),
     data: options.dataDir,
   };
-  const source = parseSourceKind(pick(flagged, env, { flag: 'source', env: 'BRISOLT_SOURCE' })?.text, 'BRISOLT_SOURCE');
+  const kind = pick(flagged, env, { flag: 'source', env: 'BRISOLT_SOURCE' });
+  const source = parseSourceKind(kind?.text, kind?.from ?? 'BRISOLT_SOURCE');
   const rate = pick(flagged, env, { flag: 'rate-limit', env: 'BRISOLT_RATE_LIMIT' });
   const subscribe = pick(flagged, env, { env: 'BRISOLT_SUBSCRIBE_RATE_LIMIT' });
   const trust = pick(flagged, env, { flag: 'trust-proxy', env: 'BRISOLT_TRUST_PROXY' });
