@@ -1,4 +1,4 @@
-import type { AlertOptions } from './alerts/service';
+import { DEFAULT_DATA_DIR, type AlertOptions } from './alerts/service';
 import { alertSettingsFromEnv } from './alerts/settings';
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';
@@ -59,6 +59,10 @@ async function main() {
     },
     ...(trustProxy !== undefined ? { trustProxy } : {}),
     alerts,
+    verification: {
+      dataDir: alerts.dataDir ?? DEFAULT_DATA_DIR,
+      ...(env.REDIS_URL?.trim() ? { redisUrl: env.REDIS_URL.trim() } : {}),
+    },
   });
   await app.listen({ host: options.host, port: options.port });
   const ms = Math.round(performance.now() - started);

@@ -14,6 +14,8 @@ export interface LiveSettings {
   smhiWarningsUrl: string;
   /** SMHI's radar composite, up to and including /product/comp. */
   smhiRadarUrl: string;
+  /** SMHI's meteorological observations, up to and including /api/version/1.0. */
+  smhiObservationsUrl?: string;
   /** A contact address for the User-Agent; MET Norway blocks anonymous clients. */
   contact: string;
   openMeteoKey?: string;
@@ -45,6 +47,7 @@ const DEFAULTS = {
   BRISOLT_OPEN_METEO_URL: 'https://api.open-meteo.com/v1/forecast',
   BRISOLT_SMHI_WARNINGS_URL: 'https://opendata-download-warnings.smhi.se/ibww/api/version/1/warning.json',
   BRISOLT_SMHI_RADAR_URL: 'https://opendata-download-radar.smhi.se/api/version/latest/area/sweden/product/comp',
+  BRISOLT_SMHI_OBSERVATIONS_URL: 'https://opendata-download-metobs.smhi.se/api/version/1.0',
 } as const;
 
 // The commercial API: the key only works on the host with the "customer-" prefix.
@@ -130,6 +133,7 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
     openMeteoUrl: openMeteoUrl(env, openMeteoKey),
     smhiWarningsUrl: baseUrl(env, 'BRISOLT_SMHI_WARNINGS_URL'),
     smhiRadarUrl: baseUrl(env, 'BRISOLT_SMHI_RADAR_URL'),
+    smhiObservationsUrl: baseUrl(env, 'BRISOLT_SMHI_OBSERVATIONS_URL'),
     contact,
     openMeteoKey,
     redisUrl: env.REDIS_URL?.trim() || undefined,

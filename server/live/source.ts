@@ -83,7 +83,7 @@ export interface LiveSourceOptions {
 /** Each upstream source name's share of the settings' budgets. */
 function budgetPerSource(settings: LiveSettings): Record<string, number> {
   const { met, smhi, openMeteo } = { ...DEFAULT_BUDGET, ...settings.budget };
-  return { met, openmeteo: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
+  return { met, openmeteo: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi, 'smhi-metobs': smhi };
 }
 
 export class LiveSource implements WeatherSource {
