@@ -3,6 +3,7 @@
 import { forecastStatesAt, observedStates } from '../generated/forecast';
 import type { ProviderBlock } from '../documents/series';
 import { places, type Place } from '../documents/places';
+import { hash01 } from '../random';
 import { localToInstant, parseDateKey } from '../time';
 import { POLICIES } from '../live/source';
 import type { LiveSource } from '../live/source';
@@ -18,6 +19,7 @@ import {
   type Observation,
   type Station,
 } from './metobs';
+import { distanceKm } from './distance';
 import { LEADS, VERIFIED_SOURCES, type ForecastRow } from './store';
 
 const MINUTE = 60_000;
@@ -134,12 +136,20 @@ export class GeneratedFeed implements VerificationFeed {
 
   private all() {
     if (!this.list) {
-      this.list = places()
+      // The biggest town of each neighbourhood: districts of a city share the city's station.
+      const towns: Place[] = [];
+      const candidates = places()
         .places.filter((p) => p.country === 'SE' && p.population >= 8000)
-        .map((place) => ({
-          place,
-          station: { id: String(place.id), name: `${place.name} A`, lat: place.lat, lng: place.lng },
-        }));
+        .sort((a, b) => b.population - a.population);
+      for (const p of candidates) if (towns.every((t) => distanceKm(t, p) > 15)) towns.push(p);
+      this.list = towns.map((place) => {
+        // A few kilometres out of town, as a station usually stands.
+        const angle = hash01(place.id, 1) * 2 * Math.PI;
+        const km = 1 + hash01(place.id, 2) * 5;
+        const lat = place.lat + (km / 111) * Math.cos(angle);
+        const lng = place.lng + (km / (111 * Math.cos((place.lat * Math.PI) / 180))) * Math.sin(angle);
+        return { place, station: { id: String(place.id), name: `${place.name} A`, lat, lng } };
+      });
       for (const { station, place } of this.list) this.byId.set(station.id, place);
     }
     return this.list;

@@ -28,9 +28,14 @@ export function verificationFor(
         ? new GeneratedFeed()
         : undefined;
   if (!feed) return undefined;
+  // The generator's record can be made again at any time, for whatever the clock is set to: it is kept in memory.
   const store =
     settings.store ??
-    (settings.redisUrl ? new RedisVerificationStore(settings.redisUrl) : new SqliteVerificationStore(settings.dataDir));
+    (feed instanceof GeneratedFeed
+      ? new SqliteVerificationStore()
+      : settings.redisUrl
+        ? new RedisVerificationStore(settings.redisUrl)
+        : new SqliteVerificationStore(settings.dataDir));
   return new Verification(feed, store, { log });
 }
 

@@ -9,6 +9,7 @@ import type { Station } from './metobs';
 import { scoreStation, PERIOD_DAYS, type StationScore } from './scores';
 import { LEADS, type TrackedStation, type VerificationStore } from './store';
 import type { VerificationFeed } from './feeds';
+import { distanceKm } from './distance';
 
 const HOUR = 3_600_000;
 const RUN_MS = 6 * HOUR;
@@ -28,14 +29,6 @@ export interface VerificationDocument {
   period?: { from: string; to: string };
   leads: readonly number[];
   sources: StationScore['sources'];
-}
-
-export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export interface VerificationOptions {
@@ -111,7 +104,9 @@ export class Verification {
   /** The generator's stations are brought up to `now` whenever they are asked for. */
   private async fill(station: TrackedStation, now: number) {
     const key = `filled:${station.id}`;
-    const filled = Number((await this.store.getMeta(key)) ?? -Infinity);
+    const kept = Number((await this.store.getMeta(key)) ?? -Infinity);
+    // A clock set back starts the record over from its own past.
+    const filled = kept <= now ? kept : -Infinity;
     const first = Math.ceil(Math.max(now - HISTORY_MS, filled + 1) / RUN_MS) * RUN_MS;
     if (first > now) return;
     const rows = [];
