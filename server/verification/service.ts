@@ -4,6 +4,7 @@
 // hours, each source's forecast for them; a place asked for the first time starts its station's record.
 // Generated, a station's record is made at once from the generator's own past.
 import { BoundedCache } from '../cache';
+import { HttpError } from '../http';
 import { dateKey, DAY } from '../time';
 import type { Station } from './metobs';
 import { scoreStation, PERIOD_DAYS, type StationScore } from './scores';
@@ -48,7 +49,7 @@ export class Verification {
   ) {}
 
   /** The stations as last listed; an hour old at most, and the followed ones when no list can be had. */
-  private async stations(now: number): Promise<Station[]> {
+  private async stations(now: number): Promise<Station[] | null> {
     if (this.stationList && now - this.stationList.at < HOUR && now >= this.stationList.at)
       return this.stationList.stations;
     const listed = await this.feed.stations(now);
@@ -56,12 +57,14 @@ export class Verification {
       this.stationList = { at: now, stations: listed };
       return listed;
     }
-    return this.stationList?.stations ?? (await this.store.stations());
+    // Without a list the followed stations stand for themselves; with none either, nothing is known.
+    const followed = this.stationList?.stations ?? (await this.store.stations());
+    return followed.length ? followed : null;
   }
 
   /** Followed stations that still stand where they stood; one that moved starts over, one that stopped is left. */
   private async current(now: number): Promise<TrackedStation[]> {
-    const listed = new Map((await this.stations(now)).map((s) => [s.id, s]));
+    const listed = new Map(((await this.stations(now)) ?? []).map((s) => [s.id, s]));
     const out: TrackedStation[] = [];
     for (const tracked of await this.store.stations()) {
       const now_ = listed.get(tracked.id);
@@ -140,7 +143,10 @@ export class Verification {
   }
 
   async document(place: { lat: number; lng: number }, now: number): Promise<VerificationDocument> {
-    const near = (await this.stations(now))
+    const stations = await this.stations(now);
+    // Not knowing where the stations are is not the same as having none near: the caller shows nothing.
+    if (!stations) throw new HttpError(503, 'The observation stations cannot be listed just now');
+    const near = stations
       .map((s) => ({ s, km: distanceKm(place, s) }))
       .filter((c) => c.km <= MAX_DISTANCE_KM)
       .sort((a, b) => a.km - b.km)

@@ -64,6 +64,15 @@ describe('the verification against the live sources', () => {
     }
   }
 
+  test('without the station lists a place gets a 503, not "no station near"', async () => {
+    fake.fault('/metobs/', 500);
+    await assert.rejects(verification.document(FALKOPING, clock), { statusCode: 503 });
+    fake.fault('/metobs/', null);
+    // Past the moment the failing source is left alone.
+    clock += 60_000;
+    fake.requests.length = 0;
+  });
+
   let first: VerificationDocument;
   test('a new place gets its nearest station and "measured since" today, with no numbers yet', async () => {
     first = await verification.document(FALKOPING, clock);
