@@ -32,13 +32,15 @@ function dayTicks(from: string | undefined, days: number) {
 export const Verification = observer(function Verification({
   route,
 }: StackScreenProps<RootStackParamList, 'Verification'>) {
-  const geonameId = route.params?.geonameId;
+  // A web address may bring the id as text.
+  const raw = Number(route.params?.geonameId);
+  const geonameId = Number.isSafeInteger(raw) && raw > 0 ? raw : undefined;
   const { width } = useWindowDimensions();
   useEffect(() => {
-    if (typeof geonameId === 'number') void VerificationService.load(geonameId);
+    if (geonameId !== undefined) void VerificationService.load(geonameId);
   }, [geonameId]);
   const verification = VerificationStore.of(geonameId);
-  const failed = typeof geonameId === 'number' && VerificationStore.byPlace.get(geonameId)?.kind === 'failed';
+  const failed = geonameId !== undefined && VerificationStore.byPlace.get(geonameId)?.kind === 'failed';
   const sources = verification ? scoredSources(verification) : [];
   const leads = sources[0]?.score.leads.map((l) => l.hours) ?? [];
   const chartWidth = Math.min(width, 560) - 24;
@@ -57,7 +59,11 @@ export const Verification = observer(function Verification({
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         {!verification ? (
           <RegularText style={styles.line} testID="verification.message">
-            {failed ? 'Jämförelsen kunde inte hämtas just nu' : 'Hämtar jämförelsen …'}
+            {geonameId === undefined
+              ? 'Ingen plats vald'
+              : failed
+                ? 'Jämförelsen kunde inte hämtas just nu'
+                : 'Hämtar jämförelsen …'}
           </RegularText>
         ) : !verification.station ? (
           <RegularText style={styles.line} testID="verification.message">
