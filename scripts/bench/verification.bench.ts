@@ -85,6 +85,16 @@ async function upstreamPerDay(runs: number): Promise<BenchRow[]> {
         await verification.document(town, clock);
         keptTimes.push(performance.now() - t);
       }
+    // The hour's first request scores the station again from the store.
+    const rescoredTimes: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      clock += HOUR;
+      for (const town of towns) {
+        const t = performance.now();
+        await verification.document(town, clock);
+        rescoredTimes.push(performance.now() - t);
+      }
+    }
     const perDay = (prefix: string) => fake.count(prefix) / SIMULATED_DAYS;
     const rows = [
       ['smhi', '/smhi/api/category/snow1g/version/1/geotype/'],
@@ -109,6 +119,12 @@ async function upstreamPerDay(runs: number): Promise<BenchRow[]> {
         runs: newTimes,
       },
       { name: 'verification document, a kept place (live)', median: median(keptTimes), unit: 'ms', runs: keptTimes },
+      {
+        name: "verification document, a kept place, the hour's first (live)",
+        median: median(rescoredTimes),
+        unit: 'ms',
+        runs: rescoredTimes,
+      },
     ];
   } finally {
     await verification.close();
@@ -248,6 +264,35 @@ async function blendWeighting(): Promise<BenchRow[]> {
   ];
 }
 
+/** Generated: a new place's 32 days are made at once. */
+async function generatedNewPlace(): Promise<BenchRow[]> {
+  const now = Date.parse('2027-01-04T12:00:00Z');
+  const verification = new Verification(new GeneratedFeed(), new SqliteVerificationStore(), { log: () => {} });
+  const times: number[] = [];
+  try {
+    for (const town of swedishTowns(PLACES)) {
+      const t = performance.now();
+      await verification.document(town, now);
+      times.push(performance.now() - t);
+    }
+  } finally {
+    await verification.close();
+  }
+  return [
+    {
+      name: 'verification document, a new place (generated, 32 days made)',
+      median: median(times),
+      unit: 'ms',
+      runs: times,
+    },
+  ];
+}
+
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  return [...(await upstreamPerDay(ctx.runs)), ...(await storeSizes()), ...(await blendWeighting())];
+  return [
+    ...(await upstreamPerDay(ctx.runs)),
+    ...(await generatedNewPlace()),
+    ...(await storeSizes()),
+    ...(await blendWeighting()),
+  ];
 }
