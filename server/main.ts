@@ -1,4 +1,4 @@
-import { DEFAULT_DATA_DIR, type AlertOptions } from './alerts/service';
+import { type AlertOptions, DEFAULT_DATA_DIR } from './alerts/service';
 import { alertSettingsFromEnv } from './alerts/settings';
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';

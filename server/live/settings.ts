@@ -6,6 +6,8 @@ export type SourceKind = (typeof SOURCE_KINDS)[number];
 export interface LiveSettings {
   /** SMHI's point forecast, up to and including /api/category/snow1g/version/1. */
   smhiForecastUrl: string;
+  /** SMHI's meteorological observations, up to and including /api/version/1.0. */
+  smhiObservationsUrl?: string;
   /** MET Norway, up to and including /weatherapi/locationforecast/2.0. */
   metUrl: string;
   /** Open-Meteo's forecast endpoint. */
@@ -14,8 +16,6 @@ export interface LiveSettings {
   smhiWarningsUrl: string;
   /** SMHI's radar composite, up to and including /product/comp. */
   smhiRadarUrl: string;
-  /** SMHI's meteorological observations, up to and including /api/version/1.0. */
-  smhiObservationsUrl?: string;
   /** A contact address for the User-Agent; MET Norway blocks anonymous clients. */
   contact: string;
   openMeteoKey?: string;
@@ -42,12 +42,12 @@ const BUDGET_ENV: Record<keyof SourceBudgets, string> = {
 };
 
 const DEFAULTS = {
+  BRISOLT_SMHI_OBSERVATIONS_URL: 'https://opendata-download-metobs.smhi.se/api/version/1.0',
   BRISOLT_SMHI_FORECAST_URL: 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1',
   BRISOLT_MET_URL: 'https://api.met.no/weatherapi/locationforecast/2.0',
   BRISOLT_OPEN_METEO_URL: 'https://api.open-meteo.com/v1/forecast',
   BRISOLT_SMHI_WARNINGS_URL: 'https://opendata-download-warnings.smhi.se/ibww/api/version/1/warning.json',
   BRISOLT_SMHI_RADAR_URL: 'https://opendata-download-radar.smhi.se/api/version/latest/area/sweden/product/comp',
-  BRISOLT_SMHI_OBSERVATIONS_URL: 'https://opendata-download-metobs.smhi.se/api/version/1.0',
 } as const;
 
 // The commercial API: the key only works on the host with the "customer-" prefix.
@@ -129,11 +129,11 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
   return {
     budget,
     smhiForecastUrl: baseUrl(env, 'BRISOLT_SMHI_FORECAST_URL'),
+    smhiObservationsUrl: baseUrl(env, 'BRISOLT_SMHI_OBSERVATIONS_URL'),
     metUrl: baseUrl(env, 'BRISOLT_MET_URL'),
     openMeteoUrl: openMeteoUrl(env, openMeteoKey),
     smhiWarningsUrl: baseUrl(env, 'BRISOLT_SMHI_WARNINGS_URL'),
     smhiRadarUrl: baseUrl(env, 'BRISOLT_SMHI_RADAR_URL'),
-    smhiObservationsUrl: baseUrl(env, 'BRISOLT_SMHI_OBSERVATIONS_URL'),
     contact,
     openMeteoKey,
     redisUrl: env.REDIS_URL?.trim() || undefined,

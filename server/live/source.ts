@@ -83,7 +83,7 @@ export interface LiveSourceOptions {
 /** Each upstream source name's share of the settings' budgets. */
 function budgetPerSource(settings: LiveSettings): Record<string, number> {
   const { met, smhi, openMeteo } = { ...DEFAULT_BUDGET, ...settings.budget };
-  return { met, openmeteo: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi, 'smhi-metobs': smhi };
+  return { met, openmeteo: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
 }
 
 export class LiveSource implements WeatherSource {
@@ -104,7 +104,8 @@ export class LiveSource implements WeatherSource {
   ) {
     const budgetWaitMs = options.budgetWaitMs ?? 2000;
     this.budget = new SourceBudget({
-      perSecond: budgetPerSource(settings),
+      // SMHI's observations are one more of its services, with a budget of their own.
+      perSecond: { ...budgetPerSource(settings), 'smhi-metobs': budgetPerSource(settings).smhi },
       waitMs: budgetWaitMs,
       ...(cache instanceof SharedCache ? { shared: cache } : {}),
     });
