@@ -44,6 +44,10 @@ async function main() {
     },
     ...(trustProxy !== undefined ? { trustProxy } : {}),
     alerts,
+    verification: {
+      dataDir: alerts.dataDir ?? DEFAULT_DATA_DIR,
+      ...(start.redisUrl ? { redisUrl: start.redisUrl } : {}),
+    },
   });
   await app.listen({ host: options.host, port: options.port });
   const ms = Math.round(performance.now() - started);

@@ -46,6 +46,7 @@ describe('refused parameters keep their texts', () => {
     ['/api/articles/wp/posts/nyheter/x', 400, whole('size', 0, 10_000, 'x')],
     ['/api/articles/wp/page/none', 404, 'No page "none"'],
     ['/api/radar/satellite/2026122309000', 404, 'No such radar image'],
+    ['/api/weather/verification/x', 400, whole('geoname_id', 1, Number.MAX_SAFE_INTEGER, 'x')],
   ];
   for (const [url, status, error] of cases) {
     test(`${url} → ${status}`, async () => {
@@ -100,6 +101,7 @@ describe('the API description', () => {
       '/api/weather/forecast/kombo/{id}',
       '/api/warnings/{lat}/{lng}',
       '/api/maps',
+      '/api/weather/verification/{id}',
       '/api/geo/place/{query}',
       '/api/articles/wp/posts/{category}/{size}',
       '/api/alerts/subscriptions/{id}',

@@ -16,6 +16,7 @@ export const DEFAULT_BUDGET: SourceBudgets = { met: 10, smhi: 10, openMeteo: 5 }
 
 /** The upstream addresses, each overridable by its variable (a local fake in tests). */
 export const LIVE_URL_DEFAULTS = {
+  BRISOLT_SMHI_OBSERVATIONS_URL: 'https://opendata-download-metobs.smhi.se/api/version/1.0',
   BRISOLT_SMHI_FORECAST_URL: 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1',
   BRISOLT_MET_URL: 'https://api.met.no/weatherapi/locationforecast/2.0',
   BRISOLT_MET_NOWCAST_URL: 'https://api.met.no/weatherapi/nowcast/2.0',

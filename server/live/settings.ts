@@ -16,6 +16,8 @@ export type SourceKind = (typeof SOURCE_KINDS)[number];
 export interface LiveSettings {
   /** SMHI's point forecast, up to and including /api/category/snow1g/version/1. */
   smhiForecastUrl: string;
+  /** SMHI's meteorological observations, up to and including /api/version/1.0. */
+  smhiObservationsUrl?: string;
   /** MET Norway, up to and including /weatherapi/locationforecast/2.0. */
   metUrl: string;
   /** MET Norway's nowcast, up to and including /weatherapi/nowcast/2.0 (`DEFAULT_MET_NOWCAST_URL` where not given). */
@@ -120,6 +122,7 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
   return {
     budget,
     smhiForecastUrl: baseUrl(env, 'BRISOLT_SMHI_FORECAST_URL'),
+    smhiObservationsUrl: baseUrl(env, 'BRISOLT_SMHI_OBSERVATIONS_URL'),
     metUrl: baseUrl(env, 'BRISOLT_MET_URL'),
     metNowcastUrl: baseUrl(env, 'BRISOLT_MET_NOWCAST_URL'),
     openMeteoUrl: openMeteoUrl(env, openMeteoKey),

@@ -114,7 +114,8 @@ export class LiveSource implements WeatherSource {
   ) {
     const budgetWaitMs = options.budgetWaitMs ?? 2000;
     this.budget = new SourceBudget({
-      perSecond: budgetPerSource(settings),
+      // SMHI's observations are one more of its services, with a budget of their own.
+      perSecond: { ...budgetPerSource(settings), 'smhi-metobs': budgetPerSource(settings).smhi },
       waitMs: budgetWaitMs,
       ...(cache instanceof SharedCache ? { shared: cache } : {}),
     });
