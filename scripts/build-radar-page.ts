@@ -268,7 +268,7 @@ const mercatorArea = (ring: Ring) => Math.abs(signedArea(ring.map(([x, y]): Poin
  * whole, by its whole area, and the points where pieces touch are kept through simplification so that the pieces
  * still meet along the cut once simplified and quantised (drawn in one path, the cuts then never show).
  */
-function lakePolygons(source: { geometries: { type: string; coordinates: LakePiece[] }[] }): LakePiece[] {
+export function lakePolygons(source: { geometries: { type: string; coordinates: LakePiece[] }[] }): LakePiece[] {
   const { west, south, east, north } = RADAR_EXTENT;
   const pieces: LakePiece[] = [];
   for (const geometry of source.geometries) {
@@ -543,7 +543,9 @@ async function build() {
   console.log(`radar page: basemap.js ${size('basemap.js')}, leaflet.js ${size('leaflet.js')} → ${PUBLIC_DIR}`);
 }
 
-build().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// Run as the script; imported, it only lends its parts to the checks.
+if (require.main === module)
+  build().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
