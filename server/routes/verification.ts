@@ -3,15 +3,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
 import { places } from '../documents/places';
+import { placeById } from '../documents/placesSearch';
 import { serialise } from '../documents/serialised';
 import { notFound } from '../http';
+import type { WeatherSource } from '../documents/weatherSource';
 import { Document, ErrorAnswer, placeId, type RouteTypeProvider } from '../schemas';
 import type { Verification } from '../verification';
 import { sendCacheable } from './answer';
 
 export async function verificationRoutes(
   plain: FastifyInstance,
-  { state, verification }: { state: ControlState; verification: Verification },
+  { state, verification, source }: { state: ControlState; verification: Verification; source: WeatherSource },
 ) {
   const app = plain.withTypeProvider<RouteTypeProvider>();
   app.get(
@@ -30,7 +32,8 @@ export async function verificationRoutes(
     },
     async (request, reply) => {
       const { id } = request.params;
-      const place = places().get(id);
+      // A place only the gazetteer knows is scored like any other.
+      const place = await placeById(places(), source.gazetteer, id);
       if (!place) throw notFound(`No place with geoname_id ${id}`);
       const document = await verification.document(place, state.now());
       // The scores move by the hour at most.

@@ -85,7 +85,7 @@ export async function weatherRoutes(
       },
     },
     async (request, reply) => {
-      const place = places().get(request.params.id);
+      const place = await placeById(places(), source.gazetteer, request.params.id);
       if (!place) throw notFound(`No place with geoname_id ${request.params.id}`);
       const answer = await source.nowcast(place, state.now());
       return sendCacheable(request, reply, answer.serialised, answer.maxAge);
