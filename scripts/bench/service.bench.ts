@@ -163,8 +163,29 @@ async function manyPlaces(baseURL: string, count: number, headers: Record<string
     .places.slice(0, PLACES)
     .map((place) => `/api/weather/forecast/kombo/${place.id}?hour=10`);
   const before = serviceRss(baseURL);
-  // Every place asked for once, in order, so that each is built and kept before the figure is taken.
-  const warm = await load(baseURL, paths, headers, { amount: PLACES, seconds: WARM_SECONDS });
+  // Every place asked for once, so that each is built and kept before the figure is taken: one load thread
+  // hands the connections the next place in turn (they would each walk the list from its start otherwise).
+  let next = 0;
+  const started = Date.now();
+  const filled = await autocannon({
+    url: baseURL,
+    connections: CONNECTIONS,
+    amount: PLACES,
+    duration: WARM_SECONDS,
+    timeout: WARM_SECONDS,
+    requests: [
+      {
+        method: 'GET',
+        path: paths[0],
+        headers,
+        setupRequest: (request) => ({ ...request, path: paths[next++ % PLACES] }),
+      },
+    ],
+  });
+  const warm = {
+    rps: filled.requests.total / ((Date.now() - started) / 1000),
+    errors: filled.non2xx + filled.errors + filled.timeouts,
+  };
   console.log(
     `${PLACES} places built and kept: ${warm.rps.toFixed(0)} req/s${warm.errors ? `, ${warm.errors} failed` : ''}`,
   );
