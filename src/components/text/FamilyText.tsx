@@ -1,11 +1,13 @@
 import { Platform, Text, type TextProps } from 'react-native';
 
+import { addFallbackFaces } from '../../assets/fallbackFaces';
 import { WEB_FALLBACKS } from '../../assets/fontNames';
 import { textScale } from '../../platform/textScale';
 import { scaledStyle } from './scaledStyle';
 
 // A page draws its text before the app's faces have loaded: meanwhile a local face matched to their metrics, and
 // failing that a plain sans-serif one, never the browser's default serif.
+addFallbackFaces();
 const withFallback = (family: string) =>
   Platform.OS === 'web' ? `${family}, ${WEB_FALLBACKS[family] ?? 'sans-serif'}` : family;
 
