@@ -9,7 +9,8 @@ import { crashLog } from '../../platform/crashLog';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { campaignUrl, insertCalendarArticle } from '../../services/articles/posts';
 import type { ArticlePost, PostsDocument } from '../../services/articles/types';
-import { takeForecastBeforeDraw } from '../../services/forecast/firstDraw';
+import { afterStartupChain, takeForecastBeforeDraw } from '../../services/forecast/firstDraw';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
 import type { ForecastOrError } from '../../services/forecast/types';
 import { RegularText } from '../text/RegularText';
 import { ArticleCard } from './ArticleCard';
@@ -122,7 +123,14 @@ export const ArticleList = observer(function ArticleList({
   useEffect(() => {
     if (!calendarPending) return;
     const timer = setTimeout(() => setCalendarPending(false), CALENDAR_WAIT_MS);
-    return () => clearTimeout(timer);
+    // A start that ends without a forecast (no place, no position) brings no calendar to wait for.
+    const stop = afterStartupChain(() => {
+      if (ForecastStore.forecast === null) setCalendarPending(false);
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
   }, [calendarPending]);
 
   useEffect(() => {
