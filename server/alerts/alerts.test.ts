@@ -226,13 +226,16 @@ describe('sending', () => {
     assert.equal(got.headers['content-encoding'], 'aes128gcm');
     const key = checkVapid(String(got.headers.authorization), webPush.origin);
     assert.equal(key, (await app.inject('/api/alerts/vapid')).json().publicKey);
-    assert.deepEqual(JSON.parse(subscriber.decrypt(got.body)), {
+    const shown = JSON.parse(subscriber.decrypt(got.body));
+    assert.deepEqual(shown, {
+      id: shown.id,
       title: 'Gul varning – Vind i Falköping',
-      body: 'Västra Götalands län. Utfärdad onsdag 23 december kl. 06:00.',
+      body: 'Hårda vindbyar.',
       place: FALKOPING,
       tag: 'warning:2715568:wind|Västra Götalands län',
       url: `/?plats=${FALKOPING}`,
     });
+    assert.match(shown.id, /^[\w-]{16,}$/);
     // The same warning again, and a lowered one, send nothing; a raised one sends again.
     assert.equal(await app.alerts!.checkWarnings(), 0);
     await setWarnings(app, [{ ...WARNING, eventPriority: 2 }]);
@@ -273,13 +276,17 @@ describe('sending', () => {
     await expo.received(before + 1);
     await app.alerts!.drained();
     assert.equal(expo.seen.length, before + 1);
-    const batch = JSON.parse(expo.seen[before].body.toString()) as { to: string; title: string; data: object }[];
+    const batch = JSON.parse(expo.seen[before].body.toString()) as {
+      to: string;
+      title: string;
+      data: { id: string };
+    }[];
     assert.deepEqual(
       batch.map((m) => m.to),
       tokens,
     );
     assert.equal(batch[0].title, 'Gul varning – Vind i Falköping');
-    assert.deepEqual(batch[0].data, { place: FALKOPING, url: `/?plats=${FALKOPING}` });
+    assert.deepEqual(batch[0].data, { place: FALKOPING, url: `/?plats=${FALKOPING}`, id: batch[0].data.id });
     assert.deepEqual(
       (await app.alerts!.store.all()).map((s) => s.target.kind === 'expo' && s.target.token).sort(),
       tokens.slice(0, 2),
@@ -304,8 +311,15 @@ describe('sending', () => {
     await app.alerts!.drained();
     assert.equal(webPush.seen.length, before + 1);
     assert.equal(webPush.seen[before].path, '/push/frost');
-    assert.equal(JSON.parse(frost.decrypt(webPush.seen[before].body)).title, 'Frost i natt i Kiruna – ned mot −3°');
+    assert.equal(
+      JSON.parse(frost.decrypt(webPush.seen[before].body)).title,
+      'Frost i natt i Kiruna – ned mot −3° vid 02',
+    );
+    // Messages go out slice by slice, so the evening's run may still be looking at other places: let it end.
+    await app.alerts!.checkFrost();
     assert.equal(await app.alerts!.checkFrost(), 0);
+    await app.alerts!.drained();
+    assert.equal(webPush.seen.length, before + 1);
     await app.close();
   });
 });
@@ -324,7 +338,7 @@ test('a name that points inwards by the time of sending gets nothing sent to it'
     await setWarnings(app, [WARNING]);
     await app.alerts!.checkWarnings();
     await app.alerts!.drained();
-    assert.deepEqual(app.alerts!.stats, { handed: 0, failed: 1, gone: 0 });
+    assert.deepEqual(app.alerts!.stats, { handed: 0, failed: 1, gone: 0, retried: 0 });
   } finally {
     DNS['flip.example.com'] = ['93.184.216.34'];
     await app.close();
@@ -372,7 +386,10 @@ describe('surviving a restart and sharing', () => {
     await first.alerts!.drained();
     const key = first.alerts!.publicKey;
     await first.close();
-    assert.deepEqual(fs.readdirSync(dataDir), ['alerts.json']);
+    assert.deepEqual(
+      fs.readdirSync(dataDir).filter((f) => !f.startsWith('outbox.sqlite')),
+      ['alerts.json'],
+    );
 
     const second = await service({ dataDir });
     assert.equal(second.alerts!.publicKey, key);

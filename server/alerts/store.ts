@@ -33,7 +33,12 @@ export interface VapidKeys {
   privateKey: string;
 }
 
-export type Release = () => Promise<void>;
+/** A lock held in the store: kept alive while its work runs, and given up when it ends or fails. */
+export interface Lock {
+  release(): Promise<void>;
+  /** False when the lock has been lost meanwhile (expired, and perhaps taken by another instance). */
+  extend(ttlMs: number): Promise<boolean>;
+}
 
 export interface AlertStore {
   vapid(make: () => VapidKeys): Promise<VapidKeys>;
@@ -46,7 +51,7 @@ export interface AlertStore {
   sent(ids: string[]): Promise<Map<string, SentRecord>>;
   setSent(records: Map<string, SentRecord>): Promise<void>;
   /** Null when another instance holds it. */
-  lock(name: string, ttlMs: number): Promise<Release | null>;
+  lock(name: string, ttlMs: number): Promise<Lock | null>;
   close(): Promise<void>;
 }
 
@@ -168,11 +173,16 @@ export class FileStore implements AlertStore {
     await this.save();
   }
 
-  async lock(name: string): Promise<Release | null> {
+  async lock(name: string): Promise<Lock | null> {
     if (this.locks.has(name)) return null;
     this.locks.add(name);
-    return async () => {
-      this.locks.delete(name);
+    let held = true;
+    return {
+      release: async () => {
+        if (held) this.locks.delete(name);
+        held = false;
+      },
+      extend: async () => held,
     };
   }
 
@@ -183,6 +193,8 @@ export class FileStore implements AlertStore {
 
 const PREFIX = 'brisolt:alerts:';
 const UNLOCK = "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end return 0";
+const EXTEND =
+  "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('pexpire', KEYS[1], ARGV[2]) end return 0";
 
 export class RedisStore implements AlertStore {
   private readonly redis: Redis;
@@ -249,12 +261,15 @@ export class RedisStore implements AlertStore {
     await this.redis.hset(`${PREFIX}sent`, ...flat);
   }
 
-  async lock(name: string, ttlMs: number): Promise<Release | null> {
+  async lock(name: string, ttlMs: number): Promise<Lock | null> {
     const key = `${PREFIX}lock:${name}`;
     const token = randomUUID();
     if ((await this.redis.set(key, token, 'PX', ttlMs, 'NX')) !== 'OK') return null;
-    return async () => {
-      await this.redis.eval(UNLOCK, 1, key, token).catch(() => undefined);
+    return {
+      release: async () => {
+        await this.redis.eval(UNLOCK, 1, key, token).catch(() => undefined);
+      },
+      extend: async (ms: number) => (await this.redis.eval(EXTEND, 1, key, token, ms).catch(() => 0)) === 1,
     };
   }
 
