@@ -11,7 +11,15 @@ import type { WarningAlert } from '../documents/warnings';
 import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
 import { testServer } from '../test-helpers';
 import type { Resolve } from './addresses';
-import { checkVapid, decryptWebPush, makeSubscriber, startFakeExpo, startFakeWebPush } from './testing/fakePush';
+import {
+  checkVapid,
+  countsByPath,
+  decryptWebPush,
+  makeSubscriber,
+  startFakeExpo,
+  startFakeWebPush,
+  type Answer,
+} from './testing/fakePush';
 import { windWarning } from './testing/warnings';
 
 const FALKOPING = 2715568;
@@ -439,4 +447,156 @@ describe('surviving a restart and sharing', () => {
       }
     },
   );
+});
+
+describe('delivery that loses nothing', () => {
+  const quick = { retry: { baseMs: 0, capMs: 0, attempts: 5 } };
+  const follow = (app: FastifyInstance, name: string) =>
+    post(app, { place: FALKOPING, warnings: 'gul', frost: false, webPush: makeSubscriber(webPush.origin, name) });
+
+  const failures: [string, Answer[]][] = [
+    ['a 429 with Retry-After', [{ status: 429, headers: { 'retry-after': '0' } }]],
+    ['a 500, then a 503', [{ status: 500 }, { status: 503 }]],
+    ['a 502 with a Retry-After date', [{ status: 502, headers: { 'retry-after': new Date(0).toUTCString() } }]],
+  ];
+  for (const [name, answers] of failures) {
+    test(`${name}: tried again until the push service takes it, and shown once`, async () => {
+      const app = await service(quick);
+      const path = `/push/retry-${answers.map((a) => a.status).join('-')}`;
+      webPush.script.set(path, [...answers]);
+      await follow(app, path.slice('/push/'.length));
+      const before = countsByPath(webPush.seen).get(path) ?? 0;
+      await setWarnings(app, [WARNING]);
+      await app.alerts!.checkWarnings();
+      await app.alerts!.drained();
+      const tries = webPush.seen.filter((r) => r.path === path).slice(before);
+      assert.equal(tries.length, answers.length + 1);
+      // Every try is the one message: the worker shows it once by its id.
+      assert.equal(new Set(tries.map((r) => r.headers.topic)).size, 1);
+      assert.deepEqual(app.alerts!.stats, { handed: 1, failed: 0, gone: 0, retried: answers.length });
+      await app.close();
+    });
+  }
+
+  test('a refusal that will not change (400) is not tried again', async () => {
+    const app = await service(quick);
+    webPush.statuses.set('/push/refused', 400);
+    await follow(app, 'refused');
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    assert.equal(countsByPath(webPush.seen).get('/push/refused'), 1);
+    assert.equal(app.alerts!.stats.failed, 1);
+    await app.close();
+  });
+
+  test('an Expo 429 on a batch: every phone of it gets the message, once', async () => {
+    const app = await service(quick);
+    const tokens = Array.from({ length: 152 }, (_, i) => `ExponentPushToken[batch${String(i).padStart(6, '0')}]`);
+    for (const expoToken of tokens) await post(app, { place: FALKOPING, warnings: 'gul', frost: false, expoToken });
+    const before = expo.seen.length;
+    expo.script.push({ status: 429, headers: { 'retry-after': '0' } });
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    const sent = expo.seen
+      .slice(before)
+      .filter((r) => r.path.endsWith('/send'))
+      .map((r) => JSON.parse(r.body.toString()) as { to: string }[]);
+    const delivered = sent
+      .slice(1)
+      .flat()
+      .map((m) => m.to);
+    assert.deepEqual([...delivered].sort(), [...tokens].sort());
+    assert.equal(new Set(delivered).size, tokens.length);
+    await app.close();
+  });
+
+  test('TTL until the warning ends, a Topic per warning, and a raised level that alerts again', async () => {
+    const app = await service();
+    const subscriber = makeSubscriber(webPush.origin, 'ttl');
+    await post(app, { place: FALKOPING, warnings: 'gul', frost: false, webPush: subscriber });
+    const before = webPush.seen.length;
+    const ending = { ...WARNING, id: '42:7', end: '2026-12-24T10:00:00+01:00' };
+    await setWarnings(app, [ending]);
+    await app.alerts!.checkWarnings();
+    await setWarnings(app, [{ ...ending, eventPriority: 2 }]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    const [first, raised] = webPush.seen.slice(before).filter((r) => r.path === '/push/ttl');
+    assert.equal(first.headers.ttl, String(24 * 3600));
+    assert.match(String(first.headers.topic), /^[A-Za-z0-9_-]{1,32}$/);
+    assert.equal(raised.headers.topic, first.headers.topic);
+    const [a, b] = [first, raised].map((r) => JSON.parse(subscriber.decrypt(r.body)));
+    assert.equal(b.tag, a.tag);
+    assert.equal(a.renotify, undefined);
+    assert.equal(b.renotify, true);
+    await app.close();
+  });
+
+  test('two warnings of one event in one area, told apart by their ids, make one message naming both', async () => {
+    const app = await service();
+    const subscriber = makeSubscriber(webPush.origin, 'two');
+    await post(app, { place: FALKOPING, warnings: 'gul', frost: false, webPush: subscriber });
+    const before = webPush.seen.length;
+    await setWarnings(app, [
+      { ...WARNING, id: '1:1' },
+      { ...WARNING, id: '2:1', issued: '2026-12-23T07:00:00+01:00' },
+    ]);
+    assert.equal(await app.alerts!.checkWarnings(), 1);
+    await app.alerts!.drained();
+    const got = webPush.seen.slice(before).filter((r) => r.path === '/push/two');
+    assert.equal(got.length, 1);
+    assert.equal(JSON.parse(subscriber.decrypt(got[0].body)).title, '2 nya varningar i Falköping');
+    await app.close();
+  });
+
+  test('a warning missing from one answer is not sent again when it comes back', async () => {
+    const app = await service();
+    await follow(app, 'flicker');
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    for (const alerts of [[], [WARNING], [], [], [WARNING]]) {
+      await setWarnings(app, alerts);
+      await app.alerts!.checkWarnings();
+    }
+    await app.alerts!.drained();
+    // Gone for two checks it is still remembered; the third check without it forgets it, and it is news again.
+    assert.equal(countsByPath(webPush.seen).get('/push/flicker'), 1);
+    await setWarnings(app, []);
+    await app.alerts!.checkWarnings();
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    assert.equal(countsByPath(webPush.seen).get('/push/flicker'), 1, 'the same message id is not queued twice');
+    await app.close();
+  });
+
+  test("Expo's receipts: DeviceNotRegistered removes the subscription, other errors are counted in the log", async () => {
+    const lines: string[] = [];
+    const app = await service({ receiptDelayMs: 0 }, lines);
+    const tokens = [
+      'ExponentPushToken[receipt-ok1]',
+      'ExponentPushToken[receipt-gone]',
+      'ExponentPushToken[receipt-big1]',
+      'ExponentPushToken[receipt-big2]',
+    ];
+    expo.receiptErrors.set(tokens[1], 'DeviceNotRegistered');
+    expo.receiptErrors.set(tokens[2], 'MessageTooBig');
+    expo.receiptErrors.set(tokens[3], 'MessageTooBig');
+    const ids: string[] = [];
+    for (const expoToken of tokens) {
+      ids.push((await post(app, { place: FALKOPING, warnings: 'gul', frost: false, expoToken })).json().id);
+    }
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    assert.equal(await app.alerts!.checkReceipts(Date.now() + 1000), 4);
+    assert.equal(await app.alerts!.store.get(ids[1]), undefined);
+    for (const i of [0, 2, 3]) assert.ok(await app.alerts!.store.get(ids[i]));
+    assert.ok(lines.includes('Expo receipts: 1 DeviceNotRegistered, 2 MessageTooBig'), lines.join('\n'));
+    // Read receipts are not asked for again.
+    assert.equal(await app.alerts!.checkReceipts(Date.now() + 1000), 0);
+    await app.close();
+  });
 });
