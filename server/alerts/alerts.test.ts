@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerOptions } from '../app';
+import { places } from '../documents/places';
 import type { WarningAlert } from '../documents/warnings';
 import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
 import { testServer } from '../test-helpers';
@@ -448,6 +449,68 @@ describe('surviving a restart and sharing', () => {
     },
   );
 });
+
+test(
+  'the evening frost check on two instances with a short lock: the lock is kept while it runs, each push sent once',
+  { skip: !hasRedisServer(), timeout: 60_000 },
+  async () => {
+    const redis = await startRedisServer();
+    const LOCK_MS = 150;
+    try {
+      const [a, b] = [
+        await service({ redisUrl: redis.url, lockMs: LOCK_MS }),
+        await service({ redisUrl: redis.url, lockMs: LOCK_MS }),
+      ];
+      const swedish = places()
+        .places.filter((p) => p.country === 'SE')
+        .slice(0, 300);
+      const keys = makeSubscriber(webPush.origin).keys;
+      for (const [i, p] of swedish.entries()) {
+        const res = await post(a, {
+          place: p.id,
+          warnings: null,
+          frost: true,
+          webPush: { endpoint: `${webPush.origin}/push/frost2-${i}`, keys },
+        });
+        assert.equal(res.statusCode, 201, res.body);
+      }
+      const evening = Date.parse('2026-05-12T18:00:00+02:00');
+      const started = performance.now();
+      a.controlState.setNow(evening);
+      const first = a.alerts!.checkFrost();
+      b.controlState.setNow(evening);
+      let done = false;
+      void first.finally(() => (done = true));
+      // The second instance keeps trying, as its minute's check would, while the first one works.
+      let tries = 0;
+      let second = 0;
+      while (!done) {
+        second += await b.alerts!.checkFrost();
+        tries += 1;
+        await new Promise((resolve) => setTimeout(resolve, LOCK_MS / 3));
+      }
+      await first;
+      const took = performance.now() - started;
+      await Promise.all([a.alerts!.drained(), b.alerts!.drained()]);
+      assert.ok(took > 2 * LOCK_MS, `the check outlasts the lock (${took.toFixed(0)} ms)`);
+      // The first instance gave way to other work all along, and held its lock: the second never got it.
+      assert.ok(tries >= 3, `${tries} tries`);
+      assert.equal(second, 0);
+      const counts = [...countsByPath(webPush.seen)].filter(([p]) => p.startsWith('/push/frost2-'));
+      assert.ok(counts.length > 0);
+      assert.deepEqual(
+        counts.filter(([, n]) => n !== 1),
+        [],
+      );
+      assert.equal(await a.alerts!.checkFrost(), 0);
+      assert.equal(await b.alerts!.checkFrost(), 0);
+      await a.close();
+      await b.close();
+    } finally {
+      await redis.stop();
+    }
+  },
+);
 
 describe('delivery that loses nothing', () => {
   const quick = { retry: { baseMs: 0, capMs: 0, attempts: 5 } };
