@@ -117,6 +117,8 @@ export async function startFakeWebPush() {
   const trickle = new Set<string>();
   const faults: { every: number; answer: Answer }[] = [];
   const open = new Set<http.ServerResponse>();
+  /** Messages taken (answered 2xx), per path. */
+  const accepted = new Map<string, number>();
   let count = 0;
   const fake = await listen((r, res) => {
     count += 1;
@@ -128,13 +130,14 @@ export async function startFakeWebPush() {
     }
     const fault = faults.find((f) => count % f.every === 0);
     const answer = script.get(r.path)?.shift() ?? fault?.answer ?? { status: statuses.get(r.path) ?? 201 };
+    if (answer.status >= 200 && answer.status <= 299) accepted.set(r.path, (accepted.get(r.path) ?? 0) + 1);
     res.writeHead(answer.status, answer.headers).end();
   });
   const close = async () => {
     for (const res of open) res.destroy();
     await fake.close();
   };
-  return { ...fake, close, statuses, script, trickle, faults };
+  return { ...fake, close, statuses, script, trickle, faults, accepted };
 }
 
 /** How many requests each path received. */
