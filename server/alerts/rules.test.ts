@@ -124,6 +124,14 @@ describe('which warnings are sent', () => {
       next: { 'smhi:7:1': once(1) },
     },
     {
+      name: 'a record under event and area counts for one of two warnings with ids',
+      follows: 1,
+      alerts: [alert({ id: '7:1' }), alert({ id: '8:1', issued: '2026-12-23T06:00:01+01:00' })],
+      sent: { [WIND]: once(1) },
+      levels: [1],
+      next: { 'smhi:7:1': once(1), 'smhi:8:1': once(1) },
+    },
+    {
       name: 'the end is kept for when the warning goes missing',
       follows: 1,
       alerts: [alert({ end: '2026-12-24T06:00:00+01:00' })],

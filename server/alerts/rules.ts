@@ -198,8 +198,9 @@ export function compareWarnings(
   const send: News[] = [];
   const used = new Set<string>();
   for (const [key, { alert, level }] of current) {
-    // A record kept under the older key of event and area still counts for the same warning.
-    const from = Object.hasOwn(told, key) ? key : Object.hasOwn(told, legacyKey(alert)) ? legacyKey(alert) : undefined;
+    // A record kept under the older key of event and area still counts, for one warning only.
+    const legacy = legacyKey(alert);
+    const from = Object.hasOwn(told, key) ? key : Object.hasOwn(told, legacy) && !used.has(legacy) ? legacy : undefined;
     const before = from === undefined ? undefined : told[from];
     if (from !== undefined) used.add(from);
     const end = instantField(alert.end);
