@@ -6,7 +6,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerOptions } from '../app';
+import { generatedSourceFactory, type ServerOptions, type SourceFactory } from '../app';
+import type { Place } from '../documents/places';
+import type { HourEntry } from '../documents/series';
+import { serialise } from '../documents/serialised';
+import type { WeatherSource } from '../documents/weatherSource';
 import { places } from '../documents/places';
 import type { WarningAlert } from '../documents/warnings';
 import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
@@ -61,8 +65,13 @@ after(async () => {
   for (const dir of temps) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function service(extra: Partial<NonNullable<ServerOptions['alerts']>> = {}, lines: string[] = []) {
+async function service(
+  extra: Partial<NonNullable<ServerOptions['alerts']>> = {},
+  lines: string[] = [],
+  server: Partial<ServerOptions> = {},
+) {
   const { app } = await testServer({
+    ...server,
     control: true,
     quiet: true,
     log: (line) => lines.push(line),
@@ -511,6 +520,44 @@ test(
     }
   },
 );
+
+test('a night judged warm at 18:00 is looked at again at 21:00, and sent when the forecast has turned colder', async () => {
+  // Falköping's generated night is mild; from the second look on, its forecast is 8 °C colder.
+  let colder = 0;
+  let looks = 0;
+  const source: SourceFactory = async (context) => {
+    const inner = await generatedSourceFactory(context);
+    return Object.assign(Object.create(inner) as WeatherSource, {
+      forecast: async (place: Place, now: number, firstHour: number) => {
+        looks += 1;
+        const answer = await inner.forecast(place, now, firstHour);
+        const document = JSON.parse(answer.serialised.body) as { kombo: { detailed: Record<string, HourEntry[]> } };
+        for (const day of Object.values(document.kombo.detailed)) for (const h of day) h.temp -= colder;
+        return { ...answer, serialised: serialise(document) };
+      },
+    });
+  };
+  const app = await service({}, [], { source });
+  const subscriber = makeSubscriber(webPush.origin, 'recheck');
+  await post(app, { place: FALKOPING, warnings: null, frost: true, webPush: subscriber });
+  app.controlState.setNow(Date.parse('2026-05-12T18:00:00+02:00'));
+  assert.equal(await app.alerts!.checkFrost(), 0);
+  assert.equal(await app.alerts!.checkFrost(), 0);
+  const looked = looks;
+  colder = 8;
+  app.controlState.setNow(Date.parse('2026-05-12T20:59:00+02:00'));
+  assert.equal(await app.alerts!.checkFrost(), 0);
+  assert.equal(looks, looked, 'not looked at again before 21:00');
+  app.controlState.setNow(Date.parse('2026-05-12T21:00:00+02:00'));
+  await app.alerts!.checkFrost();
+  await app.alerts!.drained();
+  assert.equal(countsByPath(webPush.seen).get('/push/recheck'), 1);
+  const message = JSON.parse(subscriber.decrypt(webPush.seen.filter((r) => r.path === '/push/recheck')[0].body));
+  assert.match(message.title, /^Frost i natt i Falköping – ned mot −\d+° vid \d\d$/);
+  app.controlState.setNow(Date.parse('2026-05-12T22:00:00+02:00'));
+  assert.equal(await app.alerts!.checkFrost(), 0);
+  await app.close();
+});
 
 describe('delivery that loses nothing', () => {
   const quick = { retry: { baseMs: 0, capMs: 0, attempts: 5 } };
