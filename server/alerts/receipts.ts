@@ -1,12 +1,13 @@
 // Expo's push receipts: a ticket says Expo took a message, its receipt (about 15 minutes later) whether
 // Apple or Google took it. `DeviceNotRegistered` mostly arrives here, and then the subscription is gone.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import { Expo, type ExpoPushReceipt } from 'expo-server-sdk';
 import { Redis } from 'ioredis';
-import { Agent, type Dispatcher } from 'undici';
+import type { Agent as UndiciAgent, Dispatcher } from 'undici';
 
 export interface Ticket {
   ticket: string;
@@ -90,8 +91,13 @@ export class RedisTickets implements TicketBook {
   }
 }
 
-/** Expo's SDK has one address built in; this sends its requests to another origin (a test's fake). */
+/**
+ * Expo's SDK has one address built in; this sends its requests to another origin (a test's fake). The
+ * dispatcher must come from the very HTTP client the SDK fetches with, so it is resolved from the SDK.
+ */
 function dispatcherTo(origin: string): Dispatcher {
+  const fromSdk = createRequire(require.resolve('expo-server-sdk'));
+  const { Agent } = fromSdk('undici') as { Agent: typeof UndiciAgent };
   return new Agent().compose((dispatch) => (options, handler) => dispatch({ ...options, origin }, handler));
 }
 
