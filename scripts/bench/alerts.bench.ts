@@ -122,6 +122,14 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
         blank: median(quiet),
       },
       { name: 'forecast answer while sending, p95', median: p95(busy), unit: 'ms', runs: busy, blank: p95(quiet) },
+      // The longest answer bounds how long the checks and the queue ever held the service up.
+      {
+        name: 'forecast answer while sending, longest',
+        median: Math.max(...busy),
+        unit: 'ms',
+        runs: busy,
+        blank: Math.max(...quiet),
+      },
     ];
   } finally {
     stopGroup(service);
