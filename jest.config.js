@@ -31,22 +31,6 @@ const NATIVE_RENDERED_WEB_TESTS = [
 ];
 const WEB_TESTS = `(?<!${NATIVE_RENDERED_WEB_TESTS.join('|')})\\.web\\.test\\.tsx?$`;
 
-// Tests of code that differs between the phones: platform adapters, Platform.OS branches, .ios/.android/.native
-// files, and the views that read them. iOS runs every test; Android runs these again, which costs a fraction of a
-// second run of everything.
-const PLATFORM_TESTS = [
-  '<rootDir>/src/platform/**/*.test.ts?(x)',
-  '<rootDir>/src/net/*.test.ts',
-  '<rootDir>/src/app/{App,CompatibilityStore,lifecycle,swipeBack}.test.tsx',
-  '<rootDir>/src/app/{CompatibilityStore,lifecycle}.test.ts',
-  '<rootDir>/src/assets/fonts.test.ts',
-  '<rootDir>/src/services/places/GeoLocationService.test.ts',
-  '<rootDir>/src/components/ads/*.test.tsx',
-  '<rootDir>/src/components/safeArea.test.tsx',
-  '<rootDir>/src/screens/Radar/*.test.ts?(x)',
-  '<rootDir>/src/screens/{About,InAppBrowser}/*.test.tsx',
-];
-
 /** @type {import('jest').Config} */
 module.exports = {
   // Generous: the first render of a suite can be slow on a loaded machine; fake timers keep the tests themselves fast.
@@ -66,7 +50,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       transform: transformFor('android'),
-      testMatch: PLATFORM_TESTS,
+      testMatch: ALL_TESTS,
       testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
     },
     {

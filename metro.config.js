@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -83,6 +84,23 @@ function mended(resolution, platform, origin) {
   const standIn = MENDED.get(resolution.filePath);
   // A stand-in that wraps the original module reaches the original itself.
   return standIn && standIn !== origin ? { type: 'sourceFile', filePath: standIn } : resolution;
+}
+
+// A package update that moves one of these files would otherwise leave the original in silently: say so at once.
+const SWAPPED_FILES = [
+  REACT_NATIVE_SUBSET,
+  ...WHOLE_REACT_NATIVE_TAKERS.map((taker) => path.join(__dirname, taker)),
+  ...[...RELEASE_STAND_INS].flat(),
+  ...[...DEFERRED_LISTS].flat(),
+  ...[...MENDED].flat(),
+].filter(Boolean);
+const missing = SWAPPED_FILES.filter((file) => !fs.existsSync(file));
+if (missing.length > 0) {
+  throw new Error(
+    `metro.config.js swaps in files that do not exist (a package update may have moved them):\n  ${missing
+      .map((file) => path.relative(__dirname, file))
+      .join('\n  ')}`,
+  );
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -159,3 +159,17 @@ test('the warnings overlay and the popup', async ({ page, request }, info) => {
   await expect(page.getByText('VARNINGAR FRÅN SMHI')).toBeVisible();
   await audit(page, info, 'warnings');
 });
+
+test.describe('on an afternoon with snow coming', () => {
+  test.use({ now: new Date('2026-12-23T17:00:00+01:00') });
+
+  test('Home with the nowcast line, and the nowcast sheet', async ({ page }, info) => {
+    await openHome(page);
+    const line = page.getByTestId('home.nowcast');
+    await expect(line).toBeVisible();
+    await audit(page, info, 'home-nowcast');
+    await line.click();
+    await expect(page.getByRole('dialog', { name: 'Nederbörd de närmaste två timmarna' })).toBeVisible();
+    await audit(page, info, 'nowcast');
+  });
+});

@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { makeSubscriber, startFakeWebPush } from '../server/alerts/testing/fakePush';
 import { setWarnings } from './control';
-import { FALKOPING } from './support/places';
+import { choosePlace, FALKOPING } from './support/places';
 import { expect, PINNED_NOW, test } from './support/test';
 import { windWarning } from '../server/alerts/testing/warnings';
 
@@ -62,14 +62,32 @@ test.afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+type Place = typeof FALKOPING;
+type Followed = {
+  place: Place;
+  subscription: { id: string; secret: string; warnings: string | null; frost: boolean } | null;
+};
+
 /**
- * The latest places, and a push subscription on the fake service in place of the browser's own push
- * service, which a headless browser without network cannot reach.
+ * The latest places (and, where given, the followed ones), and a push subscription on the fake service in place of
+ * the browser's own push service, which a headless browser without network cannot reach.
  */
-async function prepare(page: Page, subscriber: ReturnType<typeof makeSubscriber>, permission?: 'denied') {
+async function prepare(
+  page: Page,
+  subscriber: ReturnType<typeof makeSubscriber>,
+  {
+    permission,
+    latest = [FALKOPING, KIRUNA],
+    followed,
+  }: { permission?: 'denied'; latest?: Place[]; followed?: Followed[] } = {},
+) {
   await page.addInitScript(
-    ({ latest, endpoint, keys, permission }) => {
+    ({ latest, followed, key, endpoint, keys, permission }) => {
+      // Only on the first load: a reload is a restart with what the app has stored since.
+      if (sessionStorage.getItem('prepared')) return;
+      sessionStorage.setItem('prepared', '1');
       localStorage.setItem('@Brisolt:latestSearches', latest);
+      if (followed) localStorage.setItem(key, followed);
       const subscription = { endpoint, toJSON: () => ({ endpoint, keys }) };
       PushManager.prototype.subscribe = async () => subscription as unknown as PushSubscription;
       PushManager.prototype.getSubscription = async () => null;
@@ -78,20 +96,85 @@ async function prepare(page: Page, subscriber: ReturnType<typeof makeSubscriber>
         Notification.requestPermission = async () => permission;
       }
     },
-    { latest: JSON.stringify([FALKOPING, KIRUNA]), endpoint: subscriber.endpoint, keys: subscriber.keys, permission },
+    {
+      latest: JSON.stringify(latest),
+      followed: followed ? JSON.stringify(followed) : null,
+      key: SUBSCRIPTIONS,
+      endpoint: subscriber.endpoint,
+      keys: subscriber.keys,
+      permission,
+    },
   );
 }
 
-async function openAlerts(page: Page) {
-  await page.goto('/');
+async function openAlerts(page: Page, path = '/') {
+  await page.goto(path);
   await expect(page.getByTestId('home.highlight.temp')).toBeVisible();
   await page.getByRole('button', { name: 'Meny' }).click();
   await page.getByRole('button', { name: 'Bevakning' }).click();
   await expect(page.getByRole('heading', { name: 'BEVAKNING' })).toBeVisible();
 }
 
+/** Adds a place to the followed ones: from the latest places, or found by name when `search` is given. */
+async function addPlace(page: Page, place: Place, search?: string) {
+  await page.getByRole('button', { name: 'Lägg till plats' }).click();
+  if (search) await page.getByRole('textbox', { name: 'Sök plats att bevaka' }).fill(search);
+  await page
+    .getByRole('button', { name: new RegExp(`^Välj ${place.locality}`) })
+    .first()
+    .click();
+  await expect(page.getByTestId('alerts.add')).toBeHidden();
+  await expect(page.getByRole('switch', { name: `Varningar från SMHI för ${place.locality}` })).toBeVisible();
+}
+
+/** What the app handed to the service worker for a change of push address, or null. */
+const keptForWorker = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('brisolt-alerts', 1);
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          try {
+            const read = open.result.transaction('kv').objectStore('kv').get('renewal');
+            read.onsuccess = () => resolve(read.result ?? null);
+            read.onerror = () => resolve(null);
+          } catch {
+            resolve(null);
+          }
+        };
+      }),
+  );
+
 const stored = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as { place: number }[], SUBSCRIPTIONS);
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Followed[], SUBSCRIPTIONS);
+
+/** A subscription made straight on the service, as the app would have made it earlier. */
+async function subscribeOnService(
+  request: APIRequestContext,
+  subscriber: ReturnType<typeof makeSubscriber>,
+  place: number,
+): Promise<{ id: string; secret: string }> {
+  const answer = await request.post(`${ORIGIN}/api/alerts/subscriptions`, {
+    data: { place, warnings: 'gul', frost: false, webPush: { endpoint: subscriber.endpoint, keys: subscriber.keys } },
+  });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()) as { id: string; secret: string };
+}
+
+const onService = (request: APIRequestContext, { id, secret }: { id: string; secret: string }) =>
+  request.get(`${ORIGIN}/api/alerts/subscriptions/${id}`, { headers: { authorization: `Bearer ${secret}` } });
+
+/** The app goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
 
 test.describe.serial('Bevakning', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -108,6 +191,8 @@ test.describe.serial('Bevakning', () => {
     const subscriber = makeSubscriber(fake.origin, 'granted');
     await prepare(page, subscriber);
     await openAlerts(page);
+    await expect(page.getByTestId('alerts.empty')).toBeVisible();
+    await addPlace(page, FALKOPING);
     const warnings = page.getByRole('switch', { name: 'Varningar från SMHI för Falköping' });
     await expect(warnings).not.toBeChecked();
     const created = page.waitForResponse((r) => r.url().endsWith('/api/alerts/subscriptions') && r.status() === 201);
@@ -117,7 +202,23 @@ test.describe.serial('Bevakning', () => {
     await expect(page.getByRole('radio', { name: 'Gul varning och högre' })).toBeChecked();
     await expect
       .poll(() => stored(page))
-      .toEqual([expect.objectContaining({ place: FALKOPING.geoname_id, warnings: 'gul' })]);
+      .toEqual([{ place: FALKOPING, subscription: expect.objectContaining({ warnings: 'gul', frost: false }) }]);
+    // The worker can move it to a new push address on its own.
+    const [{ subscription }] = await stored(page);
+    await expect
+      .poll(() => keptForWorker(page))
+      .toEqual({
+        vapidUrl: `${ORIGIN}/api/alerts/vapid`,
+        subscriptions: [
+          {
+            url: `${ORIGIN}/api/alerts/subscriptions/${subscription!.id}`,
+            secret: subscription!.secret,
+            place: FALKOPING.geoname_id,
+            warnings: 'gul',
+            frost: false,
+          },
+        ],
+      });
     await page.screenshot({ path: info.outputPath('bevakning.png') });
 
     const before = fake.seen.length;
@@ -127,12 +228,21 @@ test.describe.serial('Bevakning', () => {
     expect(message.title).toBe('Gul varning – Vind i Falköping');
     expect(message.url).toBe(`/?plats=${FALKOPING.geoname_id}`);
 
+    // Another level is a PUT that the service takes, and what it keeps is what the next check shows.
+    const put = page.waitForResponse((r) => r.request().method() === 'PUT');
+    await page.getByRole('radio', { name: 'Orange varning och högre' }).click();
+    expect((await put).status()).toBe(200);
+    const kept = await request.get(`${ORIGIN}/api/alerts/subscriptions/${subscription!.id}`, {
+      headers: { authorization: `Bearer ${subscription!.secret}` },
+    });
+    expect(await kept.json()).toMatchObject({ place: FALKOPING.geoname_id, warnings: 'orange', frost: false });
+
     // Off deletes the subscription at once; the same warning again reaches nobody.
     const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.status() === 204);
     await warnings.click();
     await deleted;
     await expect(warnings).not.toBeChecked();
-    expect(await stored(page)).toEqual([]);
+    expect(await stored(page)).toEqual([{ place: FALKOPING, subscription: null }]);
     await setWarnings(request, [{ ...WARNING, eventPriority: 3 }]);
     await setWarnings(request, null);
     expect(fake.seen.length).toBe(before + 1);
@@ -140,19 +250,22 @@ test.describe.serial('Bevakning', () => {
 
   test('a refused permission is said plainly and the switch goes back off', async ({ page }, info) => {
     const subscriber = makeSubscriber(fake.origin, 'refused');
-    await prepare(page, subscriber, 'denied');
+    await prepare(page, subscriber, { permission: 'denied' });
     const posts: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().includes('/api/alerts/')) posts.push(r.url());
     });
     await openAlerts(page);
+    await addPlace(page, KIRUNA, 'Kiruna');
     const frost = page.getByRole('switch', { name: 'Frost i natt för Kiruna' });
     await frost.click();
-    await expect(page.getByTestId('alerts.place.1.notice')).toHaveText(/Du har inte tillåtit aviseringar/);
+    await expect(page.getByTestId('alerts.place.0.notice')).toHaveText(/Du har inte tillåtit aviseringar/);
     await expect(frost).not.toBeChecked();
     await page.screenshot({ path: info.outputPath('bevakning-refused.png') });
     expect(posts).toEqual([]);
-    expect(await stored(page)).toEqual([]);
+    expect(await stored(page)).toEqual([
+      { place: expect.objectContaining({ geoname_id: KIRUNA.geoname_id }), subscription: null },
+    ]);
   });
 
   test('a push to the worker shows the notification; the address its tap opens shows that place', async ({
@@ -200,5 +313,136 @@ test.describe.serial('Bevakning', () => {
     await expect.poll(() => page.evaluate(() => location.search)).toBe('');
     const latest = await page.evaluate(() => JSON.parse(localStorage.getItem('@Brisolt:latestSearches') ?? '[]'));
     expect(latest[0].geoname_id).toBe(KIRUNA.geoname_id);
+  });
+  test('an eleventh place chosen: the followed place is still followed', async ({ page, context, request }) => {
+    await context.grantPermissions(['notifications'], { origin: ORIGIN });
+    const subscriber = makeSubscriber(fake.origin, 'eleventh');
+    const subscription = await subscribeOnService(request, subscriber, FALKOPING.geoname_id);
+    // Falköping is the oldest of ten latest places: the next place chosen pushes it out of that list.
+    const others = Array.from({ length: 8 }, (_, i) => ({
+      ...KIRUNA,
+      geoname_id: 100 + i,
+      locality: `Ort ${i}`,
+      value: `Ort ${i} (Sverige)`,
+    }));
+    await prepare(page, subscriber, {
+      latest: [KIRUNA, ...others, FALKOPING],
+      followed: [{ place: FALKOPING, subscription: { ...subscription, warnings: 'gul', frost: false } }],
+    });
+    const deletes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE') deletes.push(r.url());
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('home.highlight.temp')).toBeVisible();
+    await choosePlace(page, 'Linköping');
+    await expect(page.getByTestId('toolbar.placeButton')).toHaveAccessibleName('Byt plats, nu Linköping');
+    const latest = await page.evaluate(() => JSON.parse(localStorage.getItem('@Brisolt:latestSearches') ?? '[]'));
+    expect(latest.map((p: Place) => p.geoname_id)).not.toContain(FALKOPING.geoname_id);
+
+    await page.getByRole('button', { name: 'Meny' }).click();
+    await page.getByRole('button', { name: 'Bevakning' }).click();
+    await expect(page.getByRole('switch', { name: 'Varningar från SMHI för Falköping' })).toBeChecked();
+    expect(deletes).toEqual([]);
+    expect((await onService(request, subscription)).status()).toBe(200);
+  });
+
+  test("an earlier version's followed places stay followed, now a list of their own", async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: ORIGIN });
+    const subscriber = makeSubscriber(fake.origin, 'earlier');
+    const subscription = await subscribeOnService(request, subscriber, KIRUNA.geoname_id);
+    await page.addInitScript(
+      ({ key, record }) => {
+        if (!sessionStorage.getItem('earlier')) localStorage.setItem(key, record);
+        sessionStorage.setItem('earlier', '1');
+      },
+      {
+        key: SUBSCRIPTIONS,
+        record: JSON.stringify([{ place: KIRUNA.geoname_id, ...subscription, warnings: 'gul', frost: false }]),
+      },
+    );
+    await prepare(page, subscriber);
+    await openAlerts(page);
+    await expect(page.getByRole('switch', { name: 'Varningar från SMHI för Kiruna' })).toBeChecked();
+    await expect
+      .poll(() => stored(page))
+      .toEqual([
+        {
+          place: expect.objectContaining({ geoname_id: KIRUNA.geoname_id, locality: 'Kiruna' }),
+          subscription: { ...subscription, warnings: 'gul', frost: false },
+        },
+      ]);
+  });
+
+  test('the service removed it: the switch shows off and says why', async ({ page, context, request }, info) => {
+    await context.grantPermissions(['notifications'], { origin: ORIGIN });
+    const subscriber = makeSubscriber(fake.origin, 'removed');
+    await prepare(page, subscriber);
+    await openAlerts(page);
+    await addPlace(page, FALKOPING);
+    const warnings = page.getByRole('switch', { name: 'Varningar från SMHI för Falköping' });
+    await warnings.click();
+    await expect(warnings).toBeChecked();
+    await expect.poll(async () => (await stored(page))[0]?.subscription?.warnings).toBe('gul');
+    const [{ subscription }] = await stored(page);
+
+    // The push service says the browser is gone; the service drops the subscription on its next push.
+    fake.statuses.set(new URL(subscriber.endpoint).pathname, 410);
+    await setWarnings(request, [WARNING]);
+    await expect.poll(async () => (await onService(request, subscription!)).status()).toBe(404);
+
+    // Coming back to the app, it asks: the switch no longer claims what the service does not do.
+    await leaveAndReturn(page);
+    await expect(warnings).not.toBeChecked();
+    await expect(page.getByTestId('alerts.place.0.notice')).toHaveText(/Bevakningen har upphört/);
+    await page.screenshot({ path: info.outputPath('bevakning-removed.png') });
+    // And so after a restart.
+    await page.reload();
+    await page.getByRole('button', { name: 'Meny' }).click();
+    await page.getByRole('button', { name: 'Bevakning' }).click();
+    await expect(page.getByRole('switch', { name: 'Varningar från SMHI för Falköping' })).not.toBeChecked();
+  });
+
+  test('five places at most: a full device is told so, not to check the connection', async ({
+    page,
+    context,
+    request,
+  }, info) => {
+    await context.grantPermissions(['notifications'], { origin: ORIGIN });
+    const subscriber = makeSubscriber(fake.origin, 'five');
+    // This browser already holds five on the service (from an earlier install, say).
+    for (const place of [605155, 2673730, 2711537, 2692969, 2666199]) {
+      await subscribeOnService(request, subscriber, place);
+    }
+    await prepare(page, subscriber);
+    await openAlerts(page);
+    await addPlace(page, FALKOPING);
+    await page.getByRole('switch', { name: 'Frost i natt för Falköping' }).click();
+    await expect(page.getByTestId('alerts.place.0.notice')).toHaveText('Du kan bevaka högst 5 platser');
+    await expect(page.getByRole('switch', { name: 'Frost i natt för Falköping' })).not.toBeChecked();
+
+    await addPlace(page, KIRUNA);
+    for (const name of ['Stockholm', 'Göteborg', 'Malmö']) {
+      await addPlace(page, { ...KIRUNA, locality: name }, name);
+    }
+    await expect(page.getByTestId('alerts.full')).toHaveText('Du kan bevaka högst 5 platser');
+    await expect(page.getByRole('button', { name: 'Lägg till plats' })).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('bevakning-full.png'), fullPage: true });
+  });
+
+  test('a browser without push is told so', async ({ page }) => {
+    await prepare(page, makeSubscriber(fake.origin, 'private'));
+    // As in a private window of some browsers: no Push API at all.
+    await page.addInitScript(() => {
+      delete (window as Partial<Window & { PushManager: unknown }>).PushManager;
+    });
+    await openAlerts(page);
+    await addPlace(page, FALKOPING);
+    await page.getByRole('switch', { name: 'Frost i natt för Falköping' }).click();
+    await expect(page.getByTestId('alerts.place.0.notice')).toHaveText(/kan inte ta emot aviseringar/);
   });
 });

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import type { HourEntry } from '../src/services/forecast/types';
 import { roundText } from '../src/utils/format';
-import { resetControl, setFault } from './control';
-import { expect, test } from './support/test';
+import { resetControl, setClock, setFault } from './control';
+import { expect, pinDate, test } from './support/test';
 import { openHome } from './support/forecast';
 
 // One test swaps the forecast for a document of its own; the others must not see it.
@@ -80,6 +80,38 @@ test('a source without the hour says "Ingen prognos"', async ({ page, request })
   await expect(page.getByTestId('hourDetails.source.smhi.temp')).toBeVisible();
 });
 
+test.describe('past midnight', () => {
+  test.use({ now: new Date('2026-12-23T23:40:00+01:00') });
+
+  test('the sheet of 23:00 closes when the refresh after midnight has no such hour in any source', async ({
+    page,
+    request,
+  }) => {
+    const shown = await openHome(page);
+    const today = shown.meta.today;
+    expect(shown.kombo.detailed[today][0].time).toBe('23:00');
+    await card(page).click();
+    await page.getByTestId(`hourly.kombo.${today}.list`).getByTestId('hourly.row.0').click();
+    await expect(page.getByTestId('hourDetails.title')).toContainText('kl. 23:00');
+
+    // Half an hour on, for the service and the page alike; then the app comes back to the front and refreshes.
+    const later = '2026-12-24T00:10:00+01:00';
+    await setClock(request, later);
+    await page.evaluate(pinDate, Date.parse(later));
+    const refreshed = page.waitForResponse((r) => r.url().includes('/weather/forecast/kombo/'));
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const next = (await (await refreshed).json()) as typeof shown;
+    expect(next.kombo.detailed[today]).toBeUndefined();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByText('Ingen prognos', { exact: true })).toHaveCount(0);
+  });
+});
+
 test('Home: the feels-like and gust line only past its thresholds, with the card where it was', async ({
   page,
   request,
@@ -90,7 +122,7 @@ test('Home: the feels-like and gust line only past its thresholds, with the card
   const first = document.kombo.detailed[today][0];
   const line = page.getByTestId('home.highlight.feelsLike');
   const cases: [Partial<HourEntry>, string | null][] = [
-    [{ temp: -5, feels_like: -12.4, gust: 14.2 }, 'Känns som −12° · byar 14 m/s'],
+    [{ temp: -5, feels_like: -12.4, gust: 14.2 }, 'Känns som -12° · byar 14 m/s'],
     [{ temp: -5, feels_like: -6.9, gust: 10 }, 'Byar 10 m/s'],
     [{ temp: 3, feels_like: 1, gust: 4 }, 'Känns som 1°'],
     [{ temp: -5, feels_like: -6.9, gust: 9.9 }, null],

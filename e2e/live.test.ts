@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { FakeUpstream } from '../server/live/testing/fakeUpstream';
 import { fakeLiveSettings, liveEnv } from '../server/live/testing/forecastSamples';
 import { serveWarningsAndRadar } from '../server/live/testing/radarSamples';
-import { FALKOPING } from './support/places';
+import { FALKOPING, placeButton } from './support/places';
 import { expect, PINNED_NOW, test } from './support/test';
 
 const PORT = Number(process.env.E2E_LIVE_PORT ?? Number(process.env.E2E_PORT ?? 8090) + 1);
@@ -66,7 +66,10 @@ test('the app on live data: the blend on Home, SMHI’s warning, the radar frame
   await expect(page.getByRole('button', { name: /^Varning klass/ })).toHaveText(/Snöfall.*Västra Götalands län/);
   await expect(page.getByTestId('home.refresh.indicator')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('live-home.png') });
-  expect(fake.count('/met/')).toBe(1);
+  // MET asked once for the forecast and once for the nowcast, whose line says when the rain comes.
+  expect(fake.count('/met/weatherapi/locationforecast/')).toBe(1);
+  await expect(page.getByRole('button', { name: 'Regn om 15 min' })).toBeVisible();
+  expect(fake.count('/met/weatherapi/nowcast/')).toBe(1);
 
   await page.getByRole('button', { name: 'Meny' }).click();
   await page.getByRole('button', { name: 'Radarkarta' }).click();
@@ -88,4 +91,24 @@ test('the app on live data: the blend on Home, SMHI’s warning, the radar frame
   await credits.scrollIntoViewIfNeeded();
   await expect(credits).toBeVisible();
   await page.screenshot({ path: info.outputPath('live-about.png') });
+});
+
+test('a place only the live gazetteer knows is found, misspelt too, and its forecast shown', async ({ page }, info) => {
+  await page.addInitScript(
+    (list) => window.localStorage.setItem('@Brisolt:latestSearches', list),
+    JSON.stringify([FALKOPING]),
+  );
+  await page.goto(`${LIVE}/`);
+  await expect(placeButton(page)).toHaveText('Falköping');
+  await placeButton(page).click();
+  await page.getByRole('textbox', { name: 'Sök plats' }).pressSequentially('Abisco');
+  const result = page.getByRole('button', { name: 'Välj Abisko (Sverige)' });
+  await expect(result).toBeVisible();
+  await page.screenshot({ path: info.outputPath('live-gazetteer.png') });
+
+  const forecast = page.waitForResponse((r) => r.url().includes('/weather/forecast/kombo/'));
+  await result.click();
+  expect((await forecast).status()).toBe(200);
+  await expect(placeButton(page)).toHaveText('Abisko');
+  await expect(page.getByTestId('home.highlight.temp')).toHaveText('-3');
 });

@@ -94,8 +94,38 @@ test('the radar screen shows the first frame over the base map, centred on the p
   // The base map is drawn from the page's own data: land, borders and the place marker as vector paths, no tiles.
   expect(await radarPage(page).locator('.leaflet-map-pane path').count()).toBeGreaterThanOrEqual(3);
   expect(await radarPage(page).locator('.leaflet-tile').count()).toBe(0);
+  // A few towns are named on it, Falköping's neighbours among them.
+  await expect(radarPage(page).locator('.town')).toHaveCount(12);
+  await expect(radarPage(page).locator('.town', { hasText: 'Jönköping' })).toBeVisible();
 
   await page.screenshot({ path: 'test-results/radar.png' });
+});
+
+test('the mark "Nu" stands on the track where the thumb shows the newest observation', async ({ page, request }) => {
+  const frames = await radarFrames(request);
+  const newest = frames.map((f) => f.type).lastIndexOf('observation');
+  expect(newest).toBeGreaterThanOrEqual(0);
+  await openRadar(page);
+  // The screen still opens on the first frame.
+  await expect(timeLabel(page)).toContainText(kl(frames[0]));
+
+  const slider = page.getByRole('slider', { name: 'Välj tidpunkt' });
+  await slider.focus();
+  for (let i = 0; i < newest; i++) await page.keyboard.press('ArrowRight');
+  await expect(kindLabel(page)).toHaveText('Observation');
+  const thumbAt = async () => {
+    const track = (await slider.boundingBox())!;
+    const now = (await page.getByRole('img', { name: 'Nu' }).boundingBox())!;
+    return { track, mark: now.x + now.width / 2 };
+  };
+  const { track, mark } = await thumbAt();
+  const share = frames.length > 1 ? newest / (frames.length - 1) : 0;
+  // The thumb's centre runs from 10 px inside one end to 10 px inside the other.
+  expect(Math.abs(mark - (track.x + 10 + share * (track.width - 20)))).toBeLessThan(2);
+  if (newest < frames.length - 1) {
+    await page.keyboard.press('ArrowRight');
+    await expect(kindLabel(page)).toHaveText('Prognos');
+  }
 });
 
 test.describe('with the page clock stepped by the test', () => {

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { resetControl, setFault } from './control';
-import { FALKOPING } from './support/places';
+import { choosePlace, FALKOPING, placeButton } from './support/places';
 import { expect, PINNED_NOW, pinDate, test } from './support/test';
 
 const storePlace = (page: Page) =>
@@ -309,6 +309,12 @@ test.describe('the last card in the shell', () => {
     ['of another day', (s: Record<string, unknown>) => ({ ...s, day: '2026-12-22' })],
     ['for another place', (s: Record<string, unknown>) => ({ ...s, placeId: 2673730 })],
     ['that is not an object', () => 'nonsense'],
+    // The card then showed a morning's temperature in the evening.
+    [
+      'of a forecast over three hours old',
+      (s: Record<string, unknown>) => ({ ...s, at: (s.at as number) - 3 * 3_600_000 - 60_000 }),
+    ],
+    ['without its time', (s: Record<string, unknown>) => ({ ...s, at: undefined })],
   ] as const) {
     test(`a snapshot ${name} is not shown`, async ({ page }) => {
       await firstVisit(page);
@@ -321,6 +327,26 @@ test.describe('the last card in the shell', () => {
       await expect(shellCard(page)).toHaveCount(0);
     });
   }
+
+  test('after the shown place is binned from the latest searches, the card stays that place’s, and is not drawn for the other', async ({
+    page,
+  }) => {
+    await firstVisit(page);
+    await choosePlace(page, 'Stockholm');
+    await expect(placeButton(page)).toHaveText('Stockholm');
+    await placeButton(page).click();
+    await page.getByRole('button', { name: /^Ta bort Stockholm/ }).click();
+    await page.keyboard.press('Escape');
+    // Stockholm's forecast is still on screen; Falköping is the stored place now.
+    await expect(page.getByTestId('home.highlight.temp')).toBeVisible();
+    const snapshot = () => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), SNAPSHOT);
+    await expect.poll(async () => (await snapshot())?.place).toBe('Stockholm');
+    expect((await snapshot()).placeId).not.toBe(FALKOPING.geoname_id);
+    await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#app-shell')).toBeVisible();
+    await expect(shellCard(page)).toHaveCount(0);
+  });
 
   test('stored texts go into the shell as text, never as markup', async ({ page }) => {
     await firstVisit(page);

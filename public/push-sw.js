@@ -101,3 +101,85 @@ self.addEventListener('notificationclick', function (event) {
     }),
   );
 });
+
+// A browser that changes the push address tells the worker, not the page: the worker moves every
+// subscription the app handed it (see src/platform/alertsSync) to the new address itself.
+self.addEventListener('pushsubscriptionchange', function (event) {
+  event.waitUntil(
+    readRenewal()
+      .then(function (renewal) {
+        if (!renewal || !renewal.subscriptions || renewal.subscriptions.length === 0) return undefined;
+        return renewedSubscription(event, renewal).then(function (subscription) {
+          const address = subscription.toJSON();
+          return Promise.all(
+            renewal.subscriptions.map(function (s) {
+              return fetch(s.url, {
+                method: 'PUT',
+                headers: { 'content-type': 'application/json', authorization: 'Bearer ' + s.secret },
+                body: JSON.stringify({
+                  place: s.place,
+                  warnings: s.warnings,
+                  frost: s.frost,
+                  webPush: { endpoint: address.endpoint, keys: address.keys },
+                }),
+                // One that fails is found by the app's own check at its next start.
+              }).catch(function () {
+                return undefined;
+              });
+            }),
+          );
+        });
+      })
+      .catch(function () {
+        return undefined;
+      }),
+  );
+});
+
+function readRenewal() {
+  return new Promise(function (resolve, reject) {
+    const open = self.indexedDB.open('brisolt-alerts', 1);
+    open.onupgradeneeded = function () {
+      open.result.createObjectStore('kv');
+    };
+    open.onerror = function () {
+      reject(open.error);
+    };
+    open.onsuccess = function () {
+      const db = open.result;
+      const read = db.transaction('kv', 'readonly').objectStore('kv').get('renewal');
+      read.onsuccess = function () {
+        db.close();
+        resolve(read.result);
+      };
+      read.onerror = function () {
+        db.close();
+        reject(read.error);
+      };
+    };
+  });
+}
+
+function renewedSubscription(event, renewal) {
+  if (event.newSubscription) return Promise.resolve(event.newSubscription);
+  const options = event.oldSubscription && event.oldSubscription.options;
+  const key =
+    options && options.applicationServerKey
+      ? Promise.resolve(options.applicationServerKey)
+      : fetch(renewal.vapidUrl)
+          .then(function (response) {
+            return response.json();
+          })
+          .then(function (answer) {
+            const text = atob(answer.publicKey.replace(/-/g, '+').replace(/_/g, '/'));
+            return Uint8Array.from(text, function (c) {
+              return c.charCodeAt(0);
+            });
+          });
+  return key.then(function (applicationServerKey) {
+    return self.registration.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: applicationServerKey,
+    });
+  });
+}

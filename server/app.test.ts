@@ -95,10 +95,14 @@ describe('forecast documents', () => {
     assert.equal(body.meta.lat, 58.17347);
     assert.equal(typeof body.meta.timezone, 'number');
     for (const source of ['kombo', 'smhi', 'yr', 'gfs'] as const) {
-      assert.equal(body[source].overview.length, 10, source);
+      // GFS's ten-day list has the seven days its hour lists have.
+      assert.equal(body[source].overview.length, source === 'gfs' ? 7 : 10, source);
       const dates = Object.keys(body[source].detailed);
       assert.equal(dates.length, source === 'gfs' ? 7 : 10, source);
-      assert.deepEqual(body[source].overview.map((d: { dbdate: string }) => d.dbdate).slice(0, dates.length), dates);
+      assert.deepEqual(
+        body[source].overview.map((d: { dbdate: string }) => d.dbdate),
+        dates,
+      );
     }
     const today = Object.keys(body.kombo.detailed)[0];
     assert.equal(body.kombo.detailed[today][0].time, '09:00');

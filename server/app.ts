@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
-import { longestSegment, MAX_SEGMENT } from './http';
+import { HttpError, longestSegment, MAX_SEGMENT } from './http';
 import type { UpstreamCache } from './live/cache';
 import type { LiveSettings } from './live/settings';
 import { LiveSource } from './live/source';
@@ -44,7 +44,13 @@ export interface ServerOptions {
   /** Where the weather comes from, made with the service's clock and log; the generator by default. */
   source?: SourceFactory;
   /** A live source from these settings (what `source` would make of them, for tests and embedding). */
-  live?: { settings: LiveSettings; cache?: UpstreamCache; random?: () => number; budgetWaitMs?: number };
+  live?: {
+    settings: LiveSettings;
+    cache?: UpstreamCache;
+    random?: () => number;
+    budgetWaitMs?: number;
+    dataDir?: string;
+  };
   /** The per-client budget of the forecast, warnings and radar routes; 600 a minute in memory by default. */
   rateLimit?: RateLimitOptions;
   /** The proxies whose X-Forwarded-For names the client; none by default, so the header is ignored. */
@@ -159,12 +165,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
     if (status >= 500 && status !== 503)
       log(`Error in ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : error.message, status });
+    // A 503 of our own says what is away and for how long; other server errors tell a caller nothing.
+    const shown =
+      status < 500 || (status === 503 && error instanceof HttpError) ? error.message : 'Internal Server Error';
+    reply.code(status).send({ error: shown, status });
   });
 
   await app.register(
     async (api) => {
-      await api.register(geoRoutes);
+      await api.register(geoRoutes, { source });
       await api.register(weatherRoutes, { state, source });
       await api.register(mapsRoutes, { state, source });
       await api.register(articleRoutes, { state, credits: source.credits });

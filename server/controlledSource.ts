@@ -18,8 +18,16 @@ export class ControlledSource implements WeatherSource {
     return this.inner.credits;
   }
 
+  get gazetteer() {
+    return this.inner.gazetteer;
+  }
+
   forecast(place: Place, now: number, firstHour: number) {
     return this.inner.forecast(place, now, firstHour);
+  }
+
+  nowcast(place: Place, now: number) {
+    return this.inner.nowcast(place, now);
   }
 
   async warnings(lat: number, lng: number, now: number) {
@@ -31,8 +39,8 @@ export class ControlledSource implements WeatherSource {
     return this.inner.radar(now, origin);
   }
 
-  frame(type: 'observation' | 'forecast', stamp: string, ms: number, now: number) {
-    return this.inner.frame(type, stamp, ms, now);
+  frame(type: 'observation' | 'forecast', stamp: string, ms: number, now: number, issued?: string) {
+    return this.inner.frame(type, stamp, ms, now, issued);
   }
 
   warm(now: number) {

@@ -1,10 +1,10 @@
-import type { AlertOptions } from './alerts/service';
+import { type AlertOptions, DEFAULT_DATA_DIR } from './alerts/service';
 import { alertSettingsFromEnv } from './alerts/settings';
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
 import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';
 import { places } from './documents/places';
 import { liveSettingsFromEnv, parseSourceKind, type LiveSettings } from './live/settings';
-import { DEFAULT_RATE_LIMIT } from './rateLimit';
+import { DEFAULT_RATE_LIMIT, DEFAULT_SUBSCRIBE_LIMIT } from './rateLimit';
 
 async function main() {
   let options;
@@ -20,6 +20,7 @@ async function main() {
   }
   let live: LiveSettings | undefined;
   let rateLimit = DEFAULT_RATE_LIMIT;
+  let subscribeRateLimit: number | undefined;
   let trustProxy: TrustProxy | undefined;
   let alerts: AlertOptions;
   const env = process.env;
@@ -29,6 +30,9 @@ async function main() {
     rateLimit =
       options.rateLimit ??
       (env.BRISOLT_RATE_LIMIT ? parseRateLimit(env.BRISOLT_RATE_LIMIT, 'BRISOLT_RATE_LIMIT') : rateLimit);
+    subscribeRateLimit = env.BRISOLT_SUBSCRIBE_RATE_LIMIT
+      ? parseRateLimit(env.BRISOLT_SUBSCRIBE_RATE_LIMIT, 'BRISOLT_SUBSCRIBE_RATE_LIMIT')
+      : undefined;
     trustProxy =
       options.trustProxy ??
       (env.BRISOLT_TRUST_PROXY ? parseTrustProxy(env.BRISOLT_TRUST_PROXY, 'BRISOLT_TRUST_PROXY') : undefined);
@@ -47,8 +51,14 @@ async function main() {
     settings: options.settings,
     publicUrl: options.publicUrl,
     // The one place that chooses where the weather comes from; the routes never know which it is.
-    source: live ? liveSourceFactory({ settings: live }) : generatedSourceFactory,
-    rateLimit: { perMinute: rateLimit, redisUrl: env.REDIS_URL?.trim() || undefined },
+    source: live
+      ? liveSourceFactory({ settings: live, dataDir: options.dataDir ?? env.BRISOLT_DATA ?? DEFAULT_DATA_DIR })
+      : generatedSourceFactory,
+    rateLimit: {
+      perMinute: rateLimit,
+      ...(subscribeRateLimit !== undefined ? { subscribePerMinute: subscribeRateLimit } : {}),
+      redisUrl: env.REDIS_URL?.trim() || undefined,
+    },
     ...(trustProxy !== undefined ? { trustProxy } : {}),
     alerts,
   });
@@ -61,8 +71,14 @@ async function main() {
   console.log(
     rateLimit > 0 ? `At most ${rateLimit} forecast, warning and radar requests a minute per client` : 'No rate limit',
   );
+  const subscribe = subscribeRateLimit ?? (rateLimit > 0 ? DEFAULT_SUBSCRIBE_LIMIT : 0);
+  console.log(
+    subscribe > 0 ? `At most ${subscribe} new push subscriptions a minute per client` : 'No subscription limit',
+  );
   if (live)
-    console.log(`Live forecasts from SMHI, MET Norway and GFS${live.redisUrl ? ', cache shared through Redis' : ''}`);
+    console.log(
+      `Live forecasts from SMHI, MET Norway and GFS${live.geocodingUrl ? ', places also from Open-Meteo’s geocoding' : ''}${live.redisUrl ? ', cache shared through Redis' : ''}`,
+    );
 
   const stop = () => {
     app.close().finally(() => process.exit(0));

@@ -1,17 +1,26 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { Redis } from 'ioredis';
+import ipaddr from 'ipaddr.js';
 
 /** Requests per minute per client to the routes that make the sources work, unless set otherwise. */
 export const DEFAULT_RATE_LIMIT = 600;
 
-/** The routes whose answers cost upstream requests or drawing: a client picks the ids, so each is budgeted. */
+/** New push subscriptions per minute per client: each is kept until removed, so they get a budget of their own. */
+export const DEFAULT_SUBSCRIBE_LIMIT = 20;
+
+/** The routes whose answers cost upstream requests, drawing or the store: a client picks the ids, so each is budgeted. */
 export const LIMITED_ROUTES = new Set([
   '/api/weather/forecast/kombo/:id',
   '/api/warnings/:lat/:lng',
   '/api/maps',
   '/api/radar/:type/:stamp',
+  '/api/alerts/vapid',
+  '/api/alerts/subscriptions/:id',
 ]);
+
+/** Counted in the subscribe budget instead of the shared one (a request is counted by one budget only). */
+const SUBSCRIBE_ROUTE = '/api/alerts/subscriptions';
 
 const WINDOW_MS = 60_000;
 // After Redis fails a count, clients are counted in memory for a while before Redis is tried again.
@@ -20,13 +29,29 @@ const REDIS_TIMEOUT_MS = 250;
 const MEMORY_CLIENTS = 20_000;
 
 export interface RateLimitOptions {
-  /** Requests per minute per client; 0 turns the limit off. */
+  /** Requests per minute per client; 0 turns the limit off, the subscribe budget too unless it is given. */
   perMinute: number;
+  /** New subscriptions per minute per client, DEFAULT_SUBSCRIBE_LIMIT unless given; 0 turns it off. */
+  subscribePerMinute?: number;
   /** Count in Redis, so that the limit holds across instances. */
   redisUrl?: string;
   /** The clock of the windows; the real one by default. */
   now?: () => number;
   log?: (line: string) => void;
+}
+
+/** A client as the default budget counts it: an IPv6 client by its /64, which one host usually holds whole. */
+function clientKey(ip: string): string {
+  try {
+    const address = ipaddr.process(ip);
+    if (address.kind() === 'ipv4') return address.toString();
+    return `${(address as ipaddr.IPv6).parts
+      .slice(0, 4)
+      .map((p) => p.toString(16))
+      .join(':')}::/64`;
+  } catch {
+    return ip;
+  }
 }
 
 type Counted = { current: number; ttl: number };
@@ -101,7 +126,8 @@ function storeFor(redis: CountingRedis | undefined, memory: MemoryWindows, log: 
  * it stands behind a proxy (Fastify's trustProxy).
  */
 export async function rateLimitRoutes(app: FastifyInstance, options: RateLimitOptions) {
-  if (!(options.perMinute > 0)) return;
+  const subscribe = options.subscribePerMinute ?? (options.perMinute > 0 ? DEFAULT_SUBSCRIBE_LIMIT : 0);
+  if (!(options.perMinute > 0) && !(subscribe > 0)) return;
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => undefined);
   let redis: CountingRedis | undefined;
@@ -134,10 +160,25 @@ export async function rateLimitRoutes(app: FastifyInstance, options: RateLimitOp
     timeWindow: WINDOW_MS,
     store: storeFor(redis, new MemoryWindows(now), log),
   });
-  const limit = app.rateLimit() as onRequestHookHandler;
+  const limit = options.perMinute > 0 ? (app.rateLimit() as onRequestHookHandler) : undefined;
+  // Its own keys, so that the two budgets never share a count.
+  const subscribeLimit =
+    subscribe > 0
+      ? (app.rateLimit({
+          max: subscribe,
+          keyGenerator: (request) => `subscribe:${clientKey(request.ip)}`,
+        }) as onRequestHookHandler)
+      : undefined;
   app.addHook('onRoute', (route) => {
-    if (!LIMITED_ROUTES.has(route.url) || route.method === 'OPTIONS') return;
+    if (route.method === 'OPTIONS') return;
+    const hook =
+      route.url === SUBSCRIBE_ROUTE && route.method === 'POST'
+        ? subscribeLimit
+        : LIMITED_ROUTES.has(route.url)
+          ? limit
+          : undefined;
+    if (!hook) return;
     const own = route.onRequest;
-    route.onRequest = [...(own === undefined ? [] : Array.isArray(own) ? own : [own]), limit];
+    route.onRequest = [...(own === undefined ? [] : Array.isArray(own) ? own : [own]), hook];
   });
 }

@@ -8,6 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { precompress } from '../scripts/web/precompress';
+import { NAVIGATION_DENYLIST } from '../scripts/web/serviceWorker';
 import { testServer } from './test-helpers';
 
 const BUNDLE = 'index-340ad0b4bf92b85ab4cb6180a8f10439.js';
@@ -90,6 +91,33 @@ describe('the web build as served', () => {
       const res = await app.inject({ url: route, headers: { 'accept-encoding': 'br' } });
       assert.equal(res.statusCode, 200, route);
       assert.match(brotliOrPlain(res), /<html lang="sv">/, route);
+    }
+  });
+
+  // The app's screens, as their addresses are written, and the service's own paths beside them.
+  const APP_PATHS = [
+    '/timmar/2027-01-05?kalla=smhi',
+    '/10-dagar?kalla=yr',
+    '/radar',
+    '/lasa',
+    '/lasa/kompostera-pa-vintern',
+    '/om',
+    '/bevakning',
+    '/?plats=2715568',
+  ];
+  const OWN_PATHS = ['/api/weather/appversion', '/artiklar/kompostera-pa-vintern', '/media/thumbs/x.png', '/__control'];
+
+  test('every address of the app gets the page, from the service and from the worker offline; its own paths never', async () => {
+    const denied = (url: string) => NAVIGATION_DENYLIST.some((pattern) => pattern.test(url.split('?')[0]!));
+    for (const url of APP_PATHS) {
+      const res = await app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.body, /<title>Brisolt<\/title>/, url);
+      assert.equal(denied(url), false, url);
+    }
+    for (const url of OWN_PATHS) {
+      assert.equal(denied(url), true, url);
+      assert.doesNotMatch((await app.inject({ url })).body, /<title>Brisolt<\/title>/, url);
     }
   });
 });

@@ -6,6 +6,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The position library needs its native module as soon as it is loaded, and every screen that can search for a
+// place takes it in; tests of the position adapter replace this with their own.
+jest.mock('@react-native-community/geolocation', () => ({
+  __esModule: true,
+  default: {
+    getCurrentPosition: jest.fn(),
+    watchPosition: jest.fn(),
+    clearWatch: jest.fn(),
+    requestAuthorization: jest.fn(),
+    setRNConfiguration: jest.fn(),
+  },
+}));
 // The ad library needs its native module as soon as it is loaded; tests of the ads replace this with their own.
 jest.mock('react-native-google-mobile-ads', () => {
   const info = { status: 'NOT_REQUIRED', canRequestAds: true };

@@ -3,6 +3,7 @@ import type { Browser, CDPSession, Frame, Page } from '@playwright/test';
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
 import { phoneContext, PINNED_NOW } from './phone';
+import { radarServiceRows } from './radarForecast';
 
 export const title = 'Radar animation: main-thread tasks, frame times and JS heap while playing (4× CPU throttling)';
 
@@ -194,7 +195,14 @@ async function oneRun(browser: Browser, baseURL: string) {
   return { ...real, ...(await playSimulated(browser, baseURL)) };
 }
 
-export async function run({ browser, baseURL, runs }: BenchContext): Promise<BenchRow[]> {
+export async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  // The frames ahead, their cost and the hostile files are the service's; the page's play follows.
+  const service = await radarServiceRows(ctx.runs, process.env.BENCH_DIST ?? 'dist-bench');
+  if (process.env.BENCH_RADAR_SERVICE_ONLY) return service;
+  return [...service, ...(await play(ctx))];
+}
+
+async function play({ browser, baseURL, runs }: BenchContext): Promise<BenchRow[]> {
   const results: Awaited<ReturnType<typeof oneRun>>[] = [];
   // Each run plays for ten seconds and then five simulated minutes; three runs give a steady median.
   for (let i = 0; i < Math.min(runs, 3); i++) results.push(await oneRun(browser, baseURL));

@@ -1,3 +1,6 @@
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
 import autocannon from 'autocannon';
 
 import type { BenchContext, BenchRow } from '../bench';
@@ -24,6 +27,82 @@ const PREFIXES = [
   ...[...LETTERS].flatMap((a) => [...'aeiouylrnst'].map((b) => a + b)),
   ...['sto', 'got', 'mal', 'upp', 'fal', 'kir', 'lul', 'ume', 'ber', 'par', 'lon', 'new', 'san', 'mex', 'tok'],
 ];
+
+// Queries of one, three and eight letters; of the eight-letter ones half are misspelt, which the typo search answers.
+const ONE_LETTER = [...LETTERS];
+const THREE_LETTERS = [
+  'sto',
+  'got',
+  'mal',
+  'upp',
+  'fal',
+  'kir',
+  'lul',
+  'ume',
+  'ber',
+  'par',
+  'lon',
+  'new',
+  'ås ',
+  'abi',
+  'hem',
+];
+const EIGHT_LETTERS = [
+  'stockhol',
+  'göteborg',
+  'falköpin',
+  'östersun',
+  'helsingb',
+  'jönköpin',
+  'riksgrän',
+  'tandådal',
+  'stokholm',
+  'gotebrog',
+  'falkopng',
+  'ostersnd',
+  'helsinbg',
+  'jonkopig',
+  'kirunnaa',
+  'hökaränn',
+];
+const SEARCH_SETS: [string, string[]][] = [
+  ['one letter', ONE_LETTER],
+  ['three letters', THREE_LETTERS],
+  ['eight letters', EIGHT_LETTERS],
+];
+const SMALL_SET_PORT = Number(process.env.BENCH_PORT ?? 8190) + 6;
+
+/**
+ * A service of its own, without a web build, its register of the larger set or of the world set alone: how long
+ * it takes to answer its first request, what it says it took to be ready, and its resident memory then.
+ */
+async function startBare(port: number, env: Record<string, string>) {
+  const started = performance.now();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--rate-limit', '0'],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+  );
+  let ready = NaN;
+  child.stdout.on('data', (chunk: Buffer) => {
+    const match = /ready in (\d+) ms/.exec(chunk.toString());
+    if (match) ready = Number(match[1]);
+  });
+  for (let i = 0; i < 300; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/api/weather/appversion`).then(
+      (res) => res.ok,
+      () => false,
+    );
+    if (up) {
+      const firstAnswerMs = performance.now() - started;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1];
+      return { child, firstAnswerMs, readyMs: ready, rssMb: Number(rss) / 1024 };
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(`The content service did not start on port ${port}`);
+}
 
 async function load(
   baseURL: string,
@@ -75,9 +154,53 @@ async function figure(
   ];
 }
 
+/** Start and memory of both registers, and the search on each, side by side. */
+async function placeSets(count: number): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const [set, env] of [
+    ['larger set', {}],
+    ['world set alone', { BRISOLT_PLACES: '1000' }],
+  ] as const) {
+    type Started = Awaited<ReturnType<typeof startBare>>;
+    const starts: Started[] = [];
+    let service: Started | undefined;
+    for (let run = 0; run < count; run++) {
+      service?.child.kill();
+      service = await startBare(SMALL_SET_PORT, env);
+      console.log(
+        `${set}: first answer after ${service.firstAnswerMs.toFixed(0)} ms, ready in ${service.readyMs} ms, RSS ${service.rssMb.toFixed(0)} MB`,
+      );
+      starts.push(service);
+    }
+    const figures = (pick: (s: Started) => number) => starts.map(pick);
+    const startRows: [string, number[], string][] = [
+      [`service start to first answer, ${set}`, figures((s) => s.firstAnswerMs), 'ms'],
+      [`service "ready in", ${set}`, figures((s) => s.readyMs), 'ms'],
+      [`service resident memory after start, ${set}`, figures((s) => s.rssMb), 'MB'],
+    ];
+    for (const [name, values, unit] of startRows) rows.push({ name, median: median(values), unit, runs: values });
+    try {
+      for (const [label, queries] of SEARCH_SETS) {
+        rows.push(
+          ...(await figure(`place search, ${label}, ${set}`, count, () =>
+            load(
+              `http://127.0.0.1:${SMALL_SET_PORT}`,
+              queries.map((q) => `/api/geo/place/${encodeURIComponent(q)}`),
+            ),
+          )),
+        );
+      }
+    } finally {
+      service?.child.kill();
+    }
+  }
+  return rows;
+}
+
 export async function run({ baseURL, runs }: BenchContext): Promise<BenchRow[]> {
   const count = Math.min(runs, 3);
   const rows: BenchRow[] = [];
+  rows.push(...(await placeSets(count)));
   rows.push(...(await figure('place search "s"', count, () => load(baseURL, ['/api/geo/place/s']))));
   rows.push(
     ...(await figure(`place search, ${PREFIXES.length} prefixes`, count, () =>

@@ -22,8 +22,9 @@ describe('generated native projects', { concurrency: true }, () => {
     assert.deepEqual(await checked(APP_JSON), []);
   });
 
-  test('a permission, the iOS text or an ad app id missing from the config fails with one line each', async () => {
+  test('a permission, the iOS text, an ad app id or the link scheme missing from the config fails with one line each', async () => {
     const config = JSON.parse(APP_JSON);
+    delete config.expo.scheme;
     config.expo.android.permissions = ['ACCESS_COARSE_LOCATION'];
     delete config.expo.ios.infoPlist.NSLocationWhenInUseUsageDescription;
     const ads = config.expo.plugins.find(
@@ -34,8 +35,10 @@ describe('generated native projects', { concurrency: true }, () => {
     const lines = await checked(JSON.stringify(config));
     assert.deepEqual(lines, [
       'android: AndroidManifest.xml lacks the permission ACCESS_FINE_LOCATION',
+      'android: no intent filter opens links of the scheme brisolt',
       `ios: Info.plist's NSLocationWhenInUseUsageDescription is null, expected "${LOCATION_TEXT}"`,
       `ios: Info.plist has the ad app id (none), expected ${expectedIosAppId}`,
+      "ios: Info.plist's CFBundleURLSchemes lacks the scheme brisolt",
     ]);
   });
 });

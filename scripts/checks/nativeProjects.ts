@@ -2,7 +2,7 @@
  * Generates the Android and iOS projects from the app config into a temporary folder (`expo prebuild`, offline: the
  * template ships inside the expo package) and checks that they carry what a phone needs: the location permissions
  * and the iOS usage text, the ad network's app ids, the notification channel and the push entitlement, the radar map page among the bundled files, the app's name,
- * version and identifiers. Prints one line per missing item and exits non-zero when any is missing.
+ * version and identifiers, and the link scheme that opens the app's screens. Prints one line per missing item and exits non-zero when any is missing.
  *
  *   npx tsx scripts/checks/nativeProjects.ts
  */
@@ -10,6 +10,8 @@ import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { APP_SCHEME } from '../../src/platform/address/linkPath';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -124,6 +126,17 @@ export function checkNativeProjects(dir: string, config: ExpoConfig): string[] {
       metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') === 'true',
       'android: ad measurement does not wait for the consent step (DELAY_APP_MEASUREMENT_INIT)',
     );
+    // Links to the app's screens ("brisolt://timmar/…") open the main activity.
+    const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+    expect(
+      filters.some(
+        (filter) =>
+          filter.includes('<action android:name="android.intent.action.VIEW"/>') &&
+          filter.includes('<category android:name="android.intent.category.BROWSABLE"/>') &&
+          filter.includes(`<data android:scheme="${APP_SCHEME}"/>`),
+      ),
+      `android: no intent filter opens links of the scheme ${APP_SCHEME}`,
+    );
     const channel = metaData('com.google.firebase.messaging.default_notification_channel_id');
     expect(
       channel === NOTIFICATION_CHANNEL,
@@ -174,6 +187,11 @@ export function checkNativeProjects(dir: string, config: ExpoConfig): string[] {
     expect(
       text('GADDelayAppMeasurementInit') === 'true',
       'ios: ad measurement does not wait for the consent step (GADDelayAppMeasurementInit)',
+    );
+    const schemes = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    expect(
+      schemes.includes(`<string>${APP_SCHEME}</string>`),
+      `ios: Info.plist's CFBundleURLSchemes lacks the scheme ${APP_SCHEME}`,
     );
     expect(
       text('CFBundleDisplayName') === config.name,

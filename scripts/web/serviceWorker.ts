@@ -2,6 +2,9 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+/** Navigations the worker never answers with the cached page: the service's own pages, files and answers. */
+export const NAVIGATION_DENYLIST = [/^\/(api|__control|artiklar|media)(\/|$)/, /\.[a-z0-9]{1,10}$/i];
+
 /**
  * Writes `sw.js` into a finished export: the page, the scripts, the fonts, the app's images and the radar page are
  * precached, so that a repeat visit starts without the network; the data answers are fetched network
@@ -29,7 +32,7 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // App routes open the cached page; the service's own pages, files and answers never do.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/(api|__control|artiklar|media)(\/|$)/, /\.[a-z0-9]{1,10}$/i],
+    navigateFallbackDenylist: NAVIGATION_DENYLIST,
     // One file: no second request for the Workbox runtime before the worker can start.
     inlineWorkboxRuntime: true,
     // The push notifications' handlers, a file of their own beside the caching.

@@ -3,56 +3,35 @@
 import dns from 'node:dns';
 import net from 'node:net';
 
+import ipaddr from 'ipaddr.js';
+
 export type Resolve = (host: string) => Promise<string[]>;
 
 export const systemResolve: Resolve = async (host) =>
   (await dns.promises.lookup(host, { all: true, verbatim: true })).map((a) => a.address);
 
-const blocked = new net.BlockList();
-for (const [prefix, bits] of [
-  ['0.0.0.0', 8], // this network
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10], // carrier-grade NAT
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.0.2.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['198.51.100.0', 24],
-  ['203.0.113.0', 24],
-  ['224.0.0.0', 4], // multicast
-  ['240.0.0.0', 4], // reserved and broadcast
-] as const) {
-  blocked.addSubnet(prefix, bits, 'ipv4');
-}
-for (const [prefix, bits] of [
-  ['::', 128],
-  ['::1', 128],
-  ['64:ff9b:1::', 48],
-  ['100::', 64],
-  ['2001:db8::', 32],
-  ['fc00::', 7], // unique local
-  ['fe80::', 10], // link-local
-  ['fec0::', 10], // old site-local
-  ['ff00::', 8], // multicast
-] as const) {
-  blocked.addSubnet(prefix, bits, 'ipv6');
-}
+// Global unicast: every public IPv6 address lies here; the rest of the space is reserved or special.
+const GLOBAL_UNICAST = ipaddr.parseCIDR('2000::/3');
 
-/** Whether an address is on the public internet; an IPv4 address written as IPv6 is judged as IPv4. */
+/**
+ * Whether an address is public unicast: every special range (loopback, private, link-local, reserved,
+ * documentation, multicast, …) is refused. An IPv4 address written as IPv6 is judged as IPv4; the other
+ * forms that carry IPv4 inside (compatible, translated, NAT64, 6to4, Teredo) can point anywhere, and are refused.
+ */
 export function isPublicAddress(address: string): boolean {
-  const family = net.isIP(address);
-  if (family === 0) return false;
-  if (family === 6) {
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-    if (mapped) return isPublicAddress(mapped[1]);
-    // Other IPv4-embedding forms (compatible, 6to4 and Teredo) can point anywhere: refused.
-    if (/^::[\d.]+$/.test(address) || /^2002:/i.test(address) || /^2001:0?:/i.test(address)) return false;
-    return !blocked.check(address, 'ipv6');
+  if (net.isIP(address) === 0) return false;
+  let parsed: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    parsed = ipaddr.parse(address);
+  } catch {
+    return false;
   }
-  return !blocked.check(address, 'ipv4');
+  if (parsed.kind() === 'ipv6') {
+    const v6 = parsed as ipaddr.IPv6;
+    if (!v6.isIPv4MappedAddress()) return v6.range() === 'unicast' && v6.match(GLOBAL_UNICAST);
+    parsed = v6.toIPv4Address();
+  }
+  return parsed.range() === 'unicast';
 }
 
 export class AddressError extends Error {}

@@ -25,11 +25,13 @@ import {
   startFakeWebPush,
   type Answer,
 } from './testing/fakePush';
+import { deviceOf } from './store';
 import { windWarning } from './testing/warnings';
 
 const FALKOPING = 2715568;
 const SKOVDE = 2686469;
 const KIRUNA = 605155;
+const SIX_PLACES = [FALKOPING, SKOVDE, KIRUNA, 2711537, 2673730, 2692969];
 const NOW = '2026-12-23T10:00:00+01:00';
 
 const WARNING = windWarning();
@@ -71,6 +73,8 @@ async function service(
   server: Partial<ServerOptions> = {},
 ) {
   const { app } = await testServer({
+    // The tests make many subscriptions from one address; the subscribe budget has its own test.
+    rateLimit: { perMinute: 600, subscribePerMinute: 0 },
     ...server,
     control: true,
     quiet: true,
@@ -122,6 +126,7 @@ describe('the subscription API', () => {
     ['a place as text', { ...web('https://push.example.com/x'), place: '2715568' }, 400, /geoname_id/],
     ['a bad level', { ...web('https://push.example.com/x'), warnings: 'grön' }, 400, /"gul", "orange", "röd" or null/],
     ['frost not a boolean', { ...web('https://push.example.com/x'), frost: 'yes' }, 400, /frost must be/],
+    ['rain not a boolean', { ...web('https://push.example.com/x'), rain: 1 }, 400, /rain must be/],
     ['nothing followed', { ...web('https://push.example.com/x'), warnings: null }, 400, /Nothing to follow/],
     ['no push address', { place: FALKOPING, warnings: 'gul', frost: false }, 400, /either webPush or expoToken/],
     [
@@ -203,11 +208,70 @@ describe('the subscription API', () => {
     assert.equal(await app.alerts!.store.get(id), undefined);
   });
 
+  test('GET gives the holder its choices, as PUT takes them; 401, 403 and, once gone, 404', async () => {
+    const endpoint = 'https://push.example.com/send/get';
+    const { id, secret } = (await post(app, { ...web(endpoint), rain: true })).json();
+    const get = (authorization?: string) =>
+      app.inject({
+        method: 'GET',
+        url: `/api/alerts/subscriptions/${id}`,
+        headers: authorization ? { authorization } : {},
+      });
+    const first = await get(`Bearer ${secret}`);
+    assert.equal(first.statusCode, 200);
+    assert.deepEqual(first.json(), {
+      place: FALKOPING,
+      warnings: 'gul',
+      frost: false,
+      rain: true,
+      webPush: { endpoint },
+    });
+    assert.equal((await get()).statusCode, 401);
+    assert.equal((await get(`Bearer ${secret.slice(0, -1)}x`)).statusCode, 403);
+    const choices = { place: SKOVDE, warnings: null, frost: true };
+    const put = await app.inject({
+      method: 'PUT',
+      url: `/api/alerts/subscriptions/${id}`,
+      headers: { authorization: `Bearer ${secret}` },
+      payload: choices,
+    });
+    assert.equal(put.statusCode, 200);
+    // A PUT without rain turns it off, as it does every choice it leaves out.
+    assert.deepEqual((await get(`Bearer ${secret}`)).json(), { ...choices, rain: false, webPush: { endpoint } });
+    await app.alerts!.store.delete(id);
+    const gone = await get(`Bearer ${secret}`);
+    assert.equal(gone.statusCode, 404);
+    assert.match(gone.json().error, /removed/);
+  });
+
   test('a few subscriptions per device, then 409', async () => {
     const endpoint = 'https://push.example.com/send/many';
     const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await post(app, web(endpoint))).statusCode);
+    for (const place of SIX_PLACES) statuses.push((await post(app, { ...web(endpoint), place })).statusCode);
     assert.deepEqual(statuses, [201, 201, 201, 201, 201, 409]);
+  });
+
+  test('the same device and place posted again changes the kept subscription, under a new secret', async () => {
+    const endpoint = 'https://push.example.com/send/again';
+    const first = (await post(app, web(endpoint))).json();
+    await app.alerts!.store.setSent(new Map([[first.id, { warnings: { kept: 1 } }]]));
+    const again = await post(app, { ...web(endpoint), warnings: 'röd', frost: true });
+    assert.equal(again.statusCode, 201);
+    assert.equal(again.json().id, first.id);
+    assert.notEqual(again.json().secret, first.secret);
+    const kept = (await app.alerts!.store.all()).filter((s) => deviceOf(s.target) === endpoint);
+    assert.deepEqual(
+      kept.map((s) => [s.id, s.warnings, s.frost]),
+      [[first.id, 3, true]],
+    );
+    // What was sent stays, so nothing is told twice.
+    assert.deepEqual((await app.alerts!.store.sent([first.id])).get(first.id), { warnings: { kept: 1 } });
+    const get = (secret: string) =>
+      app.inject({ url: `/api/alerts/subscriptions/${first.id}`, headers: { authorization: `Bearer ${secret}` } });
+    assert.equal((await get(first.secret)).statusCode, 403);
+    assert.equal((await get(again.json().secret)).statusCode, 200);
+    // Another place on the same device is a subscription of its own.
+    assert.notEqual((await post(app, { ...web(endpoint), place: KIRUNA })).json().id, first.id);
   });
 
   test('the VAPID public key: an uncompressed P-256 point', async () => {
@@ -392,7 +456,7 @@ test('an unreadable store leaves the service running without push, and the file 
 });
 
 describe('surviving a restart and sharing', () => {
-  test('the embedded store keeps subscriptions, keys and what was sent across a restart, written whole', async () => {
+  test('the embedded store keeps subscriptions, keys and what was sent across a restart, in one database', async () => {
     const dataDir = tempDir();
     const first = await service({ dataDir });
     const subscriber = makeSubscriber(webPush.origin, 'restart');
@@ -406,7 +470,7 @@ describe('surviving a restart and sharing', () => {
     await first.close();
     assert.deepEqual(
       fs.readdirSync(dataDir).filter((f) => !f.startsWith('outbox.sqlite')),
-      ['alerts.json'],
+      ['alerts.db'],
     );
 
     const second = await service({ dataDir });
@@ -653,7 +717,7 @@ describe('delivery that loses nothing', () => {
       { ...WARNING, id: '1:1' },
       { ...WARNING, id: '2:1', issued: '2026-12-23T07:00:00+01:00' },
     ]);
-    assert.equal(await app.alerts!.checkWarnings(), 1);
+    await app.alerts!.checkWarnings();
     await app.alerts!.drained();
     const got = webPush.seen.slice(before).filter((r) => r.path === '/push/two');
     assert.equal(got.length, 1);
@@ -707,6 +771,162 @@ describe('delivery that loses nothing', () => {
     assert.ok(lines.includes('Expo receipts: 1 DeviceNotRegistered, 2 MessageTooBig'), lines.join('\n'));
     // Read receipts are not asked for again.
     assert.equal(await app.alerts!.checkReceipts(Date.now() + 1000), 0);
+    await app.close();
+  });
+});
+
+/** Two instances on one store, and a crowd of POSTs for one device spread over both. */
+async function crowd(a: FastifyInstance, b: FastifyInstance) {
+  const device = makeSubscriber(webPush.origin, 'crowd');
+  const manyPlaces = places()
+    .places.filter((p) => p.country === 'SE')
+    .slice(0, 50)
+    .map((p) => p.id);
+  const answers = await Promise.all(
+    manyPlaces.map((place, i) => post(i % 2 ? a : b, { place, warnings: 'gul', frost: false, webPush: device })),
+  );
+  const statuses = answers.map((r) => r.statusCode);
+  assert.equal(statuses.filter((s) => s === 201).length, 5, statuses.join());
+  assert.equal(statuses.filter((s) => s === 409).length, 45);
+  assert.equal(await a.alerts!.store.deviceCount(device.endpoint), 5);
+  assert.equal((await a.alerts!.store.all()).length, 5);
+
+  const one = makeSubscriber(webPush.origin, 'one-place');
+  const same = await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      post(i % 2 ? a : b, { place: KIRUNA, warnings: 'gul', frost: false, webPush: one }),
+    ),
+  );
+  assert.ok(same.every((r) => r.statusCode === 201));
+  assert.equal(new Set(same.map((r) => r.json().id)).size, 1);
+  assert.equal(await a.alerts!.store.deviceCount(one.endpoint), 1);
+  await a.close();
+  await b.close();
+}
+
+describe('limits', () => {
+  const subscription = (i: number, place = FALKOPING) => ({
+    place,
+    warnings: 'gul',
+    frost: false,
+    expoToken: `ExponentPushToken[limit${String(i).padStart(6, '0')}]`,
+  });
+
+  test('beyond the bound on all subscriptions a 503 in Swedish; a device changing its own place still may', async () => {
+    const app = await service({ maxSubscriptions: 2 });
+    assert.equal((await post(app, subscription(1))).statusCode, 201);
+    assert.equal((await post(app, subscription(2))).statusCode, 201);
+    const full = await post(app, subscription(3));
+    assert.equal(full.statusCode, 503);
+    assert.equal(full.json().error, 'Bevakningen har inte plats för fler just nu. Försök igen senare.');
+    assert.equal((await post(app, { ...subscription(2), frost: true })).statusCode, 201);
+    assert.equal((await app.alerts!.store.all()).length, 2);
+    await app.close();
+  });
+
+  test('50 POSTs at once for one device on two instances sharing one embedded store: exactly 5 kept', async () => {
+    const dataDir = tempDir();
+    await crowd(await service({ dataDir }), await service({ dataDir }));
+  });
+
+  test('new subscriptions have a budget of their own per client; the other alert routes count in the shared one', async () => {
+    const clock = 5_000_000;
+    const app = await service({}, [], { rateLimit: { perMinute: 4, subscribePerMinute: 2, now: () => clock } });
+    const from = (remoteAddress: string, i: number) =>
+      app.inject({ method: 'POST', url: '/api/alerts/subscriptions', payload: subscription(i), remoteAddress });
+    const made = [await from('203.0.113.7', 1), await from('203.0.113.7', 2)];
+    const refused = await from('203.0.113.7', 3);
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal((await from('198.51.100.2', 4)).statusCode, 201, 'another client');
+    // The shared budget of 4 was not touched by the POSTs.
+    const { id, secret } = made[0].json();
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      const url = i % 2 ? '/api/alerts/vapid' : `/api/alerts/subscriptions/${id}`;
+      statuses.push(
+        (await app.inject({ url, remoteAddress: '203.0.113.7', headers: { authorization: `Bearer ${secret}` } }))
+          .statusCode,
+      );
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+    await app.close();
+  });
+});
+
+describe('on Redis: atomic, quick to fail, nothing written late', { skip: !hasRedisServer() }, () => {
+  let redis: Awaited<ReturnType<typeof startRedisServer>>;
+  before(async () => {
+    redis = await startRedisServer();
+  });
+  after(() => redis.stop());
+
+  test('50 POSTs at once for one device from two instances: exactly 5 kept; 20 for one place: one kept', async () => {
+    await crowd(await service({ redisUrl: redis.url }), await service({ redisUrl: redis.url }));
+  });
+
+  test('a PUT racing a DELETE never brings the subscription back (200 rounds)', async () => {
+    const [a, b] = [await service({ redisUrl: redis.url }), await service({ redisUrl: redis.url })];
+    for (let round = 0; round < 200; round++) {
+      const expoToken = `ExponentPushToken[racing-round-${round}]`;
+      const { id, secret } = (await post(a, { place: FALKOPING, warnings: 'gul', frost: false, expoToken })).json();
+      const headers = { authorization: `Bearer ${secret}` };
+      const url = `/api/alerts/subscriptions/${id}`;
+      const [put, del] = await Promise.all([
+        b.inject({ method: 'PUT', url, headers, payload: { place: SKOVDE, warnings: 'orange', frost: true } }),
+        a.inject({ method: 'DELETE', url, headers }),
+      ]);
+      assert.equal(del.statusCode, 204, `round ${round}: ${del.body} ${put.statusCode} ${put.body}`);
+      assert.ok([200, 403, 404].includes(put.statusCode), `round ${round}: ${put.statusCode}`);
+      assert.equal(await a.alerts!.store.get(id), undefined, `round ${round}`);
+      assert.equal(await a.alerts!.store.deviceCount(expoToken), 0, `round ${round}`);
+    }
+    await a.close();
+    await b.close();
+  });
+
+  test('a hung Redis answers 503 within its time-out, and what was asked meanwhile is never written', async () => {
+    const lines: string[] = [];
+    const app = await service({ redisUrl: redis.url }, lines);
+    const kept = (await app.alerts!.store.all()).length;
+    redis.pause();
+    let answers;
+    try {
+      answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          post(app, {
+            place: FALKOPING,
+            warnings: 'gul',
+            frost: false,
+            expoToken: `ExponentPushToken[hungredis${i}]`,
+          }),
+        ),
+      );
+    } finally {
+      redis.resume();
+    }
+    for (const res of answers) {
+      assert.equal(res.statusCode, 503);
+      assert.equal(res.json().error, 'Bevakning är inte tillgänglig just nu');
+    }
+    // Answers on one connection come in order: once this one is back, Redis has run what was waiting.
+    assert.equal((await app.alerts!.store.all()).length, kept);
+    assert.equal(lines.filter((l) => l.startsWith('Alerts: the store failed')).length, 1);
+    await app.close();
+  });
+
+  test('a Redis that is gone answers 503 at once', async () => {
+    const own = await startRedisServer();
+    const app = await service({ redisUrl: own.url });
+    await own.stop();
+    const res = await post(app, {
+      place: FALKOPING,
+      warnings: 'gul',
+      frost: false,
+      expoToken: 'ExponentPushToken[deadredis]',
+    });
+    assert.equal(res.statusCode, 503);
+    assert.equal(res.json().error, 'Bevakning är inte tillgänglig just nu');
     await app.close();
   });
 });

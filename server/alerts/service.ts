@@ -38,9 +38,8 @@ import {
 } from './rules';
 import { isExpoToken, PushSender } from './sender';
 import {
-  deviceOf,
-  FileStore,
   RedisStore,
+  SqliteStore,
   type AlertStore,
   type Level,
   type PushTarget,
@@ -71,10 +70,17 @@ export interface AlertOptions {
   deadlineMs?: number;
   /** How long after Expo took a message its receipt is asked for. */
   receiptDelayMs?: number;
+  /** How many subscriptions the service keeps in all. */
+  maxSubscriptions?: number;
 }
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, '..', '..', '.data');
 export const MAX_PER_DEVICE = 5;
+export const DEFAULT_MAX_SUBSCRIPTIONS = 100_000;
+export const UNAVAILABLE = 'Bevakning är inte tillgänglig just nu';
+export const FULL = 'Bevakningen har inte plats för fler just nu. Försök igen senare.';
+const UNAVAILABLE_RETRY_S = 30;
+const STORE_LOG_MS = 10_000;
 const EXPO_URL = 'https://exp.host';
 const LOCK_MS = 120_000;
 const FROST_TICK_MS = 60_000;
@@ -103,6 +109,7 @@ function slicer() {
 }
 
 const bad = badRequest;
+const REMOVED = 'No such subscription: it has been removed';
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hashSecret = (secret: string) => createHash('sha256').update(secret).digest();
 
@@ -120,10 +127,26 @@ interface Choice {
   place: number;
   warnings: Level | null;
   frost: boolean;
+  rain: boolean;
+}
+
+const LEVEL_NAMES = Object.fromEntries(Object.entries(LEVELS).map(([name, level]) => [level, name])) as Record<
+  Level,
+  keyof typeof LEVELS
+>;
+
+/** What a subscription's holder chose, in the words the POST and PUT take. */
+export interface SubscriptionChoices {
+  place: number;
+  warnings: keyof typeof LEVELS | null;
+  frost: boolean;
+  rain: boolean;
+  webPush?: { endpoint: string };
+  expoToken?: string;
 }
 
 function parseChoice(body: Record<string, unknown>): Choice {
-  const { place, warnings, frost } = body;
+  const { place, warnings, frost, rain } = body;
   if (typeof place !== 'number' || !Number.isSafeInteger(place) || place < 1) {
     throw bad('place must be a geoname_id, a whole number');
   }
@@ -132,9 +155,10 @@ function parseChoice(body: Record<string, unknown>): Choice {
     throw bad('warnings must be "gul", "orange", "röd" or null');
   }
   if (typeof frost !== 'boolean') throw bad('frost must be true or false');
+  if (rain !== undefined && typeof rain !== 'boolean') throw bad('rain must be true or false');
   const level = warnings === null ? null : LEVELS[warnings as keyof typeof LEVELS];
   if (level === null && !frost) throw bad('Nothing to follow: give a warnings level, frost true, or both');
-  return { place, warnings: level, frost };
+  return { place, warnings: level, frost, rain: rain ?? false };
 }
 
 export class AlertService {
@@ -146,6 +170,7 @@ export class AlertService {
   // What has been sent is read, changed and written by both checks: one write at a time here.
   private recording: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private storeLoggedAt = -Infinity;
 
   private constructor(
     readonly store: AlertStore,
@@ -199,7 +224,7 @@ export class AlertService {
     context: { state: ControlState; source: WeatherSource; log: (line: string) => void },
   ): Promise<AlertService> {
     const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
-    const store: AlertStore = options.redisUrl ? new RedisStore(options.redisUrl) : new FileStore(dataDir);
+    const store: AlertStore = options.redisUrl ? new RedisStore(options.redisUrl) : new SqliteStore(dataDir);
     const vapid = await store.vapid(() => webPush.generateVAPIDKeys());
     const service = new AlertService(
       store,
@@ -217,6 +242,7 @@ export class AlertService {
         retry: options.retry ?? DEFAULT_RETRY,
         deadlineMs: options.deadlineMs ?? 20_000,
         receiptDelayMs: options.receiptDelayMs ?? RECEIPT_DELAY_MS,
+        maxSubscriptions: options.maxSubscriptions ?? DEFAULT_MAX_SUBSCRIPTIONS,
       },
       context,
       { dataDir, ...(options.redisUrl ? { redisUrl: options.redisUrl } : {}) },
@@ -311,24 +337,46 @@ export class AlertService {
     };
   }
 
+  /** A store that fails or does not answer in time gives every request the same short answer. */
+  private async stored<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      const now = performance.now();
+      if (now - this.storeLoggedAt >= STORE_LOG_MS) {
+        this.storeLoggedAt = now;
+        this.context.log(`Alerts: the store failed: ${(error as Error).message}`);
+      }
+      throw new HttpError(503, UNAVAILABLE, UNAVAILABLE_RETRY_S);
+    }
+  }
+
+  private static deviceFull() {
+    return new HttpError(409, `At most ${MAX_PER_DEVICE} subscriptions per device: remove one first`);
+  }
+
   async subscribe(body: unknown): Promise<{ id: string; secret: string }> {
     if (!isObject(body)) throw bad('The body must be a JSON object');
     const choice = parseChoice(body);
     const target = await this.parseTarget(body);
-    if ((await this.store.deviceCount(deviceOf(target))) >= MAX_PER_DEVICE) {
-      throw new HttpError(409, `At most ${MAX_PER_DEVICE} subscriptions per device: remove one first`);
-    }
     const secret = randomBytes(32).toString('base64url');
-    const id = randomUUID();
-    await this.store.put({ id, secretHash: hashSecret(secret).toString('hex'), ...choice, target });
+    const subscription = { id: randomUUID(), secretHash: hashSecret(secret).toString('hex'), ...choice, target };
+    const created = await this.stored(() =>
+      this.store.create(subscription, { perDevice: MAX_PER_DEVICE, total: this.options.maxSubscriptions }),
+    );
+    if (created.kind === 'deviceFull') throw AlertService.deviceFull();
+    if (created.kind === 'full') throw new HttpError(503, FULL, 3600);
     this.kick();
-    return { id, secret };
+    return { id: created.id, secret };
   }
 
-  private async authorised(id: string, authorization: string | undefined): Promise<Subscription> {
+  /** With `gone`, an id that is not (or no longer) kept answers 404 rather than the wrong secret's 403. */
+  private async authorised(id: string, authorization: string | undefined, gone = false): Promise<Subscription> {
     const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(authorization ?? '');
     if (!match) throw new HttpError(401, 'Authorization: Bearer {secret} is required');
-    const subscription = await this.store.get(id);
+    const subscription = await this.stored(() => this.store.get(id));
+    if (!subscription && gone) throw new HttpError(404, REMOVED);
     const given = hashSecret(match[1]);
     // Compared in constant time, and the same answer whether the id exists or the secret is wrong.
     const kept = subscription ? Buffer.from(subscription.secretHash, 'hex') : randomBytes(32);
@@ -342,17 +390,28 @@ export class AlertService {
     const choice = parseChoice(body);
     const target =
       body.webPush === undefined && body.expoToken === undefined ? subscription.target : await this.parseTarget(body);
-    const moved = deviceOf(target) !== deviceOf(subscription.target);
-    if (moved && (await this.store.deviceCount(deviceOf(target))) >= MAX_PER_DEVICE) {
-      throw new HttpError(409, `At most ${MAX_PER_DEVICE} subscriptions per device: remove one first`);
-    }
-    await this.store.put({ ...subscription, ...choice, target });
+    const updated = await this.stored(() => this.store.update({ ...subscription, ...choice, target }, MAX_PER_DEVICE));
+    if (updated === 'deviceFull') throw AlertService.deviceFull();
+    // Removed while this request was on its way: the removal stands.
+    if (updated === 'gone') throw new HttpError(404, REMOVED);
     this.kick();
+  }
+
+  async choices(id: string, authorization: string | undefined): Promise<SubscriptionChoices> {
+    const subscription = await this.authorised(id, authorization, true);
+    const { target } = subscription;
+    return {
+      place: subscription.place,
+      warnings: subscription.warnings === null ? null : LEVEL_NAMES[subscription.warnings],
+      frost: subscription.frost,
+      rain: subscription.rain ?? false,
+      ...(target.kind === 'webPush' ? { webPush: { endpoint: target.endpoint } } : { expoToken: target.token }),
+    };
   }
 
   async remove(id: string, authorization: string | undefined) {
     await this.authorised(id, authorization);
-    await this.store.delete(id);
+    await this.stored(() => this.store.delete(id));
   }
 
   // --- the watcher ---

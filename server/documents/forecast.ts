@@ -1,7 +1,7 @@
 // The forecast document as the app reads it, whichever source fills it, and the rules both sources share.
 import type { Place } from './places';
 import type { ProviderBlock } from './series';
-import { standardOffsetHours } from './timezones';
+import { placeZone, standardOffsetHours } from './timezones';
 
 export const SOURCES = ['smhi', 'yr', 'gfs'] as const;
 export type Source = (typeof SOURCES)[number];
@@ -19,6 +19,8 @@ export interface ForecastMeta {
   place: string;
   geoname_id: number;
   country: string;
+  /** The place's time zone with its daylight saving (an IANA name), for a client that must know the hour there. */
+  zone: string;
 }
 
 export interface ForecastDocument {
@@ -38,6 +40,7 @@ export function forecastMeta(place: Place, today: string): ForecastMeta {
     place: place.name,
     geoname_id: place.id,
     country: place.country,
+    zone: placeZone(place.country, place.lng),
   };
 }
 

@@ -2,7 +2,7 @@
 // the live sources alike: Swedish local dates and times, today's hours from the asked hour, day or
 // night from the sun at the place, and the same rounding everywhere.
 import { round1 } from '../random';
-import { dateKey, localParts, shortDate, weekday, WEEKDAYS } from '../time';
+import { addDays, dateKey, localParts, shortDate, startOfDay, weekday, WEEKDAYS } from '../time';
 import { feelsLike } from './feelsLike';
 import { isDaylight, sunOfDay } from './sun';
 
@@ -27,6 +27,8 @@ export interface HourEntry {
   /** The likely range of the step's precipitation, mm. */
   precip_min?: number;
   precip_max?: number;
+  /** Clear-sky UV index at the hour. */
+  uv?: number;
 }
 
 export interface DayEntry {
@@ -75,6 +77,7 @@ export interface StepExtras {
   precip_prob?: number;
   precip_min?: number;
   precip_max?: number;
+  uv?: number;
 }
 
 /** A step of the aligned series: instant values at `ms`, precipitation (mm) over [ms, ms + hours]. */
@@ -186,16 +189,23 @@ function hourEntry<S extends Step>(group: PlacedStep<S>[], rules: SymbolRules<S>
     symbol,
     day_night: first.daylight ? 'day' : 'night',
     temp: round1(first.step.temp),
-    precip: symbol >= 8 ? Math.max(0.1, round1(precip)) : 0,
+    // As the source states it, whatever the symbol: a tenth under an overcast sky still counts in the day.
+    precip: round1(precip),
     ...wind([first.step]),
     ...hourExtras(
       group.map((p) => p.step),
-      symbol >= 8 ? Math.max(0.1, round1(precip)) : 0,
+      round1(precip),
     ),
   };
 }
 
-function dayEntry<S extends Step>(key: string, index: number, day: PlacedStep<S>[], rules: SymbolRules<S>): DayEntry {
+function dayEntry<S extends Step>(
+  key: string,
+  index: number,
+  day: PlacedStep<S>[],
+  rules: SymbolRules<S>,
+  hours: HourEntry[],
+): DayEntry {
   const steps = day.map((p) => p.step);
   const total = steps.reduce((sum, s) => sum + s.precip, 0);
   const representative = day.find((p) => p.hour === 14) ?? day[Math.floor(day.length / 2)];
@@ -210,7 +220,8 @@ function dayEntry<S extends Step>(key: string, index: number, day: PlacedStep<S>
     temp: round1(representative.step.temp),
     max: round1(Math.max(...steps.map((s) => s.temp))),
     min: round1(Math.min(...steps.map((s) => s.temp))),
-    precip: symbol >= 8 ? Math.max(0.1, round1(total)) : round1(total),
+    // The sum of what the day's hours carry, so the hours always add up to the day.
+    precip: round1(hours.reduce((sum, h) => sum + h.precip, 0)),
     ...wind([windiest]),
   };
 }
@@ -222,20 +233,20 @@ export interface BlockOptions<S extends Step> {
   dates: string[];
   /** Today's hours begin at this local hour. */
   firstHour: number;
-  /** How many of the dates get hour entries (the rest only a day entry). */
+  /** How many of the dates the block covers: the ten-day list has the days the hour lists have. */
   detailedDays: number;
   rules: SymbolRules<S>;
 }
 
 /**
- * A provider block from an aligned series. Steps fall on the local date of their instant; dates
+ * A provider block from an aligned series. Steps are cut at local midnight and fall on their local date; dates
  * from `HOURLY_DAYS` on have one entry per three local hours, and steps that are already three
  * hours or longer stand alone. A date without steps has no day entry; a date whose hour list is
  * empty (today after the last step) has no hour list.
  */
 export function buildBlock<S extends Step>(series: S[], options: BlockOptions<S>): ProviderBlock {
   const byDate = new Map<string, PlacedStep<S>[]>();
-  for (const step of series) {
+  for (const step of splitAtMidnight(series)) {
     const key = dateKey(step.ms);
     let day = byDate.get(key);
     if (!day) byDate.set(key, (day = []));
@@ -245,33 +256,81 @@ export function buildBlock<S extends Step>(series: S[], options: BlockOptions<S>
   const overview: DayEntry[] = [];
   options.dates.forEach((key, i) => {
     const day = byDate.get(key);
-    if (!day?.length) return;
-    overview.push({ ...dayEntry(key, i, day, options.rules), ...sunOfDay(key, options.lat, options.lng) });
-    if (i >= options.detailedDays) return;
-    const shown = i === 0 ? day.filter((p) => p.hour >= options.firstHour) : day;
-    let groups: PlacedStep<S>[][];
-    if (i < HOURLY_DAYS) {
-      // The hour that the autumn change repeats is one entry: times are unique within a date.
-      groups = [];
-      for (const p of shown) {
-        const last = groups[groups.length - 1];
-        if (last && last[0].hour === p.hour) last.push(p);
-        else groups.push([p]);
-      }
-    } else {
-      groups = [];
-      let open: PlacedStep<S>[] | undefined;
-      for (const p of shown) {
-        const start = open?.[0];
-        const joins =
-          start && start.step.hours < 3 && p.step.hours < 3 && Math.floor(p.hour / 3) === Math.floor(start.hour / 3);
-        if (joins && open) open.push(p);
-        else groups.push((open = [p]));
-      }
-    }
-    if (groups.length) detailed[key] = groups.map((g) => hourEntry(g, options.rules));
+    if (!day?.length || i >= options.detailedDays) return;
+    // The day sums all of its hours, also those before the asked hour that today's list leaves out.
+    const groups = hourGroups(day, i < HOURLY_DAYS);
+    const hours = groups.map((g) => hourEntry(g, options.rules));
+    const shown = hours.filter((_, g) => i > 0 || groups[g][0].hour >= options.firstHour);
+    if (shown.length) detailed[key] = shown;
+    overview.push({ ...dayEntry(key, i, day, options.rules, hours), ...sunOfDay(key, options.lat, options.lng) });
   });
   return { detailed, overview };
+}
+
+function hourGroups<S extends Step>(shown: PlacedStep<S>[], hourly: boolean): PlacedStep<S>[][] {
+  const groups: PlacedStep<S>[][] = [];
+  if (hourly) {
+    // The hour that the autumn change repeats is one entry: times are unique within a date.
+    for (const p of shown) {
+      const last = groups[groups.length - 1];
+      if (last && last[0].hour === p.hour) last.push(p);
+      else groups.push([p]);
+    }
+    return groups;
+  }
+  let open: PlacedStep<S>[] | undefined;
+  for (const p of shown) {
+    const start = open?.[0];
+    const joins =
+      start && start.step.hours < 3 && p.step.hours < 3 && Math.floor(p.hour / 3) === Math.floor(start.hour / 3);
+    if (joins && open) open.push(p);
+    else groups.push((open = [p]));
+  }
+  return groups;
+}
+
+/**
+ * Steps that run past local midnight are cut there, so that each date holds what falls on it: the
+ * amount and its range are shared by hours, and the part after midnight starts with the temperature
+ * and wind met on the way to the next step. What is stated only at an instant (gust, UV) stays with it.
+ */
+export function splitAtMidnight<S extends Step>(series: S[]): S[] {
+  const out: S[] = [];
+  series.forEach((step, i) => {
+    const end = step.ms + step.hours * HOUR;
+    const next = series[i + 1]?.ms === end ? series[i + 1] : undefined;
+    let piece = step;
+    for (;;) {
+      const midnight = startOfDay(addDays(dateKey(piece.ms), 1));
+      if (midnight >= end || midnight <= piece.ms) break;
+      const before = (midnight - piece.ms) / (end - piece.ms);
+      out.push(share(piece, (midnight - piece.ms) / HOUR, before));
+      const along = (midnight - step.ms) / (end - step.ms);
+      const { gust: _gust, uv: _uv, ...rest } = share(piece, (end - midnight) / HOUR, 1 - before);
+      piece = {
+        ...rest,
+        ms: midnight,
+        ...(next
+          ? {
+              temp: step.temp + (next.temp - step.temp) * along,
+              windspeed: step.windspeed + (next.windspeed - step.windspeed) * along,
+            }
+          : {}),
+      } as S;
+    }
+    out.push(piece);
+  });
+  return out;
+}
+
+function share<S extends Step>(step: S, hours: number, part: number): S {
+  return {
+    ...step,
+    hours,
+    precip: step.precip * part,
+    ...(step.precip_min !== undefined ? { precip_min: step.precip_min * part } : {}),
+    ...(step.precip_max !== undefined ? { precip_max: step.precip_max * part } : {}),
+  };
 }
 
 /**
@@ -285,6 +344,7 @@ function hourExtras(steps: Step[], shownPrecip: number): Partial<HourEntry> {
   if (gusts.length) out.gust = round1(Math.max(first.windspeed, ...gusts));
   const chances = steps.flatMap((s) => (s.precip_prob !== undefined ? [s.precip_prob] : []));
   if (chances.length) out.precip_prob = Math.round(Math.max(...chances));
+  if (first.uv !== undefined) out.uv = round1(first.uv);
   if (steps.every((s) => s.precip_min !== undefined && s.precip_max !== undefined)) {
     const sum = (f: (s: Step) => number) => steps.reduce((total, s) => total + f(s), 0);
     out.precip_min = Math.min(shownPrecip, round1(sum((s) => s.precip_min as number)));
@@ -297,8 +357,8 @@ function hourExtras(steps: Step[], shownPrecip: number): Partial<HourEntry> {
 export type StatedExtras = StepExtras & { precip: number };
 
 /**
- * The extras of a blend: the highest gust, the mean chance, and a range from the lowest minimum to the highest
- * maximum. A source without a range counts with its own amount, so that the range holds every source's amount.
+ * The extras of a blend: the highest gust, the mean chance and UV index, and a range from the lowest minimum to the
+ * highest maximum. A source without a range counts with its own amount, so that the range holds every source's amount.
  */
 export function combineExtras(stated: StatedExtras[]): StepExtras {
   const out: StepExtras = {};
@@ -306,6 +366,8 @@ export function combineExtras(stated: StatedExtras[]): StepExtras {
   if (gusts.length) out.gust = Math.max(...gusts);
   const chances = stated.flatMap((s) => (s.precip_prob !== undefined ? [s.precip_prob] : []));
   if (chances.length) out.precip_prob = chances.reduce((a, b) => a + b, 0) / chances.length;
+  const uvs = stated.flatMap((s) => (s.uv !== undefined ? [s.uv] : []));
+  if (uvs.length) out.uv = uvs.reduce((a, b) => a + b, 0) / uvs.length;
   if (stated.some((s) => s.precip_min !== undefined && s.precip_max !== undefined)) {
     out.precip_min = Math.min(...stated.map((s) => s.precip_min ?? s.precip));
     out.precip_max = Math.max(...stated.map((s) => s.precip_max ?? s.precip));

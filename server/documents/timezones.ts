@@ -62,6 +62,17 @@ const COUNTRY_ZONES: Record<string, string> = {
 };
 
 /**
+ * The place's time zone with its daylight saving: the country's zone, else a fixed zone by longitude
+ * ("Etc/GMT-2" is two hours east of Greenwich).
+ */
+export function placeZone(country: string, lng: number): string {
+  const zone = COUNTRY_ZONES[country];
+  if (zone) return zone;
+  const hours = Math.max(-12, Math.min(14, Math.round(lng / 15)));
+  return hours === 0 ? 'Etc/GMT' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`;
+}
+
+/**
  * The place's standard (winter) offset from UTC in hours. The app adds it minus one to the phone's
  * hour, so places that change to summer time along with Sweden keep their offset all year.
  */

@@ -20,6 +20,10 @@ function standIn(calls: string[]): WeatherSource {
       calls.push(`forecast ${place.id} ${hour}`);
       return { serialised: serialise({ stand: place.id }), maxAge: 120 };
     },
+    async nowcast(place) {
+      calls.push(`nowcast ${place.id}`);
+      return { serialised: serialise({ now: place.id }), maxAge: 240 };
+    },
     async warnings(lat, lng) {
       calls.push(`warnings ${lat} ${lng}`);
       return { serialised: serialise({ alerts: [] }) };
@@ -51,6 +55,11 @@ describe('the routes over any weather source', () => {
     assert.equal(forecast.headers['cache-control'], 'public, max-age=120');
     assert.ok(forecast.headers.etag);
 
+    const nowcast = await app.inject('/api/weather/nowcast/2715568');
+    assert.deepEqual(nowcast.json(), { now: 2715568 });
+    assert.equal(nowcast.headers['cache-control'], 'public, max-age=240');
+    assert.equal((await app.inject('/api/weather/nowcast/1')).statusCode, 404);
+
     const warnings = await app.inject('/api/warnings/58.17/13.55');
     assert.deepEqual(warnings.json(), { alerts: [] });
     assert.equal(warnings.headers['cache-control'], 'no-store');
@@ -66,6 +75,11 @@ describe('the routes over any weather source', () => {
 
     await app.inject({ method: 'POST', url: '/__control/warnings', payload: { alerts: FORCED } });
     assert.deepEqual((await app.inject('/api/warnings/58.17/13.55')).json(), { alerts: FORCED });
-    assert.deepEqual(calls, ['forecast 2715568 7', 'warnings 58.17 13.55', `frame observation ${stamp}`]);
+    assert.deepEqual(calls, [
+      'forecast 2715568 7',
+      'nowcast 2715568',
+      'warnings 58.17 13.55',
+      `frame observation ${stamp}`,
+    ]);
   });
 });

@@ -112,3 +112,24 @@ describe('the forecast generator', () => {
     assert.equal(autumn.length, 24);
   });
 });
+
+describe('the generated days and their hours', () => {
+  test('every block’s ten days are the days of its hour lists, and each day’s amount is what its hours carry', () => {
+    // From the asked hour on today: the day still counts the morning's hours.
+    const doc = buildForecast(place(FALKOPING), localToInstant(2026, 11, 3, 15), 15);
+    for (const block of ['kombo', ...SOURCES] as const) {
+      const { detailed, overview } = doc[block];
+      assert.deepEqual(
+        overview.map((d) => d.dbdate),
+        Object.keys(detailed),
+        block,
+      );
+      assert.equal(overview.length, block === 'gfs' ? 7 : 10, block);
+      const whole = buildForecast(place(FALKOPING), localToInstant(2026, 11, 3, 15), 0)[block];
+      for (const day of overview) {
+        const sum = whole.detailed[day.dbdate].reduce((a, h) => a + h.precip, 0);
+        assert.equal(Math.round(day.precip * 10), Math.round(sum * 10), `${block} ${day.dbdate}`);
+      }
+    }
+  });
+});

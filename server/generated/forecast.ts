@@ -247,15 +247,22 @@ function block(
   );
 }
 
-// What each service states beside the basics, as the live ones do: MET's compact answer has none of it.
+// What each service states beside the basics, as the live ones do: MET's complete product all of it, SMHI no UV,
+// Open-Meteo no range.
 const STATED: Record<Source, readonly (keyof StepExtras)[]> = {
   smhi: ['gust', 'precip_prob', 'precip_min', 'precip_max'],
-  yr: [],
-  gfs: ['gust', 'precip_prob'],
+  yr: ['gust', 'precip_prob', 'precip_min', 'precip_max', 'uv'],
+  gfs: ['gust', 'precip_prob', 'uv'],
 };
 
+/** The clear-sky UV index from the sun's height (about 12.5 times the cosine of the zenith angle to the 2.42). */
+function clearSkyUv(ms: number, place: { lat: number; lng: number }): number {
+  const elevation = solarElevation(ms, place.lat, place.lng);
+  return elevation <= 0 ? 0 : 12.5 * Math.sin((elevation * Math.PI) / 180) ** 2.42;
+}
+
 /** Gusts above the wind, more so in showers and rain; a chance that is high where it rains; a range around the amount. */
-function generatedExtras(s: HourState, source: Source): StepExtras {
+function generatedExtras(s: HourState, source: Source, place: Place): StepExtras {
   const noise = hash01(s.ms / HOUR, s.u * 10, s.v * 10 + source.length);
   const wind = Math.hypot(s.u, s.v);
   const wet = s.precip > 0;
@@ -267,6 +274,7 @@ function generatedExtras(s: HourState, source: Source): StepExtras {
     precip_prob: Math.min(100, Math.round(chance)),
     precip_min: wet ? s.precip * (0.3 + noise * 0.2) : 0,
     precip_max: wet ? s.precip * (1.6 + noise * 0.6) + 0.2 : chance >= 20 ? 0.1 + s.cloud * 0.4 : 0,
+    uv: clearSkyUv(s.ms, place),
   };
   const out: StepExtras = {};
   for (const key of STATED[source]) out[key] = all[key];
@@ -294,7 +302,7 @@ export function buildForecast(place: Place, now: number, firstHour: number): For
   const kombo = days.map((hours, d) => hours.map((_, h) => blend(SOURCES.map((s) => perSource[s][d][h]))));
   const extras = {} as Record<Source, StepExtras[][]>;
   for (const source of SOURCES)
-    extras[source] = perSource[source].map((day) => day.map((s) => generatedExtras(s, source)));
+    extras[source] = perSource[source].map((day) => day.map((s) => generatedExtras(s, source, place)));
   const komboExtras = days.map((hours, d) =>
     hours.map((_, h) => combineExtras(SOURCES.map((s) => ({ ...extras[s][d][h], precip: perSource[s][d][h].precip })))),
   );

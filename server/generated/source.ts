@@ -3,6 +3,8 @@ import { BoundedCache } from '../cache';
 import { buildForecast } from './forecast';
 import type { Place } from '../documents/places';
 import { places } from '../documents/places';
+import { nowcastDocument, slotOf } from '../documents/nowcast';
+import { generatedNowcastSteps, latestObservation, onGeneratedRadar } from './nowcast';
 import { radarFrames } from './radar';
 import { RadarImages } from './radarImages';
 import { warningsFor } from './warnings';
@@ -21,6 +23,25 @@ export class GeneratedSource implements WeatherSource {
   async forecast(place: Place, now: number, firstHour: number): Promise<SourceAnswer> {
     const key = `${place.id}:${dateKey(now)}:${firstHour}`;
     return { serialised: this.forecasts.get(key, () => serialise(buildForecast(place, now, firstHour))) };
+  }
+
+  // The same place and five minutes give the same steps; the next slot moves them on.
+  private readonly nowcasts = new BoundedCache<string, Serialised>(500);
+
+  async nowcast(place: Place, now: number): Promise<SourceAnswer> {
+    const serialised = this.nowcasts.get(`${place.id}:${slotOf(now)}`, () => {
+      const inside = onGeneratedRadar(place.lat, place.lng);
+      return serialise(
+        nowcastDocument(place, {
+          issued: latestObservation(now),
+          coverage: inside ? 'ok' : 'none',
+          source: 'generated',
+          steps: inside ? generatedNowcastSteps(place, now) : [],
+        }),
+      );
+    });
+    // Kept until the next five-minute step at most.
+    return { serialised, maxAge: Math.max(1, Math.floor((slotOf(now) + 5 * 60_000 - now) / 1000)) };
   }
 
   async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {

@@ -28,7 +28,7 @@ const rounded = (points: SourcePoint[] | null) =>
 describe('source documents to series', () => {
   test('normal answers: every step read, precipitation over each source’s own interval', () => {
     const smhi = ADAPTERS.smhi(readSample('smhi-point.json'));
-    const met = ADAPTERS.met(readSample('met-compact.json'));
+    const met = ADAPTERS.met(readSample('met-complete.json'));
     const gfs = ADAPTERS.openMeteo(readSample('openmeteo-gfs.json'));
     assert.ok(smhi && met && gfs);
     assert.deepEqual(smhi[0], {
@@ -120,12 +120,12 @@ describe('source documents to series', () => {
     ]);
   });
 
-  // A six-hour step (0.8 mm) and a twelve-hour one (1.2 mm), and the whole series (9.8 mm).
+  // A six-hour step (0.8 mm) and a twelve-hour one (1.2 mm), and the whole series (10.2 mm).
   const amountCases: [string, Parameters<typeof parseSmhi>[2], number[]][] = [
-    ['parameter.json: kg/m2, a total amount', params, [0.8, 1.2, 9.8]],
-    ['no parameter.json: the documented amount', {}, [0.8, 1.2, 9.8]],
-    ['a stated unit without precipitation', { air_temperature: { unit: 'Cel' } }, [0.8, 1.2, 9.8]],
-    ['millimetres', { precipitation_amount_mean: { unit: 'mm' } }, [0.8, 1.2, 9.8]],
+    ['parameter.json: kg/m2, a total amount', params, [0.8, 1.2, 10.2]],
+    ['no parameter.json: the documented amount', {}, [0.8, 1.2, 10.2]],
+    ['a stated unit without precipitation', { air_temperature: { unit: 'Cel' } }, [0.8, 1.2, 10.2]],
+    ['millimetres', { precipitation_amount_mean: { unit: 'mm' } }, [0.8, 1.2, 10.2]],
     ['a unit that states a rate is multiplied out', { precipitation_amount_mean: { unit: 'kg/m2/h' } }, [4.8, 14.4]],
   ];
   for (const [name, units, [six, twelve, total]] of amountCases) {
@@ -157,7 +157,7 @@ describe('source documents to series', () => {
   });
 
   test('MET’s last entry, an instant only, ends the series there: no invented dry hours', () => {
-    const met = parseMet(readSample('met-compact.json'), FALKOPING) ?? [];
+    const met = parseMet(readSample('met-complete.json'), FALKOPING) ?? [];
     const last = met[met.length - 1];
     assert.deepEqual([last.ms, last.temp, last.precip], [at('2027-01-01T12:00:00Z'), 4.6, undefined]);
     const steps = alignSeries(met, noSymbol);

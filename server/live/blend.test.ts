@@ -141,8 +141,8 @@ describe('kombo at the sources’ horizons', () => {
     );
     assert.deepEqual(
       [block.overview[0].max, block.overview[0].min, block.overview[0].precip],
-      [5.5, 0.5, 0.1],
-      'rounded as the other days, a wet symbol never says 0 mm',
+      [5.5, 0.5, 3],
+      'rounded as the other days; the amount stays the sum of the day’s own hours',
     );
   });
 });

@@ -144,20 +144,17 @@ export function blendDays(sources: Step[][], kombo: Step[]): Map<string, { max: 
   return days;
 }
 
-/** A block's day entries with the max, min and precipitation of `blendDays`. */
+/**
+ * A block's day entries with the max and min of `blendDays`. The precipitation stays the sum of the
+ * day's own hours, so that the blend's hours add up to its day as every source's do.
+ */
 export function withBlendedDays(block: ProviderBlock, days: ReturnType<typeof blendDays>): ProviderBlock {
   return {
     ...block,
     overview: block.overview.map((day) => {
       const blended = days.get(day.dbdate);
       if (!blended) return day;
-      const total = round1(blended.precip);
-      return {
-        ...day,
-        max: round1(blended.max),
-        min: round1(blended.min),
-        precip: day.symbol >= 8 ? Math.max(0.1, total) : total,
-      };
+      return { ...day, max: round1(blended.max), min: round1(blended.min) };
     }),
   };
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { emptySettings } from '../control';
 import { places } from '../documents/places';
 import { testServer } from '../test-helpers';
+import { SourceBudget } from './budget';
 import { grid } from './source';
 import { FakeUpstream } from './testing/fakeUpstream';
 import { fakeLiveSettings, readSample } from './testing/forecastSamples';
@@ -122,4 +123,34 @@ describe('the request budget per source', () => {
       },
     );
   }
+});
+
+describe('the request budget under a lasting overload', () => {
+  test('fifty requests a second for ten seconds still get the budget’s turns, not a few of them', async () => {
+    mock.timers.enable({ apis: ['setTimeout', 'setInterval', 'Date'], now: NOW });
+    const budget = new SourceBudget({ perSecond: { met: 10 }, waitMs: 2000 });
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    try {
+      let given = 0;
+      const asked: Promise<void>[] = [];
+      for (let ms = 0; ms < 10_000; ms += 20) {
+        asked.push(budget.take('met').then((yes) => void (yes && given++)));
+        for (let i = 0; i < 20; i++) {
+          mock.timers.tick(1);
+          await turn();
+        }
+      }
+      for (let i = 0; i < 2500; i++) {
+        mock.timers.tick(1);
+        await turn();
+      }
+      await Promise.all(asked);
+      // Turns 120 ms apart: about 83 in ten seconds, and those queued at the end.
+      assert.ok(given >= 70, `${given} turns in ten seconds`);
+      assert.ok(given <= 10 * 12.5, `${given} turns in twelve and a half seconds`);
+    } finally {
+      mock.timers.reset();
+      await budget.close();
+    }
+  });
 });

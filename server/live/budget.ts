@@ -27,6 +27,15 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // a second or so. The source then never sees more than the budget within one second.
 const spacing = (perSecond: number) => Math.ceil((1000 / perSecond) * 1.2);
 
+/**
+ * How many requests may wait for a turn: fewer than the turns that come within the wait (a fifth of it is
+ * kept for the turn in hand and for late timers), so that nobody queued gives up before its turn. A queue
+ * longer than that fills with requests that have gone, whose turns then go unused: under a lasting overload
+ * the source would be asked far less often than its budget allows.
+ */
+export const queueBound = (perSecond: number, waitMs: number) =>
+  Math.max(1, Math.floor((waitMs * 0.8) / spacing(perSecond)));
+
 export class SourceBudget implements RequestBudget {
   private readonly local = new Map<string, Bottleneck>();
   private readonly clustered = new Map<string, { limiter: Bottleneck; ready: Promise<boolean>; isReady: boolean }>();
@@ -46,8 +55,7 @@ export class SourceBudget implements RequestBudget {
       // (where the queue's bound applies) rather than each booked for a later start.
       maxConcurrent: 1,
       minTime: spacing(perSecond),
-      // Nobody waits longer than the wait allows: beyond that many queued, a request is refused at once.
-      highWater: Math.max(1, Math.floor((perSecond * this.options.waitMs) / 1000)),
+      highWater: queueBound(perSecond, this.options.waitMs),
       strategy: Bottleneck.strategy.OVERFLOW,
     };
   }
@@ -75,6 +83,8 @@ export class SourceBudget implements RequestBudget {
       }
       const limiter = new Bottleneck({
         ...this.settings(source),
+        // Redis keeps the queue of every instance: each may queue what its own wait covers.
+        highWater: Math.max(1, Math.floor((this.options.perSecond[source] * this.options.waitMs) / 1000)),
         id: `brisolt-budget-${source}`,
         datastore: 'ioredis',
         connection: this.connection,

@@ -72,8 +72,8 @@ export class MemoryCache implements UpstreamCache {
 
 const PREFIX = 'brisolt:upstream:';
 const UNLOCK = `if redis.call("get", KEYS[1]) == ARGV[1] then return redis.call("del", KEYS[1]) else return 0 end`;
-// No entry is kept longer than the upstream layer's own bounds allow, whatever it claims.
-const MAX_TTL_MS = 9 * 24 * 60 * 60_000;
+// No entry is kept longer than the upstream layer's own bounds allow (a month for a place by its id), whatever it claims.
+const MAX_TTL_MS = 35 * 24 * 60 * 60_000;
 
 export interface SharedCacheOptions {
   /** How long a command may take before Redis counts as hung. */

@@ -77,15 +77,22 @@ describe('gusts, chance and range of precipitation', () => {
     );
     const gfs = openMeteoExtras(readSample('openmeteo-gfs.json'));
     assert.ok(gfs.every((p) => p.gust !== undefined && p.chance?.to === p.ms));
-    // MET's compact answer states none of them; the complete one does, for the hour after the instant.
-    assert.ok(metExtras(readSample('met-compact.json')).every((p) => !p.gust && !p.chance && !p.range));
+    // MET's complete answer states them all, for the hour (or six) after the instant; its last entry is an
+    // instant alone. A compact answer states none of them.
+    const met = metExtras(readSample('met-complete.json'));
+    assert.ok(met.every((p) => p.gust !== undefined && p.uv !== undefined));
+    assert.ok(met.slice(0, -1).every((p) => p.chance?.from === p.ms && p.range?.from === p.ms));
+    const compact = {
+      properties: { timeseries: [{ time: '2026-12-23T09:00:00Z', data: { instant: { details: {} } } }] },
+    };
+    assert.deepEqual(metExtras(compact), [{ ms: T }]);
     const complete = {
       properties: {
         timeseries: [
           {
             time: '2026-12-23T09:00:00Z',
             data: {
-              instant: { details: { wind_speed_of_gust: 12.3 } },
+              instant: { details: { wind_speed_of_gust: 12.3, ultraviolet_index_clear_sky: 3.4 } },
               next_1_hours: {
                 details: {
                   probability_of_precipitation: 70,
@@ -99,7 +106,10 @@ describe('gusts, chance and range of precipitation', () => {
       },
     };
     const [laid] = withExtras([step(0)], metExtras(complete));
-    assert.deepEqual([laid.gust, laid.precip_prob, laid.precip_min, laid.precip_max], [12.3, 70, 0.2, 1.1]);
+    assert.deepEqual(
+      [laid.gust, laid.precip_prob, laid.precip_min, laid.precip_max, laid.uv],
+      [12.3, 70, 0.2, 1.1, 3.4],
+    );
     // Values outside what weather does, or a minimum over the maximum, are left out.
     const bad = {
       properties: {
@@ -107,7 +117,7 @@ describe('gusts, chance and range of precipitation', () => {
           {
             time: '2026-12-23T09:00:00Z',
             data: {
-              instant: { details: { wind_speed_of_gust: 900 } },
+              instant: { details: { wind_speed_of_gust: 900, ultraviolet_index_clear_sky: -1 } },
               next_1_hours: {
                 details: {
                   probability_of_precipitation: 140,

@@ -14,6 +14,8 @@ export interface ExtraPoint {
   gust?: number;
   chance?: Span & { value: number };
   range?: Span & { min: number; max: number };
+  /** The clear-sky UV index at the instant. */
+  uv?: number;
 }
 
 export function smhiExtras(doc: unknown, params: SmhiParameters = {}): ExtraPoint[] {
@@ -48,7 +50,7 @@ export function smhiExtras(doc: unknown, params: SmhiParameters = {}): ExtraPoin
   return out;
 }
 
-// MET's complete product; the compact one states none of these, and its answers then add nothing.
+// MET's complete product; a compact answer states none of these, and then adds nothing.
 const MET_PERIODS = [
   ['next_1_hours', 1],
   ['next_6_hours', 6],
@@ -65,6 +67,8 @@ export function metExtras(doc: unknown): ExtraPoint[] {
     const point: ExtraPoint = { ms };
     const gust = numberIn(details.wind_speed_of_gust, 0, 150);
     if (gust !== undefined) point.gust = gust;
+    const uv = numberIn(details.ultraviolet_index_clear_sky, 0, 30);
+    if (uv !== undefined) point.uv = uv;
     for (const [name, hours] of MET_PERIODS) {
       const period = step.data[name];
       const d = isRecord(period) && isRecord(period.details) ? period.details : undefined;
@@ -88,6 +92,7 @@ export function openMeteoExtras(doc: unknown): ExtraPoint[] {
   const column = (name: string) => (Array.isArray(hourly[name]) ? (hourly[name] as unknown[]) : []);
   const gusts = column('wind_gusts_10m');
   const chances = column('precipitation_probability');
+  const uvs = column('uv_index_clear_sky');
   const unit = typeof units.wind_gusts_10m === 'string' ? units.wind_gusts_10m : undefined;
   const out: ExtraPoint[] = [];
   (hourly.time as unknown[]).forEach((time, i) => {
@@ -96,9 +101,11 @@ export function openMeteoExtras(doc: unknown): ExtraPoint[] {
     if (!Number.isFinite(ms)) return;
     const gust = metresPerSecond(numberIn(gusts[i], 0, 500), unit);
     const chance = numberIn(chances[i], 0, 100);
+    const uv = numberIn(uvs[i], 0, 30);
     out.push({
       ms,
       ...(gust !== undefined ? { gust } : {}),
+      ...(uv !== undefined ? { uv } : {}),
       // Like the amount, the chance is for the hour before the instant.
       ...(chance !== undefined ? { chance: { value: chance, from: ms - HOUR, to: ms } } : {}),
     });
@@ -109,7 +116,7 @@ export function openMeteoExtras(doc: unknown): ExtraPoint[] {
 const overlap = (span: Span, from: number, to: number) => Math.min(to, span.to) - Math.max(from, span.from);
 
 /**
- * The extras laid onto aligned steps: the gust stated at the step's instant, the chance of the interval that
+ * The extras laid onto aligned steps: the gust and UV index stated at the step's instant, the chance of the interval that
  * covers the step most, and the range spread over the step as the amounts are. A step that its ranges do not
  * cover whole gets none.
  */
@@ -122,6 +129,8 @@ export function withExtras(steps: Step[], points: ExtraPoint[]): Step[] {
     const out: StepExtras = {};
     const gust = byMs.get(step.ms)?.gust;
     if (gust !== undefined) out.gust = gust;
+    const uv = byMs.get(step.ms)?.uv;
+    if (uv !== undefined) out.uv = uv;
     let best = 0;
     let covered = 0;
     let min = 0;
@@ -167,6 +176,7 @@ export function blendExtras(parts: Step[][], from: number, to: number): StepExtr
       precip,
       ...(at.gust !== undefined ? { gust: at.gust } : {}),
       ...(at.precip_prob !== undefined ? { precip_prob: at.precip_prob } : {}),
+      ...(at.uv !== undefined && at.ms === from ? { uv: at.uv } : {}),
       ...(ranged && at.precip_min !== undefined ? { precip_min: min, precip_max: max } : {}),
     };
   });

@@ -88,8 +88,35 @@ describe('the live source over HTTP', () => {
     for (const r of fake.requests) assert.equal(r.userAgent, 'Brisolt/1.0 (+test@brisolt.example)');
     // Coordinates on the 0.01° grid, and no more decimals than MET allows.
     assert.ok(
-      fake.requests.some((r) => r.path === `${MET}weatherapi/locationforecast/2.0/compact?lat=58.17&lon=13.55`),
+      fake.requests.some((r) => r.path === `${MET}weatherapi/locationforecast/2.0/complete?lat=58.17&lon=13.55`),
     );
+  });
+
+  test('each day’s precipitation is what its hours carry, for every source and the blend; steps split at midnight', async () => {
+    reset();
+    const doc = (await (await liveService()).get()).body as LiveDocument;
+    const tenths = (n: number) => Math.round(n * 10);
+    for (const block of ['kombo', 'smhi', 'yr', 'gfs'] as const) {
+      const { detailed, overview } = doc[block]!;
+      for (const day of overview) {
+        const hours = detailed[day.dbdate] ?? [];
+        const sum = hours.reduce((a, h) => a + h.precip, 0);
+        assert.ok(hours.length, `${block} ${day.dbdate}: a day with hours`);
+        assert.equal(tenths(day.precip), tenths(sum), `${block} ${day.dbdate}: ${day.precip} vs ${sum}`);
+      }
+    }
+    const hour = (block: 'smhi' | 'yr', date: string, time: string) =>
+      doc[block]!.detailed[date].find((h) => h.time === time);
+    // SMHI's tenths under an overcast sky are kept, not dropped for the symbol.
+    for (const time of ['17:00', '18:00', '19:00', '20:00'])
+      assert.deepEqual([hour('smhi', '2026-12-25', time)?.precip, hour('smhi', '2026-12-25', time)?.symbol], [0.1, 6]);
+    // MET's 3.8 mm from 19:00 to 01:00: five hours of it on the 26th, one on the 27th, from midnight.
+    assert.deepEqual(
+      [hour('yr', '2026-12-26', '19:00')?.precip, hour('yr', '2026-12-27', '00:00')?.precip],
+      [3.2, 0.6],
+    );
+    const midnight = hour('yr', '2026-12-27', '00:00')!;
+    assert.ok(midnight.temp < 2.6 && midnight.temp > 0.8, 'the temperature on the way to the next step');
   });
 
   test('the same document shape, texts and rules as the generated source', async () => {
@@ -269,10 +296,11 @@ describe('the live source over HTTP', () => {
         const { body } = await (await liveService()).get();
         assert.equal(body?.meta.sources.smhi, 'ok');
         const days = Object.fromEntries((body?.smhi?.overview ?? []).map((d) => [d.dbdate, d.precip]));
-        // A six-hour step of 0.8 mm (the 26th), two twelve-hour ones of 1.2 mm (the 28th).
-        assert.deepEqual([days['2026-12-26'], days['2026-12-28']], [0.8, 2.4]);
+        // A six-hour step of 0.8 mm from 23:00 on the 26th, an hour of it on that day; two twelve-hour ones of
+        // 1.2 mm, the second from 23:00 on the 28th.
+        assert.deepEqual([days['2026-12-26'], days['2026-12-27'], days['2026-12-28']], [0.1, 0.7, 1.3]);
         const total = Object.values(days).reduce((a, b) => a + b, 0);
-        assert.ok(Math.abs(total - 9.8) < 0.25, String(total));
+        assert.ok(Math.abs(total - 10.2) < 0.25, String(total));
       } finally {
         fake.fault(PARAMETERS, null);
       }
@@ -301,14 +329,14 @@ describe('the live source over HTTP', () => {
     {
       key: 'yr',
       prefix: MET,
-      route: '/met/weatherapi/locationforecast/2.0/compact',
+      route: '/met/weatherapi/locationforecast/2.0/complete',
       body: { type: 'Feature', properties: { timeseries: [] } },
       after: 31 * MINUTE,
     },
     {
       key: 'yr',
       prefix: MET,
-      route: '/met/weatherapi/locationforecast/2.0/compact',
+      route: '/met/weatherapi/locationforecast/2.0/complete',
       body: { error: 'busy' },
       after: 31 * MINUTE,
     },

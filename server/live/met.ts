@@ -1,4 +1,5 @@
-// MET Norway's Locationforecast 2.0, the compact form: hourly for about two and a half days, then six-hourly.
+// MET Norway's Locationforecast 2.0, the complete form (gusts, chances, ranges and UV beside the basics, read in
+// extras.ts): hourly for about two and a half days, then six-hourly.
 import type { SourcePoint } from '../documents/series';
 import { metSymbol } from './symbols';
 import { celsius, instant, isRecord, metresPerSecond, millimetres, nearPoint, numberIn, sourcePoint } from './values';
@@ -59,5 +60,5 @@ export function parseMet(doc: unknown, at: { lat: number; lng: number }): Source
 
 // Their terms: at most four decimals.
 export function metUrl(base: string, lat: number, lng: number): string {
-  return `${base}/compact?lat=${Number(lat.toFixed(4))}&lon=${Number(lng.toFixed(4))}`;
+  return `${base}/complete?lat=${Number(lat.toFixed(4))}&lon=${Number(lng.toFixed(4))}`;
 }

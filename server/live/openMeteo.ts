@@ -40,7 +40,7 @@ export function parseOpenMeteo(doc: unknown, at: { lat: number; lng: number }): 
 
 const HOURLY = 'temperature_2m,precipitation,wind_speed_10m,wind_direction_10m,weather_code';
 // Read beside the series (extras.ts).
-const HOURLY_EXTRAS = 'wind_gusts_10m,precipitation_probability';
+const HOURLY_EXTRAS = 'wind_gusts_10m,precipitation_probability,uv_index_clear_sky';
 
 export function openMeteoUrl(base: string, lat: number, lng: number, key?: string): string {
   const query = new URLSearchParams({

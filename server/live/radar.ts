@@ -18,7 +18,7 @@
  */
 import { inflateSync } from 'node:zlib';
 
-import { addDecoder, BaseDecoder, fromArrayBuffer, type GeoTIFFImage } from 'geotiff';
+import { addDecoder, BaseDecoder, fromArrayBuffer, type GeoTIFFImage, type ImageFileDirectory } from 'geotiff';
 import { PNG } from 'pngjs';
 import proj4 from 'proj4';
 
@@ -165,6 +165,9 @@ export function selectFrames(files: ListedFile[], options: WindowOptions): Radar
   for (const { ms, tif } of files) {
     // A few minutes of grace for the two clocks.
     const type: FrameType = ms > now + 2 * MINUTE ? 'forecast' : 'observation';
+    // A day listing's dated link names the frame for good; the moving `latest.tif` only for now.
+    const known = byTime.get(ms);
+    if (known && isMovingLink(tif) && !isMovingLink(known.tif)) continue;
     byTime.set(ms, { ms, type, stamp: frameStamp(ms), tif });
   }
   const frames = [...byTime.values()].sort((a, b) => a.ms - b.ms);
@@ -176,6 +179,15 @@ export function selectFrames(files: ListedFile[], options: WindowOptions): Radar
       : observed.filter((f) => f.ms > newest - windowMinutes * MINUTE);
   const ahead = frames.filter((f) => f.type === 'forecast' && f.ms <= now + aheadMinutes * MINUTE);
   return [...recent, ...ahead];
+}
+
+/** SMHI's moving link to whatever its newest frame is at the moment it is fetched. */
+export function isMovingLink(link: string): boolean {
+  try {
+    return /\/latest\.tiff?$/i.test(new URL(link).pathname);
+  } catch {
+    return false;
+  }
 }
 
 /** The newest observation a listing names, if any: where the series ends. */
@@ -194,9 +206,11 @@ export function listingDays(newest: number, windowMinutes = WINDOW_MINUTES): str
 }
 
 /** A frame as the `/maps` document lists it, served from the service's own address. */
-export function mapFrame(frame: RadarSourceFrame, origin: string): RadarFrame {
+export function mapFrame(frame: RadarSourceFrame, origin: string, issued?: number): RadarFrame {
+  // A frame ahead is named by the observation it was made from too: each series has images of its own.
+  const query = issued === undefined ? '' : `?issued=${frameStamp(issued)}`;
   return {
-    url: `${origin}/api/radar/${frame.type}/${frame.stamp}.png`,
+    url: `${origin}/api/radar/${frame.type}/${frame.stamp}.png${query}`,
     valid: new Date(frame.ms).toISOString().replace('.000Z', 'Z'),
     type: frame.type,
   };
@@ -216,6 +230,8 @@ export interface SourceGrid {
 export interface ValueRaster {
   grid: SourceGrid;
   values: Uint8Array;
+  /** The time the image says it shows, from its tags, when it says one. */
+  time?: number;
 }
 
 /**
@@ -224,26 +240,146 @@ export interface ValueRaster {
  */
 export const IMAGE_LIMITS = { maxSide: 4000, maxPixels: 4_000_000 };
 
-export class RadarImageError extends Error {}
-
 const PIXEL_IS_POINT = 2;
 const SWEREF99_TM = 3006;
-// None, LZW, Deflate (both codes) and PackBits: what GDAL writes for a byte band without loss.
-const COMPRESSIONS = new Set([1, 5, 8, 32946, 32773]);
+// None, LZW and Deflate (both codes): what SMHI's composite comes in. PackBits and the lossy ones are refused.
+const COMPRESSIONS = new Set([1, 5, 8, 32946]);
+/** At most this many strips or tiles: a real frame has a few hundred, a hostile one millions of 1 × 1 tiles. */
+const MAX_BLOCKS = 65_536;
 
-// Deflate unpacked with a bound: a block never unpacks to more than its pixels, so a block that
-// would is refused instead of filling memory.
+export class RadarImageError extends Error {}
+
+/** What one image may unpack to in all, shared by every block of one read. */
+type Budget = { left: number };
+type BoundedParameters = { tileWidth: number; tileHeight: number; budget?: Budget };
+
+// The block's share: never more than its own pixels, and never past what the whole image may take.
+function blockLimit(parameters: BoundedParameters): number {
+  const { tileWidth, tileHeight, budget } = parameters;
+  const own = tileWidth * tileHeight;
+  if (!budget) return own;
+  if (budget.left <= 0) throw new Error('its blocks unpack to more than the image holds');
+  return Math.min(own, budget.left);
+}
+
+function charge(parameters: BoundedParameters, bytes: number) {
+  if (parameters.budget) parameters.budget.left -= bytes;
+}
+
+// Deflate unpacked with a bound: a block that would unpack to more than its share is refused. The
+// decoders throw plain errors, which the reader reports as an image that cannot be read.
 class BoundedDeflate extends BaseDecoder {
   decodeBlock(buffer: ArrayBufferLike): ArrayBufferLike {
-    const { tileWidth, tileHeight, bitsPerSample } = this.parameters;
-    const bits =
-      typeof bitsPerSample === 'number' ? bitsPerSample : Array.from(bitsPerSample).reduce((a, b) => a + b, 0);
-    const maxOutputLength = Math.ceil((tileWidth * tileHeight * bits) / 8);
-    const out = inflateSync(new Uint8Array(buffer), { maxOutputLength });
+    const parameters = this.parameters as unknown as BoundedParameters;
+    const maxOutputLength = blockLimit(parameters);
+    let out: Buffer;
+    try {
+      out = inflateSync(new Uint8Array(buffer), { maxOutputLength });
+    } catch (error) {
+      throw new Error(`a block does not unpack within its size: ${(error as Error).message}`);
+    }
+    charge(parameters, out.byteLength);
     return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
   }
 }
-addDecoder([8, 32946], async () => BoundedDeflate, undefined, false);
+
+/**
+ * TIFF's LZW (MSB-first codes of 9 to 12 bits, the width growing one code early) written out with a
+ * bound: geotiff's own decoder grows its output without one, and a small hostile strip ends the process.
+ */
+export function lzwDecode(input: Uint8Array, maxBytes: number): Uint8Array {
+  const out = new Uint8Array(maxBytes);
+  const prefix = new Int32Array(4096);
+  const suffix = new Uint8Array(4096);
+  const first = new Uint8Array(4096);
+  const length = new Uint16Array(4096);
+  for (let i = 0; i < 256; i++) {
+    prefix[i] = -1;
+    suffix[i] = i;
+    first[i] = i;
+    length[i] = 1;
+  }
+  const totalBits = input.length * 8;
+  let bit = 0;
+  let o = 0;
+  let next = 258;
+  let width = 9;
+  let old = -1;
+  const emit = (code: number) => {
+    const n = length[code];
+    if (o + n > maxBytes) throw new Error('an LZW block unpacks to more than its pixels');
+    for (let at = o + n - 1, c = code; at >= o; at--, c = prefix[c]) out[at] = suffix[c];
+    o += n;
+  };
+  while (bit + width <= totalBits) {
+    let code = 0;
+    for (let k = 0; k < width; k++, bit++) code = (code << 1) | ((input[bit >> 3] >> (7 - (bit & 7))) & 1);
+    if (code === 256) {
+      next = 258;
+      width = 9;
+      old = -1;
+      continue;
+    }
+    if (code === 257) break;
+    if (old === -1) {
+      if (code > 255) throw new Error('an LZW block starts with an unknown code');
+      emit(code);
+      old = code;
+      continue;
+    }
+    if (code > next || (code === next && next >= 4096)) throw new Error('an LZW block has a code out of order');
+    if (next < 4096) {
+      // The new entry is the previous string and the first byte of this one (of itself, for the code being made).
+      const head = code < next ? first[code] : first[old];
+      prefix[next] = old;
+      suffix[next] = head;
+      first[next] = first[old];
+      length[next] = Math.min(4095, length[old] + 1);
+      next++;
+      if (next >= (1 << width) - 1 && width < 12) width++;
+    }
+    emit(code);
+    old = code;
+  }
+  return out.subarray(0, o);
+}
+
+class BoundedLzw extends BaseDecoder {
+  decodeBlock(buffer: ArrayBufferLike): ArrayBufferLike {
+    const parameters = this.parameters as unknown as BoundedParameters;
+    const out = lzwDecode(new Uint8Array(buffer), blockLimit(parameters));
+    charge(parameters, out.byteLength);
+    return out.buffer.slice(0, out.byteLength);
+  }
+}
+
+// Every read of an image gets one budget of its own through the decoder's parameters.
+async function boundedParameters(directory: ImageFileDirectory) {
+  const tiled = !directory.hasTag('StripOffsets');
+  const width = Number(await directory.loadValue('ImageWidth'));
+  const height = Number(await directory.loadValue('ImageLength'));
+  const tileWidth = Number(tiled ? await directory.loadValue('TileWidth') : width);
+  const tileHeight = Number(
+    tiled
+      ? await directory.loadValue('TileLength')
+      : (await directory.loadValue('RowsPerStrip')) || (await directory.loadValue('ImageLength')),
+  );
+  return {
+    tileWidth,
+    tileHeight,
+    planarConfiguration: await directory.loadValue('PlanarConfiguration'),
+    bitsPerSample: await directory.loadValue('BitsPerSample'),
+    predictor: (await directory.loadValue('Predictor')) || 1,
+    budget: { left: paddedBytes(width, height, tileWidth, tileHeight) },
+  } as never;
+}
+
+// One byte per pixel; tiles cover whole tiles past the image's edges.
+const paddedBytes = (width: number, height: number, tileWidth: number, tileHeight: number) =>
+  Math.ceil(width / tileWidth) * tileWidth * Math.ceil(height / tileHeight) * tileHeight;
+
+addDecoder([8, 32946], async () => BoundedDeflate, boundedParameters, false);
+addDecoder(5, async () => BoundedLzw, boundedParameters, false);
 
 async function firstImage(bytes: Buffer): Promise<GeoTIFFImage> {
   const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
@@ -282,6 +418,37 @@ async function gridOf(image: GeoTIFFImage): Promise<SourceGrid | null> {
     : null;
 }
 
+const GDAL_TIME_ITEMS =
+  /<Item name="(?:TIFFTAG_DATETIME|DATETIME|VALID_?TIME|NOMINAL_?TIME|TIME)"[^>]*>([^<]+)<\/Item>/i;
+
+/** "2026:12:23 08:55:00" (TIFF's DateTime) or an ISO time, read as UTC unless it names a zone. */
+export function tagInstant(text: string): number | undefined {
+  const m = /^(\d{4})[:-](\d{2})[:-](\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+    text.trim().replace(/\0/g, ''),
+  );
+  if (!m) return undefined;
+  const iso = `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6] ?? '00'}${m[7] ?? 'Z'}`;
+  const ms = Date.parse(iso);
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+// The image's own time: TIFF's DateTime, else a time among GDAL's metadata items.
+async function timeOf(directory: ImageFileDirectory): Promise<number | undefined> {
+  for (const tag of ['DateTime', 'GDAL_METADATA'] as const) {
+    let value: unknown;
+    try {
+      value = await directory.loadValue(tag);
+    } catch {
+      continue;
+    }
+    if (typeof value !== 'string') continue;
+    const text = tag === 'DateTime' ? value : GDAL_TIME_ITEMS.exec(value)?.[1];
+    const ms = text === undefined ? undefined : tagInstant(text);
+    if (ms !== undefined) return ms;
+  }
+  return undefined;
+}
+
 /**
  * The grid of a GeoTIFF, from its first image's tags. Null when the bytes are not a TIFF, lack the
  * scale and tie point, or say they are in a projection other than SWEREF 99 TM.
@@ -317,6 +484,15 @@ export async function readGeoTiff(bytes: Buffer, limits = IMAGE_LIMITS): Promise
     if (image.getSamplesPerPixel() !== 1 || bits.length !== 1 || bits[0] !== 8 || format !== 1)
       throw new RadarImageError('not one 8-bit band of values');
     if (!COMPRESSIONS.has(compression)) throw new RadarImageError(`compression ${compression} is not read`);
+    const tileWidth = image.getTileWidth();
+    const tileHeight = image.getTileHeight();
+    const blocks = Math.ceil(width / tileWidth) * Math.ceil(height / tileHeight);
+    // Tiles may reach past the edges by less than a tile; a tile far larger than the image is a trap.
+    if (
+      !(blocks >= 1 && blocks <= MAX_BLOCKS) ||
+      paddedBytes(width, height, tileWidth, tileHeight) > 2 * width * height + 2 ** 20
+    )
+      throw new RadarImageError(`blocks of ${tileWidth} × ${tileHeight} do not fit an image of ${width} × ${height}`);
     const grid = await gridOf(image);
     if (!grid) throw new RadarImageError('no SWEREF 99 TM grid in its tags');
     const raster = await image.readRasters({ interleave: true });
@@ -326,7 +502,8 @@ export async function readGeoTiff(bytes: Buffer, limits = IMAGE_LIMITS): Promise
         ? new Uint8Array(raster.buffer, raster.byteOffset, raster.length)
         : Uint8Array.from(raster as ArrayLike<number>);
     if (values.length !== width * height) throw new RadarImageError('its pixels do not fill the image');
-    return { grid, values };
+    const time = await timeOf(directory);
+    return time === undefined ? { grid, values } : { grid, values, time };
   } catch (error) {
     if (error instanceof RadarImageError) throw error;
     throw new RadarImageError(`it cannot be read: ${(error as Error).message}`);

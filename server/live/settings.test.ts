@@ -11,6 +11,7 @@ describe('live settings', () => {
     const defaults = liveSettingsFromEnv({ BRISOLT_CONTACT: 'drift@brisolt.example' });
     assert.equal(defaults.metUrl, 'https://api.met.no/weatherapi/locationforecast/2.0');
     assert.equal(defaults.smhiForecastUrl, 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1');
+    assert.equal(defaults.metNowcastUrl, 'https://api.met.no/weatherapi/nowcast/2.0');
     assert.equal(defaults.redisUrl, undefined);
     assert.equal(defaults.openMeteoKey, undefined);
     assert.deepEqual(defaults.budget, { met: 10, smhi: 10, openMeteo: 5 });
@@ -68,6 +69,24 @@ describe('live settings', () => {
       const all = { BRISOLT_CONTACT: 'a@b', ...env };
       if (typeof expected === 'string')
         assert.equal(liveSettingsFromEnv(all).openMeteoUrl, expected, JSON.stringify(env));
+      else assert.throws(() => liveSettingsFromEnv(all), expected, JSON.stringify(env));
+    }
+  });
+
+  test('the geocoding address follows the same key rule as the forecast', () => {
+    const cases: [Record<string, string>, string | RegExp][] = [
+      [{}, 'https://geocoding-api.open-meteo.com/v1'],
+      [{ BRISOLT_OPEN_METEO_KEY: 'k3y' }, 'https://customer-geocoding-api.open-meteo.com/v1'],
+      [{ BRISOLT_GEOCODING_URL: 'http://127.0.0.1:8201/geo/v1/' }, 'http://127.0.0.1:8201/geo/v1'],
+      [
+        { BRISOLT_OPEN_METEO_KEY: 'k3y', BRISOLT_GEOCODING_URL: 'https://geocoding-api.open-meteo.com/v1' },
+        /BRISOLT_GEOCODING_URL points at the free host/,
+      ],
+    ];
+    for (const [env, expected] of cases) {
+      const all = { BRISOLT_CONTACT: 'a@b', ...env };
+      if (typeof expected === 'string')
+        assert.equal(liveSettingsFromEnv(all).geocodingUrl, expected, JSON.stringify(env));
       else assert.throws(() => liveSettingsFromEnv(all), expected, JSON.stringify(env));
     }
   });

@@ -8,16 +8,22 @@ export interface LiveSettings {
   smhiForecastUrl: string;
   /** MET Norway, up to and including /weatherapi/locationforecast/2.0. */
   metUrl: string;
+  /** MET Norway's nowcast, up to and including /weatherapi/nowcast/2.0 (`DEFAULT_MET_NOWCAST_URL` where not given). */
+  metNowcastUrl?: string;
   /** Open-Meteo's forecast endpoint. */
   openMeteoUrl: string;
   /** SMHI's whole-country warnings document. */
   smhiWarningsUrl: string;
   /** SMHI's radar composite, up to and including /product/comp. */
   smhiRadarUrl: string;
+  /** Open-Meteo's geocoding API, up to and including /v1; without it only the embedded places are searched. */
+  geocodingUrl?: string;
   /** A contact address for the User-Agent; MET Norway blocks anonymous clients. */
   contact: string;
   openMeteoKey?: string;
   redisUrl?: string;
+  /** Radar frames ahead made from the last observations (on by default in a service, off unless set here). */
+  radarForecast?: boolean;
   /** Time-out of every upstream request. */
   timeoutMs: number;
   /** Requests per second per source for the whole deployment (`DEFAULT_BUDGET` where not given). */
@@ -42,20 +48,27 @@ const BUDGET_ENV: Record<keyof SourceBudgets, string> = {
 const DEFAULTS = {
   BRISOLT_SMHI_FORECAST_URL: 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1',
   BRISOLT_MET_URL: 'https://api.met.no/weatherapi/locationforecast/2.0',
+  BRISOLT_MET_NOWCAST_URL: 'https://api.met.no/weatherapi/nowcast/2.0',
   BRISOLT_OPEN_METEO_URL: 'https://api.open-meteo.com/v1/forecast',
   BRISOLT_SMHI_WARNINGS_URL: 'https://opendata-download-warnings.smhi.se/ibww/api/version/1/warning.json',
   BRISOLT_SMHI_RADAR_URL: 'https://opendata-download-radar.smhi.se/api/version/latest/area/sweden/product/comp',
+  BRISOLT_GEOCODING_URL: 'https://geocoding-api.open-meteo.com/v1',
 } as const;
 
-// The commercial API: the key only works on the host with the "customer-" prefix.
+export const DEFAULT_MET_NOWCAST_URL = DEFAULTS.BRISOLT_MET_NOWCAST_URL;
+
+// The commercial API: the key only works on the hosts with the "customer-" prefix.
 const OPEN_METEO_COMMERCIAL_URL = 'https://customer-api.open-meteo.com/v1/forecast';
+const GEOCODING_COMMERCIAL_URL = 'https://customer-geocoding-api.open-meteo.com/v1';
 
 export const SETTINGS_HELP = `Live source settings (environment):
   BRISOLT_SOURCE             generated (default) or live; --source wins
   BRISOLT_CONTACT            contact address sent in the User-Agent (required for live)
   BRISOLT_OPEN_METEO_KEY     Open-Meteo API key (optional; the free tier is non-commercial); with a key
-                             the default address is the commercial ${OPEN_METEO_COMMERCIAL_URL}
+                             the default addresses are the commercial ${OPEN_METEO_COMMERCIAL_URL}
+                             and ${GEOCODING_COMMERCIAL_URL}
   REDIS_URL                  share the cache and locks between instances, e.g. redis://127.0.0.1:6379
+  BRISOLT_RADAR_FORECAST     0 to list radar observations only, without the frames ahead made from them
   BRISOLT_UPSTREAM_TIMEOUT_MS  time-out of each upstream request (default 8000)
   BRISOLT_MET_BUDGET, BRISOLT_SMHI_BUDGET, BRISOLT_OPEN_METEO_BUDGET
                              requests per second to each source, for all instances together
@@ -80,12 +93,17 @@ function baseUrl(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS, fallback: 
 }
 
 /** With a key, the commercial host; a key sent to a free host is refused rather than used against its terms. */
-function openMeteoUrl(env: NodeJS.ProcessEnv, key: string | undefined): string {
-  const url = baseUrl(env, 'BRISOLT_OPEN_METEO_URL', key ? OPEN_METEO_COMMERCIAL_URL : undefined);
+function openMeteoUrl(
+  env: NodeJS.ProcessEnv,
+  key: string | undefined,
+  name: 'BRISOLT_OPEN_METEO_URL' | 'BRISOLT_GEOCODING_URL' = 'BRISOLT_OPEN_METEO_URL',
+  commercial = OPEN_METEO_COMMERCIAL_URL,
+): string {
+  const url = baseUrl(env, name, key ? commercial : undefined);
   const host = new URL(url).hostname.toLowerCase();
   if (key && /(^|\.)open-meteo\.com$/.test(host) && !host.startsWith('customer-')) {
     throw new Error(
-      `BRISOLT_OPEN_METEO_KEY is set but BRISOLT_OPEN_METEO_URL points at the free host ${host}: the key works only on the commercial host (${new URL(OPEN_METEO_COMMERCIAL_URL).hostname}). Leave BRISOLT_OPEN_METEO_URL unset or give the customer- address.`,
+      `BRISOLT_OPEN_METEO_KEY is set but ${name} points at the free host ${host}: the key works only on the commercial host (${new URL(commercial).hostname}). Leave ${name} unset or give the customer- address.`,
     );
   }
   return url;
@@ -127,12 +145,15 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
     budget,
     smhiForecastUrl: baseUrl(env, 'BRISOLT_SMHI_FORECAST_URL'),
     metUrl: baseUrl(env, 'BRISOLT_MET_URL'),
+    metNowcastUrl: baseUrl(env, 'BRISOLT_MET_NOWCAST_URL'),
     openMeteoUrl: openMeteoUrl(env, openMeteoKey),
     smhiWarningsUrl: baseUrl(env, 'BRISOLT_SMHI_WARNINGS_URL'),
     smhiRadarUrl: baseUrl(env, 'BRISOLT_SMHI_RADAR_URL'),
+    geocodingUrl: openMeteoUrl(env, openMeteoKey, 'BRISOLT_GEOCODING_URL', GEOCODING_COMMERCIAL_URL),
     contact,
     openMeteoKey,
     redisUrl: env.REDIS_URL?.trim() || undefined,
+    radarForecast: !/^(0|off|false|no)$/i.test(env.BRISOLT_RADAR_FORECAST?.trim() ?? ''),
     timeoutMs: timeout,
   };
 }

@@ -1,4 +1,6 @@
 // The live source: forecast documents built from SMHI, MET Norway and GFS through the upstream layer.
+import path from 'node:path';
+
 import { BoundedCache } from '../cache';
 import {
   FORECAST_DAYS,
@@ -7,7 +9,7 @@ import {
   weatherSymbol,
   type ForecastMeta,
 } from '../documents/forecast';
-import type { Place } from '../documents/places';
+import type { Gazetteer, Place } from '../documents/places';
 import { alignSeries, buildBlock, type ProviderBlock, type SourcePoint, type Step } from '../documents/series';
 import type { FrameType } from '../documents/radar';
 import { HttpError } from '../http';
@@ -19,8 +21,11 @@ import { metExtras, openMeteoExtras, smhiExtras, withExtras, type ExtraPoint } f
 import { SourceBudget } from './budget';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LIVE_CREDITS } from './credits';
-import { LiveRadar } from './liveRadar';
+import { LiveNowcast } from './liveNowcast';
+import { LiveRadar, type RainAt } from './liveRadar';
+import { FileHolds, MemoryHolds, SharedHolds } from './radarHolds';
 import { LiveWarnings } from './liveWarnings';
+import { LiveGazetteer } from './geocoding';
 import { metUrl, parseMet } from './met';
 import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
 import { DEFAULT_BUDGET, type LiveSettings, userAgent } from './settings';
@@ -78,12 +83,14 @@ export interface LiveSourceOptions {
   random?: () => number;
   /** How long a request may wait for its source's budget. */
   budgetWaitMs?: number;
+  /** Where a refused radar frame's hold outlives a restart when there is no Redis. */
+  dataDir?: string;
 }
 
 /** Each upstream source name's share of the settings' budgets. */
 function budgetPerSource(settings: LiveSettings): Record<string, number> {
   const { met, smhi, openMeteo } = { ...DEFAULT_BUDGET, ...settings.budget };
-  return { met, openmeteo: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
+  return { met, openmeteo: openMeteo, geocoding: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
 }
 
 export class LiveSource implements WeatherSource {
@@ -91,8 +98,11 @@ export class LiveSource implements WeatherSource {
   // SMHI's warnings document is asked for at most every five minutes.
   readonly warningsChangeMs = 5 * 60_000;
   readonly upstream: Upstream;
+  /** Places the embedded register lacks; absent when no geocoding address is set. */
+  readonly gazetteer?: Gazetteer;
   private readonly liveWarnings: LiveWarnings;
   private readonly radarFrames: LiveRadar;
+  private readonly nowcasts: LiveNowcast;
   private readonly read = new BoundedCache<string, Step[]>(1000);
   private readonly documents = new BoundedCache<string, Omit<LiveAnswer, 'maxAge'>>(500);
   private readonly budget: SourceBudget;
@@ -119,7 +129,20 @@ export class LiveSource implements WeatherSource {
       budgetWaitMs,
     });
     this.liveWarnings = new LiveWarnings(this.upstream, settings);
-    this.radarFrames = new LiveRadar(this.upstream, settings, options.log);
+    const holds =
+      cache instanceof SharedCache
+        ? new SharedHolds(cache)
+        : options.dataDir
+          ? new FileHolds(path.join(options.dataDir, 'radar-holds.json'))
+          : new MemoryHolds();
+    this.radarFrames = new LiveRadar(this.upstream, settings, { log: options.log, holds });
+    this.nowcasts = new LiveNowcast(this.upstream, settings, this.radarFrames, options.log);
+    if (settings.geocodingUrl) {
+      this.gazetteer = new LiveGazetteer(this.upstream, {
+        geocodingUrl: settings.geocodingUrl,
+        openMeteoKey: settings.openMeteoKey,
+      });
+    }
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */
@@ -134,6 +157,7 @@ export class LiveSource implements WeatherSource {
   }
 
   async close() {
+    await this.radarFrames.close();
     await this.budget.close();
     await this.cache.close();
   }
@@ -144,12 +168,23 @@ export class LiveSource implements WeatherSource {
     return { serialised: serialise({ alerts }), maxAge: 60 };
   }
 
-  async radar(now: number, origin: string) {
-    return { radar: await this.radarFrames.maps(now, origin), maxAge: 60 };
+  async nowcast(place: Place, now: number): Promise<SourceAnswer> {
+    const { serialised, maxAge } = await this.nowcasts.at(place, now);
+    return { serialised, maxAge };
   }
 
-  frame(type: FrameType, stamp: string, _ms: number, now: number): Promise<Buffer | null> {
-    return this.radarFrames.image(type, stamp, now);
+  async radar(now: number, origin: string) {
+    const { radar, forecast } = await this.radarFrames.document(now, origin);
+    return { radar, maxAge: 60, forecast };
+  }
+
+  frame(type: FrameType, stamp: string, _ms: number, now: number, issued?: string): Promise<Buffer | null> {
+    return this.radarFrames.image(type, stamp, now, issued);
+  }
+
+  /** Rain rates at a point from the radar's newest observation and its frames ahead. */
+  rainAt(lat: number, lon: number, now: number): Promise<RainAt> {
+    return this.radarFrames.rainAt(lat, lon, now);
   }
 
   private async json(source: string, key: string, url: string, policy = POLICIES.smhiRun): Promise<unknown> {
@@ -224,7 +259,8 @@ export class LiveSource implements WeatherSource {
   private met(lat: number, lng: number): Promise<Fetched> {
     return this.series(
       'met',
-      { key: `met:${lat}:${lng}`, url: metUrl(this.settings.metUrl, lat, lng), policy: POLICIES.met },
+      // Keyed by product: an answer of the compact product kept in a shared cache is never read as a complete one.
+      { key: `met-complete:${lat}:${lng}`, url: metUrl(this.settings.metUrl, lat, lng), policy: POLICIES.met },
       (doc) => parseMet(doc, { lat, lng }),
       '',
       metExtras,
@@ -254,7 +290,7 @@ export class LiveSource implements WeatherSource {
       'smhi:createdtime',
       'smhi:parameters',
       `smhi:${lat}:${lng}`,
-      `met:${lat}:${lng}`,
+      `met-complete:${lat}:${lng}`,
       `openmeteo:${lat}:${lng}`,
     ]);
     const fetched = await Promise.all([this.smhi(lat, lng), this.met(lat, lng), this.gfs(lat, lng)]);

@@ -51,6 +51,8 @@ export interface FetchPolicy {
   binary?: boolean;
   /** Check that a 200 answer is usable before it is kept; throw if not. */
   check?: (text: string) => void;
+  /** Holds past the usual bounds, for answers that change in months rather than hours (a place by its id). */
+  longHold?: { freshMs: number; staleMs: number };
 }
 
 export interface UpstreamRequest {
@@ -126,12 +128,16 @@ export function redact(url: string): string {
  * A stored entry with its times held within what this layer ever writes; an entry from far in the
  * future is no entry. Stored entries may come from another instance or an older release.
  */
-export function bounded(entry: CacheEntry | undefined, now: number): CacheEntry | undefined {
+export function bounded(
+  entry: CacheEntry | undefined,
+  now: number,
+  hold: { freshMs: number; staleMs: number } = { freshMs: MAX_FRESH_MS, staleMs: MAX_STALE_MS },
+): CacheEntry | undefined {
   if (!entry) return undefined;
   if (entry.fetchedAt > now + MAX_FRESH_MS) return undefined;
   const from = Math.min(entry.fetchedAt, now);
-  const freshUntil = Math.min(entry.freshUntil, from + MAX_FRESH_MS);
-  const staleUntil = Math.min(entry.staleUntil, from + MAX_STALE_MS);
+  const freshUntil = Math.min(entry.freshUntil, from + hold.freshMs);
+  const staleUntil = Math.min(entry.staleUntil, from + hold.staleMs);
   return freshUntil === entry.freshUntil && staleUntil === entry.staleUntil
     ? entry
     : { ...entry, freshUntil, staleUntil };
@@ -182,13 +188,13 @@ export class Upstream {
     keys.forEach((key, i) => this.primed.set(key, { entry: entries[i], until }));
   }
 
-  private async read(key: string): Promise<CacheEntry | undefined> {
+  private async read(key: string, policy?: FetchPolicy): Promise<CacheEntry | undefined> {
     const primed = this.primed.get(key);
     if (primed) {
       this.primed.delete(key);
-      if (performance.now() < primed.until) return bounded(primed.entry, this.options.now());
+      if (performance.now() < primed.until) return bounded(primed.entry, this.options.now(), policy?.longHold);
     }
-    return bounded(await this.options.cache.get(key), this.options.now());
+    return bounded(await this.options.cache.get(key), this.options.now(), policy?.longHold);
   }
 
   private async store(key: string, entry: CacheEntry, at: number) {
@@ -197,7 +203,7 @@ export class Upstream {
   }
 
   async get(request: UpstreamRequest): Promise<UpstreamAnswer> {
-    const entry = await this.read(request.key);
+    const entry = await this.read(request.key, request.policy);
     if (entry && this.isFresh(entry, request)) return toAnswer(entry);
     let pending = this.inflight.get(request.key);
     if (!pending) {
@@ -225,7 +231,7 @@ export class Upstream {
       if (release) {
         try {
           // Another instance may have fetched it while we waited for the lock.
-          const latest = bounded(await cache.get(request.key), this.options.now());
+          const latest = bounded(await cache.get(request.key), this.options.now(), request.policy.longHold);
           if (latest && latest.id !== seen?.id && this.isFresh(latest, request)) return toAnswer(latest);
           return await this.fetchAndStore(request, latest ?? stored);
         } finally {
@@ -235,7 +241,7 @@ export class Upstream {
       // Another instance is asking the source: wait for its answer to land in the cache.
       while (Date.now() < deadline) {
         await sleep(20);
-        const latest = bounded(await cache.get(request.key), this.options.now());
+        const latest = bounded(await cache.get(request.key), this.options.now(), request.policy.longHold);
         if (latest && latest.id !== seen?.id) return toAnswer(latest);
         stored = latest ?? stored;
         if (await this.lockFree(request.key)) break;
@@ -348,7 +354,7 @@ export class Upstream {
 
     const at = now();
     const fresh = (h: Headers) => {
-      const ms = Math.min(MAX_FRESH_MS, policy.freshFor(h, at));
+      const ms = Math.min(policy.longHold?.freshMs ?? MAX_FRESH_MS, policy.freshFor(h, at));
       const spread = Math.min(policy.jitterMaxMs ?? Infinity, ms * (policy.jitter ?? 0));
       return at + ms + Math.floor((this.options.random ?? Math.random)() * spread);
     };

@@ -51,6 +51,10 @@ export async function alertRoutes(app: FastifyInstance, { state, source, log, al
     return alerts.subscribe(request.body);
   });
 
+  app.get<{ Params: { id: string } }>('/api/alerts/subscriptions/:id', async (request) =>
+    alerts.choices(request.params.id, request.headers.authorization),
+  );
+
   app.put<{ Params: { id: string } }>('/api/alerts/subscriptions/:id', { bodyLimit: BODY_LIMIT }, async (request) => {
     await alerts.update(request.params.id, request.headers.authorization, request.body);
     return { ok: true };

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ControlState } from '../control';
 import { highlightsFor } from '../generated/highlights';
 import { places } from '../documents/places';
+import { placeById } from '../documents/placesSearch';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
 import { sendCacheable } from './answer';
 import type { WeatherSource } from '../documents/weatherSource';
@@ -28,12 +29,20 @@ export async function weatherRoutes(
       const { hour: raw } = request.query;
       if (Array.isArray(raw)) throw badRequest('hour is given more than once');
       const hour = raw === undefined || raw === '' ? localParts(now).hour : parseWhole(raw, 'hour', 0, 23);
-      const place = places().get(id);
+      const place = await placeById(places(), source.gazetteer, id);
       if (!place) throw notFound(`No place with geoname_id ${id}`);
       const answer = await source.forecast(place, now, hour);
       return sendCacheable(request, reply, answer.serialised, answer.maxAge);
     },
   );
+
+  app.get<{ Params: { id: string } }>('/weather/nowcast/:id', async (request, reply) => {
+    const id = parseWhole(request.params.id, 'geoname_id', 1, Number.MAX_SAFE_INTEGER);
+    const place = places().get(id);
+    if (!place) throw notFound(`No place with geoname_id ${id}`);
+    const answer = await source.nowcast(place, state.now());
+    return sendCacheable(request, reply, answer.serialised, answer.maxAge);
+  });
 
   app.get('/weather/appversion', async () => APP_VERSION);
 

@@ -24,6 +24,7 @@ import {
   HourDetailsSheet,
   LocationSearchModal,
   Menu,
+  NowcastSheet,
   preloadOverlays,
   WarningsModal,
 } from './overlays';
@@ -47,6 +48,7 @@ const OVERLAY_VIEWS: Record<OverlayName, ComponentType> = {
   articleSearch: ArticleSearchModal,
   warnings: WarningsModal,
   hourDetails: HourDetailsSheet,
+  nowcast: NowcastSheet,
   popup: OneTimePopup,
 };
 

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, type NavigationActio
 import type { ReactNode } from 'react';
 import { enableScreens } from 'react-native-screens';
 
+import { startAddress } from './appAddress';
 import { transparentTheme } from './navigationTheme';
 import { createAppRouter, NavigationStore, type AppNavigator, type NavigationState } from './NavigationStore';
 import type { RootStackParamList } from './routeNames';
@@ -30,7 +31,11 @@ export function NavigationFrame({ children }: { children: ReactNode }) {
       initialState={initialNavigationState}
       // The page's own Swedish title stays; route names are not for readers.
       documentTitle={{ enabled: false }}
-      onReady={() => NavigationStore.setAppNavigator(appNavigator, createAppRouter())}
+      onReady={() => {
+        NavigationStore.setAppNavigator(appNavigator, createAppRouter());
+        // A link that opened the app moves the stack once it is there to move.
+        startAddress();
+      }}
       onStateChange={(state) => NavigationStore.followNavigator(state as NavigationState | undefined)}
     >
       {children}

@@ -1,7 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 
 /** Everything that can cover the screen, in the order the root frame draws them. */
-export const OVERLAYS = ['menu', 'locationSearch', 'articleSearch', 'warnings', 'hourDetails', 'popup'] as const;
+export const OVERLAYS = [
+  'menu',
+  'locationSearch',
+  'articleSearch',
+  'warnings',
+  'hourDetails',
+  'nowcast',
+  'popup',
+] as const;
 export type OverlayName = (typeof OVERLAYS)[number];
 
 /** What covers the screen. The back button and the root frame ask this store, and only this one. */

@@ -1,4 +1,5 @@
 import { ForecastStore } from '../services/forecast/ForecastStore';
+import { NowcastStore } from '../services/nowcast/NowcastStore';
 import { HourDetailsStore } from './HourDetailsStore';
 import { OverlayStore, type OverlayName } from './OverlayStore';
 
@@ -20,5 +21,6 @@ export const drawnFrom: Record<OverlayName, () => readonly unknown[]> = {
     HourDetailsStore.time,
     ForecastStore.forecast,
   ],
+  nowcast: () => [OverlayStore.isOpen('nowcast'), NowcastStore.nowcast],
   popup: () => [],
 };

@@ -3,3 +3,4 @@ export { ArticleSearchModal } from '../components/articleSearch/ArticleSearchMod
 export { LocationSearchModal } from '../components/locationSearch/LocationSearchModal';
 export { Menu } from '../components/menu/Menu';
 export { WarningsModal } from '../components/warnings/WarningsModal';
+export { NowcastSheet } from '../screens/Home/NowcastSheet';

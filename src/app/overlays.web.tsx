@@ -74,6 +74,7 @@ export const Menu = lazyOverlay(views, (code) => code.Menu, 'menu');
 export const LocationSearchModal = lazyOverlay(views, (code) => code.LocationSearchModal, 'locationSearch');
 export const ArticleSearchModal = lazyOverlay(views, (code) => code.ArticleSearchModal, 'articleSearch');
 export const WarningsModal = lazyOverlay(views, (code) => code.WarningsModal, 'warnings');
+export const NowcastSheet = lazyOverlay(views, (code) => code.NowcastSheet, 'nowcast');
 
 // The hour sheet opens only from the hourly screen, so it comes in that screen's file, already there when a row is
 // tapped; in a file of its own it would share the rows' cells with it, which the bundler moves into the start.

@@ -8,4 +8,4 @@ import type { ChunkScreens } from './routeNames';
 export const screens = { Articles, About, InAppBrowser, Alerts } satisfies ChunkScreens;
 
 /** The followed places' upkeep, which the start loads (with this file) only on a device that follows places. */
-export { followLatestPlaces } from '../services/alerts/followLatest';
+export { watchSubscriptions } from '../services/alerts/watchSubscriptions';

@@ -8,7 +8,8 @@ export type RootStackParamList = {
   Radar: undefined;
   Articles: undefined;
   Hourly: { dbdate: string; provider?: ProviderKey };
-  Daily: undefined;
+  // The source to open on, when a link names one; the screen's own tabs otherwise start on kombo.
+  Daily: { provider?: ProviderKey } | undefined;
   InAppBrowser: { uri: string };
   About: undefined;
   Alerts: undefined;

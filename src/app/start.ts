@@ -53,14 +53,14 @@ function openLinkedPlace() {
   );
 }
 
-/** Only a device that follows places loads the code that keeps them in step with the latest places. */
+/** Only a device that follows places loads the code that asks the service about its subscriptions. */
 function watchFollowedPlaces() {
   storage.getItem(ALERT_SUBSCRIPTIONS_KEY).then(
     (text) => {
       // Through the screen's own file on the web, so that no code is shared out into the start's files.
       if (text && text !== '[]')
         void import('./pageScreens').then(
-          (m) => m.followLatestPlaces(),
+          (m) => m.watchSubscriptions(),
           () => undefined,
         );
     },

@@ -18,6 +18,7 @@ describe('endpoints', () => {
   test('numbers are written in their shortest decimal form', () => {
     expect(endpoints.warnings(58.17, 13.55)).toBe('/warnings/58.17/13.55');
     expect(endpoints.forecast(2715568, 7)).toBe('/weather/forecast/kombo/2715568?hour=7');
+    expect(endpoints.nowcast(2715568)).toBe('/weather/nowcast/2715568');
     expect(endpoints.reverseGeo(-0.5, 10)).toBe('/geo/-0.5/10');
   });
 

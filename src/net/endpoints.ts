@@ -19,6 +19,7 @@ const withSegment = (prefix: string, text: string) => {
 
 export const endpoints = {
   forecast: (geonameId: number, hour: number) => `/weather/forecast/kombo/${num(geonameId)}?hour=${num(hour)}`,
+  nowcast: (geonameId: number) => `/weather/nowcast/${num(geonameId)}`,
   highlight: (symbol: number, hour: number) => `/highlights/highlighttext/0/${num(symbol)}/${num(hour)}`,
   warnings: (lat: number, lng: number) => `/warnings/${num(lat)}/${num(lng)}`,
   appVersion: () => '/weather/appversion',

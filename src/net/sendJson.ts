@@ -7,12 +7,12 @@ export type SendResult =
   { kind: 'ok'; status: number; data: unknown } | { kind: 'failed'; status?: number; failure: unknown };
 
 /**
- * A POST, PUT or DELETE with a JSON body and the app's header, given up after 30000 ms. Never fails: a status
+ * A GET, POST, PUT or DELETE with a JSON body and the app's header, given up after 30000 ms. Never fails: a status
  * outside 2xx, no answer and a body that is not JSON are each a failure.
  */
 export async function sendJson(
   url: string,
-  method: 'POST' | 'PUT' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   body?: unknown,
   secret?: string,
 ): Promise<SendResult> {

@@ -9,10 +9,16 @@ import { storage } from '../../src/platform/storage';
 import { pageContent } from '../../src/screens/About/aboutDocument';
 import { ArticleList } from '../../src/components/articles/ArticleList';
 import { ErrorBoundary } from '../../src/components/ErrorBoundary';
+import { NowcastSheet } from '../../src/screens/Home/NowcastSheet';
+import { NowcastLine } from '../../src/screens/Home/NowcastLine';
 import { RadarMap } from '../../src/screens/Radar/RadarMap';
 import { ArticlesService } from '../../src/services/articles/ArticlesService';
 import { MapService } from '../../src/services/map/MapService';
 import { MapStore } from '../../src/services/map/MapStore';
+import { ForecastStore } from '../../src/services/forecast/ForecastStore';
+import { NowcastService } from '../../src/services/nowcast/NowcastService';
+import { NowcastStore } from '../../src/services/nowcast/NowcastStore';
+import { OverlayStore } from '../../src/app/OverlayStore';
 import { GeoLocationService } from '../../src/services/places/GeoLocationService';
 import { DEFAULT_LOCATION, isLocation } from '../../src/services/places/Location';
 import { PlacesStore } from '../../src/services/places/PlacesStore';
@@ -26,6 +32,7 @@ import posts from '../fixtures/documents/posts.json';
 import reverse from '../fixtures/documents/reverse.json';
 import search from '../fixtures/documents/search.json';
 import { makeForecast } from '../fixtures/forecast';
+import { makeNowcast, nowcastAnswer } from '../fixtures/nowcast';
 import { shownText } from '../render';
 import { expectReadValues, mutations, reportCount } from './mutations';
 
@@ -83,6 +90,37 @@ describe('radar frames of the wrong shape', () => {
     expectReadValues(MapStore.map);
     expect(shownText()).not.toMatch(WRONG);
   });
+});
+
+describe('nowcast documents of the wrong shape', () => {
+  test.each(table('/weather/nowcast/{geoname_id}', nowcastAnswer(makeNowcast())))(
+    '%s: the line and the sheet show plain texts, or nothing',
+    async (_n, document) => {
+      answerWith(document);
+      NowcastStore.reset();
+      await NowcastService.update(2715568);
+      const read = NowcastStore.nowcast;
+      if (read) {
+        // The one value allowed to be null: the summary of two dry hours.
+        const { summary, ...rest } = read;
+        expect(summary === null || typeof summary === 'string').toBe(true);
+        expectReadValues(rest);
+      }
+      runInAction(() => {
+        ForecastStore.forecast = makeForecast();
+      });
+      OverlayStore.show('nowcast');
+      render(
+        <>
+          <NowcastLine />
+          <NowcastSheet />
+        </>,
+      );
+      await act(async () => undefined);
+      expect(shownText()).not.toMatch(WRONG);
+      OverlayStore.reset();
+    },
+  );
 });
 
 describe('article lists of the wrong shape', () => {

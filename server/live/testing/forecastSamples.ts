@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { LiveSettings } from '../settings';
 import type { FakeUpstream } from './fakeUpstream';
+import { serveGazetteer } from './geocodingSamples';
 
 export const SAMPLE_DIR = path.join(__dirname, '..', 'samples');
 export const readSample = (name: string): Record<string, unknown> =>
@@ -28,7 +29,7 @@ export function serveForecastSamples(
 ): Pick<LiveSettings, 'smhiForecastUrl' | 'metUrl' | 'openMeteoUrl'> {
   const files: ForecastSamples = {
     smhi: 'smhi-point.json',
-    met: 'met-compact.json',
+    met: 'met-complete.json',
     openMeteo: 'openmeteo-gfs.json',
     ...samples,
   };
@@ -45,11 +46,11 @@ export function serveForecastSamples(
     if (files.smhi === 'smhi-point.json') doc.geometry = { type: 'Point', coordinates: [lng, lat] };
     return { body: doc, lastModified: SAMPLE_LAST_MODIFIED };
   });
-  fake.route('/met/weatherapi/locationforecast/2.0/compact', (url) => {
+  fake.route('/met/weatherapi/locationforecast/2.0/complete', (url) => {
     const lat = Number(url.searchParams.get('lat'));
     const lng = Number(url.searchParams.get('lon'));
     const doc = readSample(files.met);
-    if (files.met === 'met-compact.json') doc.geometry = { type: 'Point', coordinates: [lng, lat, 100] };
+    if (files.met === 'met-complete.json') doc.geometry = { type: 'Point', coordinates: [lng, lat, 100] };
     // Shorter than their 30-minute floor for Nordic points, which the service must apply itself.
     return { body: doc, lastModified: SAMPLE_LAST_MODIFIED, expiresInS: 15 * 60 };
   });
@@ -68,12 +69,39 @@ export function serveForecastSamples(
   };
 }
 
+// Roughly the area MET's nowcast model covers; outside it their service answers 422, not a forecast.
+const inMetNowcastArea = (lat: number, lng: number) => lat >= 53 && lat <= 72 && lng >= 0 && lng <= 34;
+
+export const MET_NOWCAST_PATH = '/met/weatherapi/nowcast/2.0/complete';
+
+/**
+ * MET's nowcast for any point in its area, from a sample moved to the asked point; `sample` names the file
+ * (say `met-nowcast-unavailable.json` for a radar that is down) and may be changed while the fake runs.
+ */
+export function serveMetNowcast(fake: FakeUpstream, options: { sample: string } = { sample: 'met-nowcast.json' }) {
+  fake.route(MET_NOWCAST_PATH, (url) => {
+    const lat = Number(url.searchParams.get('lat'));
+    const lng = Number(url.searchParams.get('lon'));
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return { status: 400, body: { error: 'Bad Request' } };
+    if (!inMetNowcastArea(lat, lng)) {
+      return { status: 422, body: { error: 'Unprocessable Entity', message: 'Location outside model area' } };
+    }
+    const doc = readSample(options.sample);
+    doc.geometry = { type: 'Point', coordinates: [lng, lat, 100] };
+    // Their nowcast is new every five minutes and says so.
+    return { body: doc, lastModified: SAMPLE_LAST_MODIFIED, expiresInS: 5 * 60 };
+  });
+  return { metNowcastUrl: `${fake.url}/met/weatherapi/nowcast/2.0`, options };
+}
+
 /** Live settings pointing every source at the fake. */
 export function fakeLiveSettings(fake: FakeUpstream, extra: Partial<LiveSettings> = {}): LiveSettings {
   return {
     ...serveForecastSamples(fake),
+    metNowcastUrl: serveMetNowcast(fake).metNowcastUrl,
     smhiWarningsUrl: `${fake.url}/warnings/ibww/api/version/1/warning.json`,
     smhiRadarUrl: `${fake.url}/radar/api/version/latest/area/sweden/product/comp`,
+    geocodingUrl: serveGazetteer(fake),
     contact: 'test@brisolt.example',
     timeoutMs: 1000,
     ...extra,
@@ -86,8 +114,10 @@ export function liveEnv(live: LiveSettings): Record<string, string> {
     BRISOLT_CONTACT: live.contact,
     BRISOLT_SMHI_FORECAST_URL: live.smhiForecastUrl,
     BRISOLT_MET_URL: live.metUrl,
+    ...(live.metNowcastUrl ? { BRISOLT_MET_NOWCAST_URL: live.metNowcastUrl } : {}),
     BRISOLT_OPEN_METEO_URL: live.openMeteoUrl,
     BRISOLT_SMHI_WARNINGS_URL: live.smhiWarningsUrl,
     BRISOLT_SMHI_RADAR_URL: live.smhiRadarUrl,
+    ...(live.geocodingUrl ? { BRISOLT_GEOCODING_URL: live.geocodingUrl } : {}),
   };
 }

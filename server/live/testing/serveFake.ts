@@ -17,8 +17,9 @@ async function main() {
   serveWarningsAndRadar(fake, SAMPLE_NOW);
   console.log(`Fake upstream at ${fake.url}; the samples are for 23 December 2026 from 10:00. Start the service with:
 BRISOLT_CONTACT=dev@brisolt.example BRISOLT_SMHI_FORECAST_URL=${live.smhiForecastUrl} BRISOLT_MET_URL=${live.metUrl} \\
+BRISOLT_MET_NOWCAST_URL=${live.metNowcastUrl} \\
 BRISOLT_OPEN_METEO_URL=${live.openMeteoUrl} BRISOLT_SMHI_WARNINGS_URL=${live.smhiWarningsUrl} \\
-BRISOLT_SMHI_RADAR_URL=${live.smhiRadarUrl} npx tsx server/main.ts --source live --now 2026-12-23T10:00:00+01:00`);
+BRISOLT_SMHI_RADAR_URL=${live.smhiRadarUrl} BRISOLT_GEOCODING_URL=${live.geocodingUrl} npx tsx server/main.ts --source live --now 2026-12-23T10:00:00+01:00`);
   const stop = () => void fake.close().finally(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

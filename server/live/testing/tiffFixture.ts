@@ -14,6 +14,8 @@ export function tiff(
     scale?: number[];
     tags?: Entry[];
     strip?: Buffer;
+    /** Lay the strip out as the first tile of this size (the image's tiles, however many, all point at it). */
+    tile?: [number, number];
   } = {},
 ): Buffer {
   const { le = true, width = 700, height = 950, geoKeys, tie = [0, 0, 0, -100_000, 7_800_000, 0] } = options;
@@ -22,10 +24,18 @@ export function tiff(
     { tag: 256, type: 3, values: [width] },
     { tag: 257, type: 4, values: [height] },
     ...tags,
-    ...(strip
+    ...(strip && !options.tile
       ? [
           { tag: 273, type: 4, values: [0] },
           { tag: 279, type: 4, values: [strip.length] },
+        ]
+      : []),
+    ...(strip && options.tile
+      ? [
+          { tag: 322, type: 4, values: [options.tile[0]] },
+          { tag: 323, type: 4, values: [options.tile[1]] },
+          { tag: 324, type: 4, values: [0] },
+          { tag: 325, type: 4, values: [strip.length] },
         ]
       : []),
     { tag: 33550, type: 12, values: scale },
@@ -37,7 +47,7 @@ export function tiff(
   let dataAt = ifdAt + 2 + entries.length * 12 + 4;
   const stripAt =
     dataAt + entries.reduce((s, e) => s + (e.values.length * size(e.type) > 4 ? e.values.length * size(e.type) : 0), 0);
-  const offsets = entries.find((e) => e.tag === 273);
+  const offsets = entries.find((e) => e.tag === 273 || e.tag === 324);
   if (offsets) offsets.values = [stripAt];
   const buf = Buffer.alloc(stripAt + (strip?.length ?? 0));
   const w16 = (v: number, at: number) => (le ? buf.writeUInt16LE(v, at) : buf.writeUInt16BE(v, at));

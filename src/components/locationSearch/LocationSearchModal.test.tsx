@@ -29,6 +29,18 @@ const GODELOV = makePlace({ geoname_id: 2712000, locality: 'Gödelöv', value: '
 const BORAS = makePlace({ geoname_id: 2720501, locality: 'Borås', value: 'Borås (Västra Götaland)' });
 const FALKOPING = makePlace({ geoname_id: 2715568, locality: 'Falköping', value: 'Falköping (Sverige)' });
 
+// The connection coming back is the test's to say.
+const mockReconnectListeners = new Set<() => void>();
+jest.mock('../../platform/connectivity', () => ({
+  connectivity: {
+    onReconnect: (listener: () => void) => {
+      mockReconnectListeners.add(listener);
+      return () => mockReconnectListeners.delete(listener);
+    },
+  },
+}));
+const reconnect = () => act(() => mockReconnectListeners.forEach((listener) => listener()));
+
 let net: ReturnType<typeof holdingFetch>;
 
 const field = () => screen.getByLabelText('Sök plats');
@@ -124,6 +136,81 @@ describe('typing', () => {
     await settle();
     expect(SearchStore.isSearchingLocation).toBe(false);
     expect(rowTexts('results')).toEqual(['Välj Göteborg (Västra Götaland)']);
+  });
+});
+
+describe('saying why the list is empty or old', () => {
+  const OFFLINE = 'Kunde inte söka – kontrollera internetanslutningen';
+
+  test('an answer without places says so for the text searched', async () => {
+    openModal();
+    await searchFor('Xyz', []);
+    expect(screen.getByText('Inga platser hittades för ”Xyz”')).toBeOnTheScreen();
+    expect(screen.queryByText('Min position')).toBeNull();
+    await searchFor('Göt', [placeAnswer(GOTEBORG)]);
+    expect(screen.queryByText(/Inga platser hittades/)).toBeNull();
+  });
+
+  test('offline, the area keeps what it showed under a line that says so; the search runs again when the connection is back', async () => {
+    openModal();
+    await searchFor('Gö', [placeAnswer(GOTEBORG)]);
+    type('Göt');
+    wait(400);
+    net.requests[1].fail(new TypeError('Network request failed'));
+    await settle();
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    expect(rowTexts('results')).toEqual(['Välj Göteborg (Västra Götaland)']);
+
+    reconnect();
+    expect(placeSearches()).toEqual([
+      expect.stringMatching(/G%C3%B6$/),
+      expect.stringMatching(/G%C3%B6t$/),
+      expect.stringMatching(/G%C3%B6t$/),
+    ]);
+    expect(screen.getByText('Söker')).toBeOnTheScreen();
+    net.requests[2].answer([placeAnswer(GODELOV)]);
+    await settle();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    expect(rowTexts('results')).toEqual(['Välj Gödelöv (Skåne)']);
+    // Once answered, a later reconnection asks nothing.
+    reconnect();
+    expect(placeSearches()).toHaveLength(3);
+  });
+
+  test('offline over the latest places, a new text searches again and the line goes', async () => {
+    openModal();
+    type('Bor');
+    wait(400);
+    net.requests[0].fail(new TypeError('Network request failed'));
+    await settle();
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    expect(screen.getByText('Senaste sökta orter:')).toBeOnTheScreen();
+    type('Borå');
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    wait(400);
+    net.requests[1].answer([placeAnswer(BORAS)]);
+    await settle();
+    expect(rowTexts('results')).toEqual(['Välj Borås (Västra Götaland)']);
+  });
+
+  test.each([
+    ['the service failing', (n: typeof net) => n.requests[0].answer('Internal', 500)],
+    [
+      'the text cleared meanwhile',
+      (n: typeof net) => {
+        fireEvent.press(screen.getByRole('button', { name: 'Töm sökfältet' }));
+        n.requests[0].fail(new TypeError('Network request failed'));
+      },
+    ],
+  ])('%s says nothing of the connection and waits for none', async (_, end) => {
+    openModal();
+    type('Bor');
+    wait(400);
+    end(net);
+    await settle();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    reconnect();
+    expect(placeSearches()).toHaveLength(1);
   });
 });
 

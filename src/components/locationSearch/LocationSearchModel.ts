@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { OverlayStore } from '../../app/OverlayStore';
 import { analytics } from '../../platform/analytics';
+import { connectivity } from '../../platform/connectivity';
 import { crashLog } from '../../platform/crashLog';
 import { ForecastService } from '../../services/forecast/ForecastService';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
@@ -18,16 +19,30 @@ export const placeText = (place: Location) => place.value || place.locality;
 export class LocationSearchModel {
   searchValue: string | undefined = undefined;
   results: Location[] | undefined = undefined;
+  /** The text the shown results were found for. */
+  resultsFor: string | undefined = undefined;
+  /** The text whose search could not reach the service; it runs again when the connection is back. */
+  offlineFor: string | undefined = undefined;
   /**
    * Raised by every new request and every change of the text; an answer is used only while the number
    * is still the one its request was sent under, so a late answer never covers what the field now says.
    */
   _generation = 0;
   updateSearch: DebouncedFunction<() => void>;
+  _stopReconnect: () => void;
 
   constructor() {
-    makeAutoObservable(this, { results: observableRef, _generation: false, updateSearch: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { results: observableRef, _generation: false, updateSearch: false, _stopReconnect: false },
+      { autoBind: true },
+    );
     this.updateSearch = debounce(() => void this._search(), SEARCH_DEBOUNCE_MS);
+    this._stopReconnect = connectivity.onReconnect(this._onReconnect);
+  }
+
+  _onReconnect() {
+    if (this.offlineFor !== undefined && this.offlineFor === this.searchValue) void this._search();
   }
 
   updateSearchValue(text: string) {
@@ -36,6 +51,7 @@ export class LocationSearchModel {
       return;
     }
     this.searchValue = text;
+    this.offlineFor = undefined;
     this._generation += 1;
     this.updateSearch();
   }
@@ -48,21 +64,31 @@ export class LocationSearchModel {
     let places: Location[];
     try {
       places = await GeoLocationService.getSearchLocation(query);
-    } catch {
-      // A failed search leaves the area as it was.
+    } catch (failure) {
+      // A failed search leaves the area as it was; one that never reached the service says so, and waits for the connection.
+      this._useFailure(generation, query, failure);
       return;
     }
-    this._useAnswer(generation, places);
+    this._useAnswer(generation, places, query);
   }
 
-  _useAnswer(generation: number, places: Location[]) {
+  _useAnswer(generation: number, places: Location[], query: string) {
     if (generation !== this._generation) return;
     this.results = places;
+    this.resultsFor = query;
+    this.offlineFor = undefined;
+  }
+
+  _useFailure(generation: number, query: string, failure: unknown) {
+    if (generation !== this._generation) return;
+    this.offlineFor = GeoLocationService.isConnectionFailure(failure) ? query : undefined;
   }
 
   clearSearchValue() {
     this.searchValue = undefined;
     this.results = undefined;
+    this.resultsFor = undefined;
+    this.offlineFor = undefined;
     this._generation += 1;
   }
 
@@ -93,6 +119,7 @@ export class LocationSearchModel {
   /** The modal is going away: a waiting search must not run, a running one must not land. */
   dispose() {
     this.updateSearch.cancel();
+    this._stopReconnect();
     this._generation += 1;
   }
 }

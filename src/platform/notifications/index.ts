@@ -31,4 +31,12 @@ async function pushAddress(_vapidKey: string): Promise<PushAddress> {
   return { expoToken: token.data };
 }
 
-export const notifications = { requestPermission, pushAddress, needsVapidKey: false } satisfies NotificationsApi;
+// Reading the Expo token asks Expo's service; the service learns of a dead token from Expo itself.
+const currentAddress = async (): Promise<PushAddress | null> => null;
+
+export const notifications = {
+  requestPermission,
+  pushAddress,
+  needsVapidKey: false,
+  currentAddress,
+} satisfies NotificationsApi;

@@ -1,4 +1,4 @@
-import type { NotificationsApi, Permission, PushAddress } from './types';
+import { PushUnavailable, type NotificationsApi, type Permission, type PushAddress } from './types';
 
 // The browser's Push API through the app's service worker (registered by the page itself).
 const supported = () =>
@@ -35,14 +35,40 @@ function workerReady(): Promise<ServiceWorkerRegistration> {
   });
 }
 
+async function browserSubscription(vapidKey: string): Promise<PushSubscription> {
+  try {
+    const registration = await workerReady();
+    return (
+      (await registration.pushManager.getSubscription()) ??
+      (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(vapidKey) }))
+    );
+  } catch (error) {
+    // A private window, a blocked worker or a browser whose push service says no: the same for the user.
+    throw new PushUnavailable(error);
+  }
+}
+
 async function pushAddress(vapidKey: string): Promise<PushAddress> {
-  const registration = await workerReady();
-  const subscription =
-    (await registration.pushManager.getSubscription()) ??
-    (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(vapidKey) }));
+  const subscription = await browserSubscription(vapidKey);
   const json = subscription.toJSON();
   if (!json.endpoint || !json.keys?.p256dh || !json.keys.auth) throw new Error('The browser gave no push keys');
   return { webPush: { endpoint: json.endpoint, keys: { p256dh: json.keys.p256dh, auth: json.keys.auth } } };
 }
 
-export const notifications = { requestPermission, pushAddress, needsVapidKey: true } satisfies NotificationsApi;
+async function currentAddress(): Promise<PushAddress | null> {
+  if (!supported() || Notification.permission !== 'granted') return null;
+  try {
+    const json = (await (await workerReady()).pushManager.getSubscription())?.toJSON();
+    if (!json?.endpoint || !json.keys?.p256dh || !json.keys.auth) return null;
+    return { webPush: { endpoint: json.endpoint, keys: { p256dh: json.keys.p256dh, auth: json.keys.auth } } };
+  } catch {
+    return null;
+  }
+}
+
+export const notifications = {
+  requestPermission,
+  pushAddress,
+  needsVapidKey: true,
+  currentAddress,
+} satisfies NotificationsApi;

@@ -12,4 +12,14 @@ export interface NotificationsApi {
   pushAddress(vapidKey: string): Promise<PushAddress>;
   /** Whether the service's VAPID key is needed for `pushAddress`. */
   needsVapidKey: boolean;
+  /** The push address this device has now, without asking for one; null where there is none or it cannot be read. */
+  currentAddress(): Promise<PushAddress | null>;
+}
+
+/** This browser has no working push here (no service worker, or its push service refused): no connection problem. */
+export class PushUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`Push is not available: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'PushUnavailable';
+  }
 }

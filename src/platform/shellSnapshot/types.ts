@@ -6,9 +6,11 @@ export type SnapshotDay = { weekday: string; date: string; temp: string; icon?: 
  * before any script has run. Texts only: the page puts them in as text, never as markup.
  */
 export type ShellSnapshot = {
-  /** The stored place it was drawn for, and the place's date key of its day. */
+  /** The place of the forecast it was drawn from, and the place's date key of its day. */
   placeId: number;
   day: string;
+  /** When its forecast was had (ms since the epoch): an old card is not drawn. */
+  at: number;
   place: string;
   weekday: string;
   date: string;

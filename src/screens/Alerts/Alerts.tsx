@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import { AlertsService } from '../../services/alerts/AlertsService';
-import { AlertsStore, LEVEL_NAMES, type LevelName } from '../../services/alerts/AlertsStore';
-import { followLatestPlaces } from '../../services/alerts/followLatest';
+import { AlertsStore, LEVEL_NAMES, MAX_FOLLOWED, type LevelName } from '../../services/alerts/AlertsStore';
+import { watchSubscriptions } from '../../services/alerts/watchSubscriptions';
 import type { Location } from '../../services/places/Location';
-import { PlacesStore } from '../../services/places/PlacesStore';
 import { colors, textSize } from '../../theme';
 import { TitleRow } from '../shared/TitleRow';
 import { FONT_BOLD } from '../../assets/fontNames';
+import { AddPlaceOverlay } from './AddPlaceOverlay';
 
 const LEVEL_TEXT: Record<LevelName, string> = { gul: 'Gul', orange: 'Orange', röd: 'Röd' };
 const TRACK = { false: '#9a9a96', true: colors.green };
@@ -25,12 +25,17 @@ const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Loc
   const testID = `alerts.place.${index}`;
   return (
     <View style={styles.card} testID={testID}>
-      <BoldText style={styles.place}>{place.locality}</BoldText>
+      <View style={styles.head}>
+        <BoldText style={styles.place}>{place.locality}</BoldText>
+        {busy ? <ActivityIndicator color={colors.green} accessibilityLabel="Sparar" testID={`${testID}.busy`} /> : null}
+      </View>
       <View style={styles.row}>
         <RegularText style={styles.label}>Varningar från SMHI</RegularText>
         <Switch
           value={choice.warnings !== null}
           disabled={busy}
+          aria-busy={busy}
+          accessibilityState={{ disabled: busy, busy }}
           onValueChange={(on) => void AlertsService.change(place, { ...choice, warnings: on ? 'gul' : null })}
           trackColor={TRACK}
           thumbColor="white"
@@ -70,6 +75,8 @@ const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Loc
         <Switch
           value={choice.frost}
           disabled={busy}
+          aria-busy={busy}
+          accessibilityState={{ disabled: busy, busy }}
           onValueChange={(on) => void AlertsService.change(place, { ...choice, frost: on })}
           trackColor={TRACK}
           thumbColor="white"
@@ -82,17 +89,33 @@ const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Loc
           {notice}
         </RegularText>
       ) : null}
+      <Pressable
+        style={styles.remove}
+        disabled={busy}
+        onPress={() => void AlertsService.removePlace(place)}
+        accessibilityRole="button"
+        accessibilityLabel={`Sluta bevaka ${place.locality}`}
+        testID={`${testID}.remove`}
+      >
+        <RegularText style={styles.removeText}>Sluta bevaka</RegularText>
+      </Pressable>
     </View>
   );
 });
 
-/** The latest places, each with what the user wants to be told about it. */
+/** The followed places, each with what the user wants to be told about it, and a way to add one. */
 export const Alerts = observer(function Alerts() {
-  const latest = PlacesStore.latestSearches;
+  const [adding, setAdding] = useState(false);
+  const followed = AlertsStore.followed;
   useEffect(() => {
-    // From the first visit on, a place that leaves the latest places stops being followed.
-    followLatestPlaces();
+    // Also where the start did not look (nothing was followed then): from here on the service is asked.
+    watchSubscriptions();
   }, []);
+  const choose = (place: Location) => {
+    setAdding(false);
+    AlertsService.add(place);
+  };
+  const full = followed.length >= MAX_FOLLOWED;
   return (
     <View style={styles.screen} testID="alerts.screen">
       <TitleRow title="BEVAKNING" />
@@ -100,14 +123,37 @@ export const Alerts = observer(function Alerts() {
         <RegularText style={styles.intro}>
           Få ett meddelande när SMHI varnar för dina platser, eller när det blir frost i natt.
         </RegularText>
-        {latest.length === 0 ? (
+        {AlertsStore.loaded && followed.length === 0 ? (
           <RegularText style={styles.intro} testID="alerts.empty">
-            Du har inga platser ännu. Sök upp en plats, så kan du bevaka den här.
+            Du bevakar inga platser ännu. Lägg till en plats, så kan du välja vad du vill få besked om.
+          </RegularText>
+        ) : null}
+        {followed.map(({ place }, index) => (
+          <PlaceAlerts key={place.geoname_id} place={place} index={index} />
+        ))}
+        {full ? (
+          <RegularText style={styles.intro} accessibilityRole="alert" testID="alerts.full">
+            {`Du kan bevaka högst ${MAX_FOLLOWED} platser`}
           </RegularText>
         ) : (
-          latest.map((place, index) => <PlaceAlerts key={place.value} place={place} index={index} />)
+          <Pressable
+            style={styles.add}
+            disabled={!AlertsStore.loaded}
+            onPress={() => setAdding(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Lägg till plats"
+            testID="alerts.add.open"
+          >
+            <BoldText style={styles.addText}>+ Lägg till plats</BoldText>
+          </Pressable>
         )}
+        {AlertsStore.listNotice && !full ? (
+          <RegularText style={styles.intro} accessibilityRole="alert" testID="alerts.listNotice">
+            {AlertsStore.listNotice}
+          </RegularText>
+        ) : null}
       </ScrollView>
+      <AddPlaceOverlay visible={adding} onClose={() => setAdding(false)} onChoose={choose} />
     </View>
   );
 });
@@ -117,7 +163,20 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   intro: { color: 'white', fontSize: textSize.body, marginBottom: 12, textAlign: 'center' },
   card: { backgroundColor: colors.paper, borderRadius: 6, padding: 12, marginBottom: 10 },
-  place: { color: colors.ink, fontSize: textSize.title, marginBottom: 4 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  place: { color: colors.ink, fontSize: textSize.title },
+  remove: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginTop: 4 },
+  removeText: { color: colors.greenDark, fontSize: textSize.detail, textDecorationLine: 'underline' },
+  add: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'white',
+    borderRadius: 6,
+    marginBottom: 10,
+  },
+  addText: { color: 'white', fontSize: textSize.body },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   labels: { flex: 1 },
   label: { color: colors.ink, fontSize: textSize.body },

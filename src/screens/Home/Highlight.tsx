@@ -11,7 +11,7 @@ import { crashLog } from '../../platform/crashLog';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type ForecastDocument } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, upper, valueText } from '../../utils/format';
-import { feelsLikeLine } from '../shared/hourExtras';
+import { feelsLikeLine, SPOKEN_MINUS } from '../shared/hourExtras';
 import { todayLabel } from '../shared/spokenForecast';
 import { FeelsLikeLine } from './FeelsLikeLine';
 import { textSize } from '../../theme';
@@ -38,6 +38,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
   const text = ForecastStore.highlight?.text;
   const hasWindDirection = hour.winddeg != null;
   const chill = feelsLikeLine(hour);
+  const spokenChill = feelsLikeLine(hour, SPOKEN_MINUS);
   const label = todayLabel(day.dbdate, hour, text);
 
   return (
@@ -46,7 +47,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       onPress={showToday}
       activeOpacity={0.6}
       accessibilityRole="button"
-      accessibilityLabel={chill ? `${label}, ${chill}` : label}
+      accessibilityLabel={spokenChill ? `${label}, ${spokenChill}` : label}
       accessibilityHint="Visar timprognosen för idag"
       testID="home.highlight"
     >

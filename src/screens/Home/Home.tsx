@@ -1,19 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdViewWrapper } from '../../components/ads/AdViewWrapper';
 import { ArticleList } from '../../components/articles/ArticleList';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { DefaultPlaceNotice } from '../../components/locationSearch/DefaultPlaceNotice';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { WarningsButton } from '../../components/warnings/WarningsButton';
 import { LoadingStore } from '../../net/LoadingStore';
 import { ForecastService } from '../../services/forecast/ForecastService';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
+import { NowcastStore } from '../../services/nowcast/NowcastStore';
 import { DaySelector } from './DaySelector';
 import { Highlight } from './Highlight';
+import { NowcastLine } from './NowcastLine';
 import { keepShellSnapshot } from './shellSnapshot';
 import { UpdateFailedLine } from './UpdateFailedLine';
+import { useNowcastRefresh } from './useNowcastRefresh';
 import { colors } from '../../theme';
 
 // An unreadable place list leaves Home as it is; there is nothing more to tell the user.
@@ -25,10 +29,12 @@ export const Home = observer(function Home() {
   const forecast = ForecastStore.forecast;
   // What the card shows now is what the next visit's page draws before its scripts run.
   useEffect(() => keepShellSnapshot(forecast), [forecast]);
+  useNowcastRefresh(forecast);
   return (
     <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={refresh} testID="home.refresh">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">
         <UpdateFailedLine />
+        <DefaultPlaceNotice />
         {/* A new forecast document gets a fresh try: one bad document must not cost the rest of the run. */}
         <ErrorBoundary
           message="Ingen prognos tillgänglig"
@@ -36,7 +42,13 @@ export const Home = observer(function Home() {
           testID="home.forecastError"
         >
           <WarningsButton />
-          <Highlight />
+          <View>
+            <Highlight />
+            {/* Its own boundary: a nowcast that cannot be drawn leaves the forecast as it is. */}
+            <ErrorBoundary resetKeys={[NowcastStore.nowcast]}>
+              <NowcastLine />
+            </ErrorBoundary>
+          </View>
           <DaySelector />
         </ErrorBoundary>
         <AdViewWrapper style={styles.banner} />

@@ -1,7 +1,7 @@
 import { resolveImage, weatherIcon, WeatherSymbolsColor, WeatherSymbolsMonochrome } from '../../assets/images';
 import { shellSnapshot } from '../../platform/shellSnapshot';
 import type { ShellSnapshot } from '../../platform/shellSnapshot/types';
-import { PlacesStore } from '../../services/places/PlacesStore';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type DayEntry, type ForecastOrError } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, upper, valueText } from '../../utils/format';
 
@@ -19,11 +19,14 @@ function day(entry: DayEntry | undefined) {
 }
 
 /**
- * The texts Home's card and day row draw for a forecast, as the card and the day buttons format them; null for a
- * failure or a document the card could not draw.
+ * The texts Home's card and day row draw for a forecast, as the card and the day buttons format them, for the
+ * forecast's own place (the latest searches may have changed under it); null for a failure, a document the card
+ * could not draw, or one that does not name its place.
  */
-export function snapshotOf(forecast: ForecastOrError | null, placeId: number | undefined): ShellSnapshot | null {
-  if (!isForecastDocument(forecast) || placeId === undefined) return null;
+export function snapshotOf(forecast: ForecastOrError | null, at: number): ShellSnapshot | null {
+  if (!isForecastDocument(forecast)) return null;
+  const placeId = forecast.meta.geoname_id;
+  if (placeId === undefined) return null;
   const today = forecast.kombo.overview[0];
   const hour = forecast.kombo.detailed[forecast.meta.today]?.[0];
   const next = [day(forecast.kombo.overview[1]), day(forecast.kombo.overview[2])];
@@ -31,6 +34,7 @@ export function snapshotOf(forecast: ForecastOrError | null, placeId: number | u
   return {
     placeId,
     day: forecast.meta.today,
+    at,
     place: forecast.meta.place || 'Sök plats...',
     weekday: upper(formatDate(today.dbdate, DATE_PATTERNS.weekday)),
     date: upper(formatDate(today.dbdate, DATE_PATTERNS.dayMonth)),
@@ -40,8 +44,11 @@ export function snapshotOf(forecast: ForecastOrError | null, placeId: number | u
   };
 }
 
-/** Keeps what Home shows now for the next visit's shell; the place is the stored one the page will ask for. */
+/** Keeps what Home shows now for the next visit's shell, dated by when its forecast was sent; a kept forecast of
+ * unknown age is not kept for it. */
 export function keepShellSnapshot(forecast: ForecastOrError | null): void {
-  const snapshot = snapshotOf(forecast, PlacesStore.getLatestSearchOrNull()?.geoname_id);
+  const at = ForecastStore.fetchedAt;
+  if (at === null) return;
+  const snapshot = snapshotOf(forecast, at);
   if (snapshot) shellSnapshot.save(snapshot);
 }

@@ -1,7 +1,8 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { useFrameWidth } from '../../components/frameWidth';
 import { ForecastPlaceholder } from '../../components/providers/ForecastPlaceholder';
 import type { HourEntry, ProviderKey } from '../../services/forecast/types';
 import { DATE_PATTERNS, dayjs, formatDate } from '../../utils/format';
@@ -42,7 +43,7 @@ function showsGfsNotice(provider: ProviderKey, date: string, dates: string[]) {
 
 /** One swipeable tab per date, without a tab bar; only the date opened on builds its hour list at once. */
 export function DateTabs({ ref, dates, openDate, detailed, provider, onUserJump, isOnScreen }: DateTabsProps) {
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const [index, setIndex] = useState(() => Math.max(0, dates.indexOf(openDate)));
   // Read by the store reaction between a move and the redraw that shows it.
   const indexRef = useRef(index);

@@ -10,7 +10,8 @@ const LEGEND_HEIGHT = 28;
 const HEIGHT = CHART_HEIGHT - LEGEND_HEIGHT;
 const PAD = { left: 34, right: 30, top: 12, bottom: 22 };
 
-const degrees = (n: number) => `${n}°`.replace('-', '\u2212');
+// The same hyphen-minus as the rows beside the sheet, so that one screen shows one sign.
+const degrees = (n: number) => `${n}°`;
 
 type Props = { series: ChartSeries[]; selected: number | undefined; width: number };
 

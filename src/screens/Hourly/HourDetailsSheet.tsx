@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HourDetailsStore } from '../../app/HourDetailsStore';
 import { NavigationStore } from '../../app/NavigationStore';
 import { OverlayStore } from '../../app/OverlayStore';
 import { imageSource, resolveImage } from '../../assets/images';
+import { useFrameWidth } from '../../components/frameWidth';
 import { DEFAULT_PROVIDER, PROVIDER_TABS } from '../../components/providers/providerTabs';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
@@ -16,10 +17,10 @@ import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type HourEntry } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, formatPrecip, roundText } from '../../utils/format';
 import { colors, sourceColors, textSize } from '../../theme';
-import { degreesText } from '../shared/hourExtras';
+import { degreesText, SPOKEN_MINUS } from '../shared/hourExtras';
 import { PrecipText, WeatherCell, Wind } from '../shared/RowCells';
 import { hourRowLabel, windFrom } from '../shared/spokenForecast';
-import { precipRange, sunLines } from './hourFacts';
+import { precipRange, sunLines, uvText } from './hourFacts';
 import { LazyHourChart } from './LazyHourChart';
 import { chartSeries, entryAt, hourOfTime, sourcesAt } from './hourSources';
 
@@ -27,8 +28,9 @@ const close = () => HourDetailsStore.close();
 
 function Facts({ hour }: { hour: HourEntry }) {
   const range = precipRange(hour);
+  const feels = hour.feels_like;
   const lines = [
-    hour.feels_like !== undefined ? `Känns som ${degreesText(hour.feels_like)}` : undefined,
+    feels !== undefined ? `Känns som ${degreesText(feels)}` : undefined,
     [
       `Nederbörd ${formatPrecip(hour.precip)} mm`,
       range ? `(${range})` : undefined,
@@ -43,11 +45,19 @@ function Facts({ hour }: { hour: HourEntry }) {
     ]
       .filter(Boolean)
       .join(', '),
+    uvText(hour),
   ].filter((line): line is string => !!line);
   return (
     <View testID="hourDetails.facts">
-      {lines.map((line) => (
-        <RegularText key={line} style={styles.fact}>
+      {lines.map((line, i) => (
+        <RegularText
+          key={line}
+          style={styles.fact}
+          // The screen reader keeps hearing "minus" for the feels-like line.
+          accessibilityLabel={
+            i === 0 && feels !== undefined ? `Känns som ${degreesText(feels, SPOKEN_MINUS)}` : undefined
+          }
+        >
           {line}
         </RegularText>
       ))}
@@ -60,7 +70,7 @@ export const HourDetailsSheet = observer(function HourDetailsSheet() {
   const visible = OverlayStore.isOpen('hourDetails');
   focusReturn.useFocusReturn(visible);
   const { top, bottom } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const forecast = ForecastStore.forecast;
   const { date, time } = HourDetailsStore;
   const provider = NavigationStore.provider ?? DEFAULT_PROVIDER;
@@ -75,6 +85,13 @@ export const HourDetailsSheet = observer(function HourDetailsSheet() {
   useEffect(() => {
     if (visible && title) announcer.announce(`Timprognos, ${title}`);
   }, [visible, title]);
+
+  // A refresh can take the hour away (past midnight, or an hour gone by): a sheet of nothing but "Ingen prognos"
+  // would stand for an hour no source forecasts any more.
+  const gone = visible && !!date && !!time && !(document && sourcesAt(document, date, time).some((s) => s.hour));
+  useEffect(() => {
+    if (gone) close();
+  }, [gone]);
 
   const sun = sunLines(day);
   const tab = (key: string) => PROVIDER_TABS.find((t) => t.key === key);

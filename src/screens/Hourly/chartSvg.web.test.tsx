@@ -26,5 +26,8 @@ test('the web draws the chart as the page’s own SVG, an image with its label, 
     ['#1f5fa8', 2],
   ]);
   expect(view.UNSAFE_getAllByType('line' as never)).toHaveLength(1);
-  expect(view.UNSAFE_getAllByType('text' as never).map((t) => t.props.children)).toContain('00');
+  const texts = view.UNSAFE_getAllByType('text' as never).map((t) => t.props.children);
+  expect(texts).toContain('00');
+  // The axis writes a negative as the rows beside it do.
+  expect(texts).toContain('-2°');
 });

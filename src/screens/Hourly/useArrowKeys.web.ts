@@ -25,3 +25,13 @@ export function useArrowKeys(onArrow: (step: -1 | 1) => void) {
     return () => window.removeEventListener('keydown', onKeyDown);
   }, []);
 }
+
+/**
+ * Whether the hour list tells of the arrow keys beside its swipe hint: on a device without touch, where a swipe
+ * cannot be made and the keys are the way to another date.
+ */
+export function tellsOfArrowKeys(): boolean {
+  if (typeof navigator === 'undefined' || typeof window === 'undefined') return false;
+  const coarse = typeof window.matchMedia === 'function' && window.matchMedia('(any-pointer: coarse)').matches;
+  return !coarse && !(navigator.maxTouchPoints > 0);
+}

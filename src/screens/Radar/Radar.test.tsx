@@ -139,6 +139,24 @@ describe('RadarMap with a series', () => {
     expect(announce.mock.calls).toEqual([['onsdag 23 dec, kl 10:20, prognos']]);
   });
 
+  test.each([
+    ['observations, then forecasts', ['observation', 'observation', 'prognos', 'prognos', 'prognos'], '25%'],
+    ['observations only', ['observation', 'observation', 'observation'], '100%'],
+    ['a single observation', ['observation'], '0%'],
+  ])('%s: a mark "Nu" on the track at the newest observation', (_name, types, left) => {
+    MapStore.setMapResponse(makeMaps(types.length, (i) => ({ type: types[i] })));
+    render(<RadarMap />);
+    expect(screen.getByLabelText('Nu')).toHaveStyle({ left: left as `${number}%` });
+    // The screen still starts at the first frame.
+    expect(sliderProps().value).toBe(0);
+  });
+
+  test('forecasts only: no mark', () => {
+    MapStore.setMapResponse(makeMaps(3, () => ({ type: 'prognos' })));
+    render(<RadarMap />);
+    expect(screen.queryByLabelText('Nu')).toBeNull();
+  });
+
   test('removing the map cancels the pending step', () => {
     MapStore.setMapResponse(makeMaps(2));
     const view = render(<RadarMap />);

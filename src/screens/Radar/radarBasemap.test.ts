@@ -14,10 +14,14 @@ function basemap() {
   const topology = JSON.parse(script.slice(script.indexOf('{'), script.lastIndexOf('}') + 1)) as Topology;
   const land = feature(topology, topology.objects.land) as unknown as GeoJSON.Feature<GeoJSON.MultiPolygon>;
   const borders = feature(topology, topology.objects.borders) as unknown as GeoJSON.Feature<GeoJSON.MultiLineString>;
-  return { land, borders };
+  const towns = feature(topology, topology.objects.towns) as unknown as GeoJSON.FeatureCollection<
+    GeoJSON.Point,
+    { name: string }
+  >;
+  return { land, borders, towns };
 }
 
-const { land, borders } = basemap();
+const { land, borders, towns } = basemap();
 
 test.each([
   ['Falköping', 13.55, 58.17, true],
@@ -50,4 +54,20 @@ test('the borders run where the countries meet', () => {
   expect(near(24.15, 65.83)).toBe(true);
   // Nothing runs across the open sea.
   expect(near(20, 57.5)).toBe(false);
+});
+
+test('a handful of towns are named where they are, on land', () => {
+  const at = Object.fromEntries(towns.features.map((f) => [f.properties.name, f.geometry.coordinates]));
+  expect(Object.keys(at)).toHaveLength(12);
+  for (const [name, [lng, lat]] of [
+    ['Stockholm', [18.07, 59.33]],
+    ['Kiruna', [20.23, 67.86]],
+    ['Visby', [18.29, 57.64]],
+  ] as const) {
+    expect({ name, off: Math.hypot(at[name][0] - lng, at[name][1] - lat) < 0.02 }).toEqual({ name, off: true });
+  }
+  // Inland towns stand on the land; a port's point may fall just off the simplified coast.
+  for (const name of ['Jönköping', 'Falun', 'Östersund', 'Kiruna']) {
+    expect({ name, onLand: booleanPointInPolygon(at[name], land) }).toEqual({ name, onLand: true });
+  }
 });

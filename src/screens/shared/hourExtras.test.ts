@@ -1,17 +1,23 @@
 import { makeDay, makeHour } from '../../../test/fixtures/forecast';
 import { sunLines } from '../Hourly/hourFacts';
-import { feelsLikeLine } from './hourExtras';
+import { feelsLikeLine, SPOKEN_MINUS } from './hourExtras';
 
 describe("Home's feels-like and gust line", () => {
   test.each<[string, Parameters<typeof makeHour>[0], string | undefined]>([
-    ['both past their thresholds', { temp: -5, feels_like: -12.4, gust: 14.2 }, 'Känns som −12° · byar 14 m/s'],
-    ['feels-like exactly 2° off', { temp: -5, feels_like: -7 }, 'Känns som −7°'],
+    ['both past their thresholds', { temp: -5, feels_like: -12.4, gust: 14.2 }, 'Känns som -12° · byar 14 m/s'],
+    ['feels-like exactly 2° off', { temp: -5, feels_like: -7 }, 'Känns som -7°'],
     ['gusts exactly 10 m/s', { temp: -5, feels_like: -6, gust: 10 }, 'Byar 10 m/s'],
     ['just under both', { temp: -5, feels_like: -6.9, gust: 9.9 }, undefined],
     ['no temperature to compare with', { temp: undefined, feels_like: -12 }, undefined],
     ['neither field', {}, undefined],
   ])('%s', (_case, values, expected) => {
     expect(feelsLikeLine(makeHour(values))).toBe(expected);
+  });
+
+  test('shown with the hyphen-minus of the card, given to the screen reader with the true minus', () => {
+    const hour = makeHour({ temp: -5, feels_like: -12.4 });
+    expect(feelsLikeLine(hour)).toBe('Känns som -12°');
+    expect(feelsLikeLine(hour, SPOKEN_MINUS)).toBe('Känns som \u221212°');
   });
 });
 

@@ -1,4 +1,4 @@
-import { DATES, makeForecast, makeHours } from '../../../test/fixtures/forecast';
+import { DATES, makeBlock, makeForecast, makeHours } from '../../../test/fixtures/forecast';
 import { makePlace } from '../../../test/fixtures/places';
 import { fakeService, type FakeAnswer } from '../../../test/fixtures/service';
 import { loadSpine } from '../../../test/fixtures/spine';
@@ -164,6 +164,51 @@ describe('a forecast the offline worker had kept', () => {
     expect(Object.keys(shown.smhi?.detailed ?? {})).toHaveLength(days);
     expect(spine.ForecastStore.updateFailed).toBe(true);
     expect(spine.ForecastStore.fetchedAt).toBe(Date.parse(sent));
+  });
+
+  const SUMMER = ['2026-06-20', '2026-06-21', '2026-06-22'];
+  // Stockholm's own zone, with summer time; without it, the offset alone, which knows none.
+  test.each<[string, string, string[], string | undefined, string, string, number]>([
+    [
+      '00:30 summer time: the new day, from midnight',
+      '2026-06-20T22:30:00Z',
+      SUMMER,
+      'Europe/Stockholm',
+      SUMMER[1],
+      '00:00',
+      24,
+    ],
+    ['08:00 winter time: today from 08:00', '2026-12-23T07:00:00Z', DATES, 'Europe/Stockholm', DATES[0], '08:00', 16],
+    ['08:00 winter time by the offset alone', '2026-12-23T07:00:00Z', DATES, undefined, DATES[0], '08:00', 16],
+    [
+      '00:30 summer time by the offset alone: still the day before',
+      '2026-06-20T22:30:00Z',
+      SUMMER,
+      undefined,
+      SUMMER[0],
+      '23:00',
+      1,
+    ],
+    ['an unknown zone falls back to the offset', '2026-12-23T07:00:00Z', DATES, 'Mars/Olympus', DATES[0], '08:00', 16],
+  ])('kept, opened at %s', async (_n, now, dates, zone, today, firstTime, hours) => {
+    jest.useFakeTimers({ now: new Date(now) });
+    const answer = kept('2026-06-20T10:00:00Z');
+    answer.json = makeForecast({ kombo: makeBlock(dates) as ForecastDocument['kombo'], smhi: makeBlock(dates) });
+    answer.json.meta = { ...answer.json.meta, today: dates[0], timezone: 1, ...(zone ? { zone } : {}) };
+    fakeService([
+      ['/weather/forecast/', answer],
+      ['/highlights/', { json: [] }],
+      ['/warnings/', OK],
+    ]);
+    const spine = loadSpine({ stored: JSON.stringify([makePlace({ geoname_id: 42 })]) });
+    await spine.ForecastService.updateForecast();
+    const shown = spine.ForecastStore.forecast as ForecastDocument;
+    expect(shown.meta.today).toBe(today);
+    for (const block of [shown.kombo, shown.smhi]) {
+      expect(block?.detailed?.[today]?.[0].time).toBe(firstTime);
+      expect(block?.detailed?.[today]).toHaveLength(hours);
+      expect(block?.overview?.[0].dbdate).toBe(today);
+    }
   });
 
   test('with none of its dates left it is the connection failure', async () => {

@@ -22,6 +22,7 @@ const PRECIP_RANGE: [number, number] = [0, 2000];
 const DEGREES: [number, number] = [-360, 720];
 const SYMBOL: [number, number] = [0, 1000];
 const PERCENT: [number, number] = [0, 100];
+const UV_INDEX: [number, number] = [0, 30];
 const DAY_MINUTES: [number, number] = [0, 1500];
 
 const dayNight = (value: unknown) => (value === 'day' || value === 'night' ? value : undefined);
@@ -55,6 +56,7 @@ function readHourExtras(raw: Record<string, unknown>): Partial<HourEntry> {
     gust: readNumber(raw.gust, ...WIND),
     feels_like: readNumber(raw.feels_like, ...TEMP),
     precip_prob: readNumber(raw.precip_prob, ...PERCENT),
+    uv: readNumber(raw.uv, ...UV_INDEX),
     ...range,
   };
 }
@@ -115,9 +117,11 @@ export function readForecast(raw: unknown): ForecastDocument {
   const meta = defined<ForecastMeta>({
     today,
     timezone: readNumber(raw.meta.timezone, -24, 24),
+    zone: readText(raw.meta.zone),
     lat: readNumber(raw.meta.lat, -90, 90),
     lng: readNumber(raw.meta.lng, -180, 180),
     place: readText(raw.meta.place),
+    geoname_id: readInteger(raw.meta.geoname_id, 1, Number.MAX_SAFE_INTEGER),
   });
   const document: ForecastDocument = { meta, kombo };
   for (const key of PROVIDER_KEYS) {

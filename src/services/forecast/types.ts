@@ -17,6 +17,8 @@ export type HourEntry = {
   /** The likely range of the precipitation, mm. */
   precip_min?: number;
   precip_max?: number;
+  /** The clear-sky UV index: what the sun would give under a cloudless sky. */
+  uv?: number;
 };
 
 export type DayEntry = {
@@ -48,9 +50,13 @@ export type ForecastMeta = {
   /** Always the first date key of kombo's hours. */
   today: string;
   timezone?: number;
+  /** The place's time zone (an IANA name), with its daylight saving. */
+  zone?: string;
   lat?: number;
   lng?: number;
   place?: string;
+  /** The place the document is for, as the service names it. */
+  geoname_id?: number;
   /**
    * Set by the app for a forecast the device had kept rather than one fresh from the service: when the service
    * sent it, or null when that is not known.

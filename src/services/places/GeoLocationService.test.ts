@@ -86,6 +86,31 @@ describe('getGeoLocation', () => {
   });
 });
 
+describe('the default place standing in for the position', () => {
+  test.each([
+    ['a failed position', { position: new Error('timeout') }, true],
+    ['a refused permission', { permission: 'denied' as const, position: DEVICE }, true],
+    ['a found position', { position: DEVICE }, false],
+  ])('%s: said to stand in is %s, until a place is chosen', async (_n, options, standsIn) => {
+    fakeService([['/geo/', { json: LOOKUP }]]);
+    const spine = loadSpine(options);
+    await spine.GeoLocationService.getGeoLocation();
+    expect(spine.PlacesStore.positionUnavailable).toBe(standsIn);
+    spine.PlacesStore.setLocation(DEFAULT_LOCATION);
+    expect(spine.PlacesStore.positionUnavailable).toBe(false);
+  });
+
+  test('a search that never reached the service is a connection failure; the service failing is not', async () => {
+    const spine = loadSpine();
+    fakeService([['/geo/place/', new TypeError('Network request failed')]]);
+    const offline = await spine.GeoLocationService.getSearchLocation('x').catch((e: unknown) => e);
+    expect(spine.GeoLocationService.isConnectionFailure(offline)).toBe(true);
+    fakeService([['/geo/place/', { status: 500 }]]);
+    const failed = await spine.GeoLocationService.getSearchLocation('x').catch((e: unknown) => e);
+    expect(spine.GeoLocationService.isConnectionFailure(failed)).toBe(false);
+  });
+});
+
 describe('getSearchLocation', () => {
   test('maps the answer to places in the service order and stores nothing; the busy flag spans the request', async () => {
     const service = fakeService([

@@ -1,6 +1,6 @@
 import { endpoints, restUrl } from '../../net/endpoints';
 import { loadPromise } from '../../net/loadPromise';
-import { dataOrThrow, request } from '../../net/request';
+import { dataOrThrow, failureKind, request } from '../../net/request';
 import { crashLog } from '../../platform/crashLog';
 import { position } from '../../platform/position';
 import { isObject, readId, readNumeric, readText } from '../read';
@@ -49,6 +49,7 @@ export class GeoLocationService {
     if (!position.needsRuntimePermission()) return GeoLocationService._getCurrentPosition();
     const answer = await position.requestPermission(PERMISSION_TITLE, PERMISSION_MESSAGE);
     if (answer === 'granted') return GeoLocationService._getCurrentPosition();
+    PlacesStore.setPositionUnavailable(true);
     return DEFAULT_LOCATION;
   }
 
@@ -56,6 +57,8 @@ export class GeoLocationService {
     crashLog.log('Attempting to get current position');
     const place = await loadPromise(GeoLocationService._locate(), 'prognos');
     PlacesStore.setLocation(place);
+    // The default place stands in for a position that could not be had: the user is told so.
+    if (place === DEFAULT_LOCATION) PlacesStore.setPositionUnavailable(true);
     return place;
   }
 
@@ -80,6 +83,11 @@ export class GeoLocationService {
       const failure: ReverseLookupFailure = { err, latitude, longitude };
       throw failure;
     }
+  }
+
+  /** Whether a failure of `getSearchLocation` left the service unasked (no connection), rather than failing in it. */
+  static isConnectionFailure(failure: unknown): boolean {
+    return failureKind(failure) !== 'server';
   }
 
   static async getSearchLocation(query: string): Promise<Location[]> {

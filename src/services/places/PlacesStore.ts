@@ -21,6 +21,11 @@ function pendingRead() {
 /** The latest chosen places, the first one the current place; kept on the device across restarts. */
 class PlacesStoreImpl {
   latestSearches: Location[] = [];
+  /**
+   * The built-in default place stands in because the position was refused or could not be had; any place
+   * chosen afterwards ends it.
+   */
+  positionUnavailable = false;
   /** True once the stored list has been read into `latestSearches`. */
   loaded = false;
   /** Settles once the read that `load` starts has ended; fails with it. */
@@ -67,8 +72,13 @@ class PlacesStoreImpl {
   /** Puts the place first. Only a whole place is stored: a broken one would be dropped at the next start. */
   setLocation(place: Location | null | undefined) {
     if (!isLocation(place)) return;
+    this.positionUnavailable = false;
     this.latestSearches = [place, ...this.latestSearches.filter((p) => p.value !== place.value)].slice(0, MAX_LATEST);
     this._write();
+  }
+
+  setPositionUnavailable(value: boolean) {
+    this.positionUnavailable = value;
   }
 
   deleteLocation(place: Location | null | undefined) {
@@ -99,6 +109,7 @@ class PlacesStoreImpl {
   /** Test helper: an empty list that has not been read yet. */
   reset() {
     this.latestSearches = [];
+    this.positionUnavailable = false;
     this.loaded = false;
     this._storage = deviceStorage;
     this._started = false;
