@@ -242,6 +242,8 @@ class RetryLater extends Error {
 }
 
 const QUEUE_NAME = 'brisolt-push';
+// Longer than one push request may take, so that a shutdown lets those under way finish.
+const CLOSE_MS = 25_000;
 
 /** The shared queue: BullMQ in Redis, its retries and back-off with the push services' `Retry-After`. */
 export class RedisQueue implements SendQueue {
@@ -249,13 +251,18 @@ export class RedisQueue implements SendQueue {
   private readonly queue: Queue<SendJob>;
   private worker?: Worker<SendJob>;
   private workerConnection?: Redis;
+  private closing = false;
 
   constructor(
     url: string,
     private readonly options: QueueOptions,
   ) {
     // BullMQ's blocking reads must not give up while Redis is away for a moment.
-    this.connection = new Redis(url, { maxRetriesPerRequest: null });
+    // Every client BullMQ makes from this one stops reconnecting once the queue is closing.
+    this.connection = new Redis(url, {
+      maxRetriesPerRequest: null,
+      retryStrategy: (times) => (this.closing ? null : Math.min(times * 200, 2000)),
+    });
     this.connection.on('error', () => undefined);
     this.queue = new Queue<SendJob>(QUEUE_NAME, {
       connection: this.connection,
@@ -279,7 +286,7 @@ export class RedisQueue implements SendQueue {
 
   start(work: Work) {
     const { retry, log } = this.options;
-    this.workerConnection = this.connection.duplicate({ maxRetriesPerRequest: null });
+    this.workerConnection = this.connection.duplicate();
     this.workerConnection.on('error', () => undefined);
     this.worker = new Worker<SendJob>(
       QUEUE_NAME,
@@ -322,9 +329,33 @@ export class RedisQueue implements SendQueue {
   }
 
   async close() {
-    // The worker finishes what it has started and takes nothing more; the rest waits in Redis.
-    await this.worker?.close();
-    await this.queue.close();
+    // The worker finishes what it has started and takes nothing more; the rest waits in Redis. With Redis
+    // gone that wait would never end: what was taken then goes back to the queue once its lock runs out.
+    const graceful = async () => {
+      await this.worker?.close();
+      await this.queue.close();
+    };
+    this.closing = true;
+    const wait = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms).unref());
+    const ready = await Promise.race([
+      this.connection.ping().then(
+        () => true,
+        () => false,
+      ),
+      wait(500),
+    ]);
+    let timer: NodeJS.Timeout | undefined;
+    const cut = new Promise<void>((resolve) => (timer = setTimeout(resolve, ready ? CLOSE_MS : 0)));
+    let done = false;
+    await Promise.race([
+      graceful().then(
+        () => (done = true),
+        () => undefined,
+      ),
+      cut,
+    ]);
+    clearTimeout(timer);
+    if (!done) void Promise.allSettled([this.worker?.disconnect(), this.queue.disconnect()]);
     this.workerConnection?.disconnect();
     this.connection.disconnect();
   }

@@ -66,8 +66,6 @@ export interface AlertOptions {
   pollMs?: number;
   /** Start the timers; tests drive the watcher themselves. */
   timers?: boolean;
-  /** How many subscriptions the service keeps in all. */
-  maxSubscriptions?: number;
   /** How long the watcher's lock lasts unless renewed; it is renewed while the work runs. */
   lockMs?: number;
   retry?: RetryPolicy;
@@ -75,6 +73,8 @@ export interface AlertOptions {
   deadlineMs?: number;
   /** How long after Expo took a message its receipt is asked for. */
   receiptDelayMs?: number;
+  /** How many subscriptions the service keeps in all. */
+  maxSubscriptions?: number;
 }
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, '..', '..', '.data');
@@ -87,6 +87,7 @@ const STORE_LOG_MS = 10_000;
 const EXPO_URL = 'https://exp.host';
 const LOCK_MS = 120_000;
 const FROST_TICK_MS = 60_000;
+const SCAN_PAGE = 1000;
 // The radar's nowcast is new every five minutes.
 const RAIN_TICK_MS = 5 * 60_000;
 // Subscriptions made together are looked at together: a check once they have been quiet for a moment.
@@ -245,11 +246,11 @@ export class AlertService {
         perSecond: options.perSecond ?? 200,
         pollMs: options.pollMs ?? context.source.warningsChangeMs,
         timers: options.timers ?? true,
-        maxSubscriptions: options.maxSubscriptions ?? DEFAULT_MAX_SUBSCRIPTIONS,
         lockMs: options.lockMs ?? LOCK_MS,
         retry: options.retry ?? DEFAULT_RETRY,
         deadlineMs: options.deadlineMs ?? 20_000,
         receiptDelayMs: options.receiptDelayMs ?? RECEIPT_DELAY_MS,
+        maxSubscriptions: options.maxSubscriptions ?? DEFAULT_MAX_SUBSCRIPTIONS,
       },
       context,
       { dataDir, ...(options.redisUrl ? { redisUrl: options.redisUrl } : {}) },
@@ -591,9 +592,22 @@ export class AlertService {
     return queued;
   }
 
+  /** Read a page at a time, yielding between pages: a crowd of subscriptions read at once stalls requests. */
+  private async subscriptionsWhere(wanted: (subscription: Subscription) => boolean): Promise<Subscription[]> {
+    const found: Subscription[] = [];
+    let cursor: string | undefined;
+    do {
+      const page = await this.store.scan(cursor, SCAN_PAGE);
+      for (const subscription of page.subscriptions) if (wanted(subscription)) found.push(subscription);
+      cursor = page.next;
+      await new Promise((resolve) => setImmediate(resolve));
+    } while (cursor !== undefined);
+    return found;
+  }
+
   private async compareAll(alive: () => boolean): Promise<number> {
     const now = this.context.state.now();
-    const subscriptions = (await this.store.all()).filter((s) => s.warnings !== null);
+    const subscriptions = await this.subscriptionsWhere((s) => s.warnings !== null);
     const sent = await this.store.sent(subscriptions.map((s) => s.id));
     return this.overPlaces(subscriptions, alive, async (place, group, changes, jobs) => {
       let alerts: WarningAlert[];
@@ -638,7 +652,7 @@ export class AlertService {
 
   private frostAll(night: string, now: number): Promise<number> {
     return this.locked('frost', async (alive) => {
-      const subscriptions = (await this.store.all()).filter((s) => s.frost);
+      const subscriptions = await this.subscriptionsWhere((s) => s.frost);
       const sent = await this.store.sent(subscriptions.map((s) => s.id));
       const stages = new Map<string, 'first' | 'again'>();
       for (const s of subscriptions) {
@@ -683,7 +697,7 @@ export class AlertService {
 
   private async rainAll(alive: () => boolean): Promise<number> {
     const now = this.context.state.now();
-    const subscriptions = (await this.store.all()).filter((s) => s.rain === true);
+    const subscriptions = await this.subscriptionsWhere((s) => s.rain === true);
     const sent = await this.store.sent(subscriptions.map((s) => s.id));
     return this.overPlaces(subscriptions, alive, async (place, group, changes, jobs) => {
       let rain: Awaited<ReturnType<typeof radarRainAt>>;

@@ -627,7 +627,7 @@ export class RedisStore implements AlertStore {
       release: async () => {
         await this.redis.eval(UNLOCK, 1, key, token).catch(() => undefined);
       },
-      extend: async (ms: number) => (await this.redis.eval(EXTEND, 1, key, token, ms).catch(() => 0)) === 1,
+      extend: async (ms: number) => (await this.redis.eval(EXTEND, 1, key, token, ms)) === 1,
     };
   }
 
