@@ -30,6 +30,10 @@ export class ControlledSource implements WeatherSource {
     return this.inner.nowcast(place, now);
   }
 
+  get rainAt() {
+    return this.inner.rainAt?.bind(this.inner);
+  }
+
   async warnings(lat: number, lng: number, now: number) {
     const forced = this.state.warnings;
     return forced ? { serialised: serialise({ alerts: forced }) } : this.inner.warnings(lat, lng, now);
