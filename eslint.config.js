@@ -1,6 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('./package.json'));
 
 // The package index brings the whole library into the web bundle; one function's own path brings that function.
 const ES_TOOLKIT_INDEX = {
@@ -24,9 +27,23 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Type-aware rules: a promise nobody awaits or handles is an error that nobody hears about.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: ROOT } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'prefer-const': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's describe and test run their cases themselves, and React's act (Testing Library's) has run
+        // a callback that does not wait by the time it returns: the promises they return are for nobody.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] },
+            { from: 'package', package: 'react', name: 'act' },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

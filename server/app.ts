@@ -4,6 +4,7 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
@@ -19,6 +20,7 @@ import { listeningOrigin } from './publicUrl';
 import { DEFAULT_RATE_LIMIT, rateLimitRoutes, type RateLimitOptions } from './rateLimit';
 import { securityHeaders } from './security';
 import type { TrustProxy } from './cli';
+import { serializerCompiler, validatorCompiler } from './schemas';
 import { cacheControlFor, hasExtension } from './staticFiles';
 import type { AlertOptions } from './alerts/service';
 import { alertRoutes } from './routes/alerts';
@@ -110,6 +112,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
   app.decorate('controlState', state);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   let publicOrigin = options.publicUrl;
   // Before listening (tests that inject) the default address stands in.
   app.decorate('publicOrigin', () => (publicOrigin ??= listeningOrigin(app.server.address())) ?? DEFAULT_ORIGIN);
@@ -179,8 +183,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.code(status).send({ error: shown, status });
   });
 
+  // Collects every route registered after it into the API description.
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'Brisolt',
+        version: '1.0.0',
+        description: 'Forecasts, warnings, radar, places, articles and push notifications for the Brisolt app.',
+      },
+    },
+    // The control API is a test tool, and the catch-alls (CORS, the web build) are no part of the API.
+    transform: ({ schema, url }) => ({
+      schema: url.startsWith('/__control') || url === '*' || url === '/*' ? { ...schema, hide: true } : schema,
+      url,
+    }),
+  });
+
   await app.register(
     async (api) => {
+      api.get('/openapi.json', { schema: { summary: 'This description of the API' } }, async () => app.swagger());
       await api.register(geoRoutes, { source });
       await api.register(weatherRoutes, { state, source });
       await api.register(mapsRoutes, { state, source });

@@ -4,37 +4,12 @@ import { emptySettings, parseFault, type ControlSettings, type Fault } from './c
 import type { WarningAlert } from './documents/warnings';
 import { parsePublicUrl } from './publicUrl';
 import { DEFAULT_RATE_LIMIT } from './rateLimit';
-import { parseSourceKind, type SourceKind } from './live/settings';
+import { alertSettingsFromEnv } from './alerts/settings';
+import type { AlertOptions } from './alerts/service';
+import { liveSettingsFromEnv, parseSourceKind, type LiveSettings, type SourceKind } from './live/settings';
+import { argOptions, envText, pick, USAGE } from './settings';
 
-export const USAGE = `Usage: tsx server/main.ts [options]
-
-  --host HOST              address to listen on (default 127.0.0.1; 0.0.0.0 for a phone on the LAN)
-  --port PORT              port (default 8080)
-  --public-url URL         origin of the image and article addresses in answers, e.g.
-                           http://192.168.1.20:8080 (default: where the service listens)
-  --static DIR             serve this web build at /, with index.html for app routes
-  --control                turn on the control API under /__control
-  --quiet                  no request log lines
-  --status-message TEXT    send a status message from the start (title: --status-title)
-  --status-title TEXT      title of that status message (default "Driftinformation")
-  --popup TEXT             send a one-time popup from the start (title: --popup-title, id: --popup-id)
-  --popup-title TEXT       title of that popup (default "Nyhet i Brisolt")
-  --popup-id N             id of that popup (default 1)
-  --fault PREFIX=KIND      answer a path prefix with a fault; KIND is a status (500), "html" or
-                           "html:502" (an HTML error page), "notjson" (a body that is not JSON) or
-                           "delay:MS" (a slow answer); may be given more than once
-  --warning                send a sample weather warning for every place
-  --now ISO-TIME           pin the service's clock, e.g. 2026-12-23T10:00:00+01:00
-  --source generated|live  where forecasts come from (default: BRISOLT_SOURCE, else generated);
-                           live reads its settings from the environment (see server/README.md)
-  --rate-limit N           requests per minute per client to the forecast, warnings and radar
-                           (default: BRISOLT_RATE_LIMIT, else ${DEFAULT_RATE_LIMIT}; 0 turns the limit off)
-  --trust-proxy HOPS|IPS   the service stands behind a proxy: take the client's address from
-                           X-Forwarded-For, through that many proxies or the proxies at these
-                           addresses, e.g. 1 or 10.0.0.0/8 (default: BRISOLT_TRUST_PROXY, else none)
-  --data DIR               where push subscriptions are kept without REDIS_URL
-                           (default: BRISOLT_DATA, else .data in the project)
-  --help                   show this text`;
+export { USAGE };
 
 export interface CliOptions {
   host: string;
@@ -104,27 +79,7 @@ export function parseCli(argv: string[]): CliOptions {
   const { values } = parseArgs({
     args: argv,
     strict: true,
-    options: {
-      host: { type: 'string', default: '127.0.0.1' },
-      port: { type: 'string', default: '8080' },
-      'public-url': { type: 'string' },
-      static: { type: 'string' },
-      control: { type: 'boolean', default: false },
-      quiet: { type: 'boolean', default: false },
-      'status-message': { type: 'string' },
-      'status-title': { type: 'string', default: 'Driftinformation' },
-      popup: { type: 'string' },
-      'popup-title': { type: 'string', default: 'Nyhet i Brisolt' },
-      'popup-id': { type: 'string', default: '1' },
-      fault: { type: 'string', multiple: true, default: [] },
-      warning: { type: 'boolean', default: false },
-      now: { type: 'string' },
-      source: { type: 'string' },
-      'rate-limit': { type: 'string' },
-      'trust-proxy': { type: 'string' },
-      data: { type: 'string' },
-      help: { type: 'boolean', default: false },
-    },
+    options: argOptions(),
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -160,5 +115,43 @@ export function parseCli(argv: string[]): CliOptions {
       : {}),
     ...(values.data !== undefined ? { dataDir: values.data } : {}),
     settings,
+  };
+}
+
+/** What the service starts with, once the flags and the environment are read and checked. */
+export interface StartSettings {
+  live?: LiveSettings;
+  rateLimit: number;
+  subscribeRateLimit?: number;
+  trustProxy?: TrustProxy;
+  redisUrl?: string;
+  /** Where kept data goes (push subscriptions, the live source's files); unset: the default folder. */
+  dataDir?: string;
+  alerts: AlertOptions;
+}
+
+/** The environment's settings under the flags already read: a flag wins over its variable. Throws on a bad value. */
+export function readSettings(options: CliOptions, env: NodeJS.ProcessEnv): StartSettings {
+  const flagged = {
+    source: options.source,
+    'rate-limit': options.rateLimit === undefined ? undefined : String(options.rateLimit),
+    'trust-proxy': options.trustProxy === undefined ? undefined : String(options.trustProxy),
+    data: options.dataDir,
+  };
+  const kind = pick(flagged, env, { flag: 'source', env: 'BRISOLT_SOURCE' });
+  const source = parseSourceKind(kind?.text, kind?.from ?? 'BRISOLT_SOURCE');
+  const rate = pick(flagged, env, { flag: 'rate-limit', env: 'BRISOLT_RATE_LIMIT' });
+  const subscribe = pick(flagged, env, { env: 'BRISOLT_SUBSCRIBE_RATE_LIMIT' });
+  const trust = pick(flagged, env, { flag: 'trust-proxy', env: 'BRISOLT_TRUST_PROXY' });
+  const redisUrl = envText(env, 'REDIS_URL');
+  const dataDir = pick(flagged, env, { flag: 'data', env: 'BRISOLT_DATA' })?.text;
+  return {
+    ...(source === 'live' ? { live: liveSettingsFromEnv(env) } : {}),
+    rateLimit: rate ? parseRateLimit(rate.text, rate.from) : DEFAULT_RATE_LIMIT,
+    ...(subscribe ? { subscribeRateLimit: parseRateLimit(subscribe.text, subscribe.from) } : {}),
+    ...(trust ? { trustProxy: parseTrustProxy(trust.text, trust.from) } : {}),
+    ...(redisUrl ? { redisUrl } : {}),
+    ...(dataDir ? { dataDir } : {}),
+    alerts: alertSettingsFromEnv(env, dataDir),
   };
 }

@@ -29,7 +29,8 @@ export function origin(request: FastifyRequest): string {
   return request.server.publicOrigin();
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** A decimal number as a client writes one: no hex, no spaces, no Infinity. */
+export const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export function parseCoordinate(text: string, name: 'lat' | 'lng'): number {
   const limit = name === 'lat' ? 90 : 180;

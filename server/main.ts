@@ -1,10 +1,8 @@
-import { type AlertOptions, DEFAULT_DATA_DIR } from './alerts/service';
-import { alertSettingsFromEnv } from './alerts/settings';
+import { DEFAULT_DATA_DIR } from './alerts/service';
 import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
-import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';
+import { parseCli, readSettings, USAGE, type StartSettings } from './cli';
 import { places } from './documents/places';
-import { liveSettingsFromEnv, parseSourceKind, type LiveSettings } from './live/settings';
-import { DEFAULT_RATE_LIMIT, DEFAULT_SUBSCRIBE_LIMIT } from './rateLimit';
+import { DEFAULT_SUBSCRIBE_LIMIT } from './rateLimit';
 
 async function main() {
   let options;
@@ -18,29 +16,14 @@ async function main() {
     console.log(USAGE);
     return;
   }
-  let live: LiveSettings | undefined;
-  let rateLimit = DEFAULT_RATE_LIMIT;
-  let subscribeRateLimit: number | undefined;
-  let trustProxy: TrustProxy | undefined;
-  let alerts: AlertOptions;
-  const env = process.env;
+  let start: StartSettings;
   try {
-    const source = options.source ?? parseSourceKind(env.BRISOLT_SOURCE, 'BRISOLT_SOURCE');
-    if (source === 'live') live = liveSettingsFromEnv(env);
-    rateLimit =
-      options.rateLimit ??
-      (env.BRISOLT_RATE_LIMIT ? parseRateLimit(env.BRISOLT_RATE_LIMIT, 'BRISOLT_RATE_LIMIT') : rateLimit);
-    subscribeRateLimit = env.BRISOLT_SUBSCRIBE_RATE_LIMIT
-      ? parseRateLimit(env.BRISOLT_SUBSCRIBE_RATE_LIMIT, 'BRISOLT_SUBSCRIBE_RATE_LIMIT')
-      : undefined;
-    trustProxy =
-      options.trustProxy ??
-      (env.BRISOLT_TRUST_PROXY ? parseTrustProxy(env.BRISOLT_TRUST_PROXY, 'BRISOLT_TRUST_PROXY') : undefined);
-    alerts = alertSettingsFromEnv(env, options.dataDir);
+    start = readSettings(options, process.env);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(2);
   }
+  const { live, rateLimit, subscribeRateLimit, trustProxy, alerts } = start;
   const started = performance.now();
   // The place register is the slow part of starting: load and index it before the first request.
   const register = places();
@@ -52,18 +35,18 @@ async function main() {
     publicUrl: options.publicUrl,
     // The one place that chooses where the weather comes from; the routes never know which it is.
     source: live
-      ? liveSourceFactory({ settings: live, dataDir: options.dataDir ?? env.BRISOLT_DATA ?? DEFAULT_DATA_DIR })
+      ? liveSourceFactory({ settings: live, dataDir: start.dataDir ?? DEFAULT_DATA_DIR })
       : generatedSourceFactory,
     rateLimit: {
       perMinute: rateLimit,
       ...(subscribeRateLimit !== undefined ? { subscribePerMinute: subscribeRateLimit } : {}),
-      redisUrl: env.REDIS_URL?.trim() || undefined,
+      redisUrl: start.redisUrl,
     },
     ...(trustProxy !== undefined ? { trustProxy } : {}),
     alerts,
     verification: {
       dataDir: alerts.dataDir ?? DEFAULT_DATA_DIR,
-      ...(env.REDIS_URL?.trim() ? { redisUrl: env.REDIS_URL.trim() } : {}),
+      ...(start.redisUrl ? { redisUrl: start.redisUrl } : {}),
     },
   });
   await app.listen({ host: options.host, port: options.port });
@@ -85,7 +68,10 @@ async function main() {
     );
 
   const stop = () => {
-    app.close().finally(() => process.exit(0));
+    app
+      .close()
+      .catch((error: unknown) => console.error(error))
+      .finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -221,7 +221,9 @@ export class AlertService {
       : new SqliteQueue(where.dataDir, queueOptions);
     this.queue.start((job) => this.work(job));
     this.kicks = new Debounce(
-      () => this.checkWarnings().catch((error: Error) => log(`Alerts: ${error.message}`)),
+      () => {
+        this.checkWarnings().catch((error: Error) => log(`Alerts: ${error.message}`));
+      },
       KICK_QUIET_MS,
       KICK_MAX_MS,
     );

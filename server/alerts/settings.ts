@@ -1,3 +1,4 @@
+import { envText, type EnvName } from '../settings';
 import type { AlertOptions } from './service';
 
 const list = (text: string | undefined) =>
@@ -24,7 +25,7 @@ export function checkVapidSubject(subject: string): string {
   return subject;
 }
 
-function wholeNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
+function wholeNumber(env: NodeJS.ProcessEnv, name: EnvName): number | undefined {
   const text = env[name];
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
@@ -33,18 +34,32 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
   return value;
 }
 
+/** An http or https origin; anything else would only fail at the first message. */
+function origin(text: string, name: EnvName): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`${name}: "${text}" is not an origin (such as https://exp.host)`);
+  }
+  return url.origin;
+}
+
 /** The push settings from the environment; `--data` wins over BRISOLT_DATA. */
 export function alertSettingsFromEnv(env: NodeJS.ProcessEnv, dataDir?: string): AlertOptions {
   const perSecond = wholeNumber(env, 'BRISOLT_PUSH_PER_SECOND');
   const maxSubscriptions = wholeNumber(env, 'BRISOLT_MAX_SUBSCRIPTIONS');
   const origins = list(env.BRISOLT_TEST_PUSH_ORIGINS);
-  for (const origin of origins) {
-    if (new URL(origin).origin !== origin) throw new Error(`BRISOLT_TEST_PUSH_ORIGINS: "${origin}" is not an origin`);
-  }
+  for (const given of origins) origin(given, 'BRISOLT_TEST_PUSH_ORIGINS');
   return {
     ...((dataDir ?? env.BRISOLT_DATA) ? { dataDir: dataDir ?? env.BRISOLT_DATA } : {}),
-    ...(env.REDIS_URL?.trim() ? { redisUrl: env.REDIS_URL.trim() } : {}),
-    ...(env.BRISOLT_EXPO_PUSH_URL ? { expoUrl: env.BRISOLT_EXPO_PUSH_URL } : {}),
+    ...(envText(env, 'REDIS_URL') ? { redisUrl: envText(env, 'REDIS_URL') } : {}),
+    ...(env.BRISOLT_EXPO_PUSH_URL
+      ? { expoUrl: origin(env.BRISOLT_EXPO_PUSH_URL.trim(), 'BRISOLT_EXPO_PUSH_URL') }
+      : {}),
     ...(env.BRISOLT_VAPID_SUBJECT ? { vapidSubject: checkVapidSubject(env.BRISOLT_VAPID_SUBJECT) } : {}),
     ...(perSecond ? { perSecond } : {}),
     ...(maxSubscriptions ? { maxSubscriptions } : {}),

@@ -71,7 +71,8 @@ export class RadarImages {
       else this.queue.splice(at, 0, item);
     });
     if (isCurrent) this.current.set(ms, drawn);
-    else this.others.get(ms, () => drawn);
+    // Kept only; its failure is handled below.
+    else void this.others.get(ms, () => drawn);
     // A failed drawing is tried again by the next request rather than remembered.
     drawn.catch(() => {
       if (this.current.get(ms) === drawn) this.current.delete(ms);
@@ -92,7 +93,7 @@ export class RadarImages {
     for (const [ms, image] of this.current) {
       if (!this.series.has(ms)) {
         this.current.delete(ms);
-        this.others.get(ms, () => image);
+        void this.others.get(ms, () => image);
       }
     }
     for (const ms of series) {

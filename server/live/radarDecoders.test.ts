@@ -15,7 +15,7 @@ describe('radar decoders within the image’s own size', () => {
     /blocks of 1 × 1 do not fit an image of 2000 × 2000/,
     /does not unpack within its size/,
   ];
-  HOSTILE_TIFFS.forEach((hostile, i) =>
+  HOSTILE_TIFFS.forEach((hostile, i) => {
     test(`${hostile.name} is refused`, async () => {
       const before = process.memoryUsage().rss;
       await assert.rejects(
@@ -24,8 +24,8 @@ describe('radar decoders within the image’s own size', () => {
       );
       // Far below what the file would unpack to.
       assert.ok(process.memoryUsage().rss - before < 100 * 2 ** 20);
-    }),
-  );
+    });
+  });
 
   test('LZW stops at its bound, and reads GDAL’s LZW as GDAL’s Deflate', async () => {
     assert.throws(() => lzwDecode(lzwZeros(2000), 10_000), /more than its pixels/);

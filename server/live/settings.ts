@@ -1,5 +1,15 @@
 // Where the live sources are and who we say we are, from the environment.
 
+import {
+  DEFAULT_BUDGET,
+  envText,
+  LIVE_URL_DEFAULTS,
+  GEOCODING_COMMERCIAL_URL,
+  OPEN_METEO_COMMERCIAL_URL,
+  type EnvName,
+  type SourceBudgets,
+} from '../settings';
+
 export const SOURCE_KINDS = ['generated', 'live'] as const;
 export type SourceKind = (typeof SOURCE_KINDS)[number];
 
@@ -32,53 +42,18 @@ export interface LiveSettings {
   budget?: Partial<SourceBudgets>;
 }
 
-export interface SourceBudgets {
-  met: number;
-  /** Each of SMHI's services (forecasts, warnings, radar) on its own. */
-  smhi: number;
-  openMeteo: number;
-}
+export type { SourceBudgets };
+export { DEFAULT_BUDGET };
 
-// MET allows 20 requests a second for a whole deployment; SMHI and Open-Meteo ask for moderation.
-export const DEFAULT_BUDGET: SourceBudgets = { met: 10, smhi: 10, openMeteo: 5 };
-const BUDGET_ENV: Record<keyof SourceBudgets, string> = {
-  met: 'BRISOLT_MET_BUDGET',
-  smhi: 'BRISOLT_SMHI_BUDGET',
-  openMeteo: 'BRISOLT_OPEN_METEO_BUDGET',
-};
-
-const DEFAULTS = {
-  BRISOLT_SMHI_OBSERVATIONS_URL: 'https://opendata-download-metobs.smhi.se/api/version/1.0',
-  BRISOLT_SMHI_FORECAST_URL: 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1',
-  BRISOLT_MET_URL: 'https://api.met.no/weatherapi/locationforecast/2.0',
-  BRISOLT_MET_NOWCAST_URL: 'https://api.met.no/weatherapi/nowcast/2.0',
-  BRISOLT_OPEN_METEO_URL: 'https://api.open-meteo.com/v1/forecast',
-  BRISOLT_SMHI_WARNINGS_URL: 'https://opendata-download-warnings.smhi.se/ibww/api/version/1/warning.json',
-  BRISOLT_SMHI_RADAR_URL: 'https://opendata-download-radar.smhi.se/api/version/latest/area/sweden/product/comp',
-  BRISOLT_GEOCODING_URL: 'https://geocoding-api.open-meteo.com/v1',
-} as const;
+const DEFAULTS = LIVE_URL_DEFAULTS;
 
 export const DEFAULT_MET_NOWCAST_URL = DEFAULTS.BRISOLT_MET_NOWCAST_URL;
 
-// The commercial API: the key only works on the hosts with the "customer-" prefix.
-const OPEN_METEO_COMMERCIAL_URL = 'https://customer-api.open-meteo.com/v1/forecast';
-const GEOCODING_COMMERCIAL_URL = 'https://customer-geocoding-api.open-meteo.com/v1';
-
-export const SETTINGS_HELP = `Live source settings (environment):
-  BRISOLT_SOURCE             generated (default) or live; --source wins
-  BRISOLT_CONTACT            contact address sent in the User-Agent (required for live)
-  BRISOLT_OPEN_METEO_KEY     Open-Meteo API key (optional; the free tier is non-commercial); with a key
-                             the default addresses are the commercial ${OPEN_METEO_COMMERCIAL_URL}
-                             and ${GEOCODING_COMMERCIAL_URL}
-  REDIS_URL                  share the cache and locks between instances, e.g. redis://127.0.0.1:6379
-  BRISOLT_RADAR_FORECAST     0 to list radar observations only, without the frames ahead made from them
-  BRISOLT_UPSTREAM_TIMEOUT_MS  time-out of each upstream request (default 8000)
-  BRISOLT_MET_BUDGET, BRISOLT_SMHI_BUDGET, BRISOLT_OPEN_METEO_BUDGET
-                             requests per second to each source, for all instances together
-                             (defaults ${DEFAULT_BUDGET.met}, ${DEFAULT_BUDGET.smhi}, ${DEFAULT_BUDGET.openMeteo})
-${Object.entries(DEFAULTS)
-  .map(([name, url]) => `  ${name.padEnd(26)} default ${url}`)
-  .join('\n')}`;
+const BUDGET_ENV = {
+  met: 'BRISOLT_MET_BUDGET',
+  smhi: 'BRISOLT_SMHI_BUDGET',
+  openMeteo: 'BRISOLT_OPEN_METEO_BUDGET',
+} as const satisfies Record<keyof SourceBudgets, EnvName>;
 
 function baseUrl(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS, fallback: string = DEFAULTS[name]): string {
   const text = env[name]?.trim() || fallback;
@@ -134,7 +109,7 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
   }
   const openMeteoKey = env.BRISOLT_OPEN_METEO_KEY?.trim() || undefined;
   const budget = { ...DEFAULT_BUDGET };
-  for (const [key, name] of Object.entries(BUDGET_ENV) as [keyof SourceBudgets, string][]) {
+  for (const [key, name] of Object.entries(BUDGET_ENV) as [keyof SourceBudgets, EnvName][]) {
     const text = env[name]?.trim();
     if (!text) continue;
     const value = Number(text);
@@ -156,8 +131,8 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
     geocodingUrl: openMeteoUrl(env, openMeteoKey, 'BRISOLT_GEOCODING_URL', GEOCODING_COMMERCIAL_URL),
     contact,
     openMeteoKey,
-    redisUrl: env.REDIS_URL?.trim() || undefined,
-    radarForecast: !/^(0|off|false|no)$/i.test(env.BRISOLT_RADAR_FORECAST?.trim() ?? ''),
+    redisUrl: envText(env, 'REDIS_URL'),
+    radarForecast: !/^(0|off|false|no)$/i.test(envText(env, 'BRISOLT_RADAR_FORECAST') ?? ''),
     timeoutMs: timeout,
   };
 }

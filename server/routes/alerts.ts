@@ -1,9 +1,11 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { AlertService, type AlertOptions } from '../alerts/service';
 import type { ControlState } from '../control';
 import { HttpError } from '../http';
 import type { WeatherSource } from '../documents/weatherSource';
+import { anyText, describedBody, ErrorAnswer, type RouteTypeProvider } from '../schemas';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,7 +23,40 @@ interface Options {
 // A subscription is a few hundred bytes; nothing bigger is read.
 const BODY_LIMIT = 8192;
 
-export async function alertRoutes(app: FastifyInstance, { state, source, log, alerts: options }: Options) {
+const Choices = Type.Object({
+  place: Type.Integer({ minimum: 1, description: "the followed place's geoname_id" }),
+  warnings: Type.Union([Type.Literal('gul'), Type.Literal('orange'), Type.Literal('röd'), Type.Null()], {
+    description: 'the lowest warning level that sends a message, or none',
+  }),
+  frost: Type.Boolean({ description: 'a message on an evening before frost' }),
+  rain: Type.Optional(Type.Boolean({ description: 'a message when rain is near' })),
+});
+
+const Target = {
+  webPush: Type.Optional(
+    Type.Object(
+      {
+        endpoint: Type.String({ description: "the push service's address" }),
+        keys: Type.Object({ p256dh: Type.String(), auth: Type.String() }),
+      },
+      { description: "a browser's PushSubscription" },
+    ),
+  ),
+  expoToken: Type.Optional(Type.String({ description: "a phone's Expo push token" })),
+};
+
+const Subscription = Type.Composite([Choices, Type.Object(Target)], {
+  description: 'what to follow, and one of webPush or expoToken',
+});
+
+const params = Type.Object({ id: anyText("the subscription's id") });
+const headers = Type.Object({
+  authorization: Type.Optional(anyText('Bearer and the secret the subscription was made with')),
+});
+const refused = { 400: ErrorAnswer, 401: ErrorAnswer, 403: ErrorAnswer, 404: ErrorAnswer, 503: ErrorAnswer };
+
+export async function alertRoutes(plain: FastifyInstance, { state, source, log, alerts: options }: Options) {
+  const app = plain.withTypeProvider<RouteTypeProvider>();
   let alerts: AlertService;
   try {
     alerts = await AlertService.start(options, { state, source, log });
@@ -44,26 +79,88 @@ export async function alertRoutes(app: FastifyInstance, { state, source, log, al
   });
   app.addHook('onClose', async () => stop());
 
-  app.get('/api/alerts/vapid', async () => ({ publicKey: alerts.publicKey }));
-
-  app.post('/api/alerts/subscriptions', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-    reply.code(201);
-    return alerts.subscribe(request.body);
-  });
-
-  app.get<{ Params: { id: string } }>('/api/alerts/subscriptions/:id', async (request) =>
-    alerts.choices(request.params.id, request.headers.authorization),
+  app.get(
+    '/api/alerts/vapid',
+    {
+      schema: {
+        summary: "The service's public key for web push",
+        response: { 200: Type.Object({ publicKey: Type.String() }) },
+      },
+    },
+    async () => ({ publicKey: alerts.publicKey }),
   );
 
-  app.put<{ Params: { id: string } }>('/api/alerts/subscriptions/:id', { bodyLimit: BODY_LIMIT }, async (request) => {
-    await alerts.update(request.params.id, request.headers.authorization, request.body);
-    return { ok: true };
-  });
+  app.post(
+    '/api/alerts/subscriptions',
+    {
+      bodyLimit: BODY_LIMIT,
+      schema: {
+        summary: 'Follow a place',
+        body: describedBody(Subscription),
+        response: { 201: Type.Object({ id: Type.String(), secret: Type.String() }), 409: ErrorAnswer, ...refused },
+      },
+    },
+    async (request, reply) => {
+      reply.code(201);
+      return alerts.subscribe(request.body);
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>('/api/alerts/subscriptions/:id', async (request, reply) => {
-    await alerts.remove(request.params.id, request.headers.authorization);
-    return reply.code(204).send();
-  });
+  app.get(
+    '/api/alerts/subscriptions/:id',
+    {
+      schema: {
+        summary: 'What a subscription follows',
+        params,
+        headers,
+        response: {
+          200: Type.Composite([
+            Choices,
+            Type.Object({
+              webPush: Type.Optional(Type.Object({ endpoint: Type.String() })),
+              expoToken: Type.Optional(Type.String()),
+            }),
+          ]),
+          ...refused,
+        },
+      },
+    },
+    async (request) => alerts.choices(request.params.id, request.headers.authorization),
+  );
+
+  app.put(
+    '/api/alerts/subscriptions/:id',
+    {
+      bodyLimit: BODY_LIMIT,
+      schema: {
+        summary: 'Change what a subscription follows',
+        params,
+        headers,
+        body: describedBody(Subscription),
+        response: { 200: Type.Object({ ok: Type.Literal(true) }), 409: ErrorAnswer, ...refused },
+      },
+    },
+    async (request) => {
+      await alerts.update(request.params.id, request.headers.authorization, request.body);
+      return { ok: true as const };
+    },
+  );
+
+  app.delete(
+    '/api/alerts/subscriptions/:id',
+    {
+      schema: {
+        summary: 'Stop following',
+        params,
+        headers,
+        response: { 204: Type.Unsafe<undefined>({ description: 'gone' }), ...refused },
+      },
+    },
+    async (request, reply) => {
+      await alerts.remove(request.params.id, request.headers.authorization);
+      return reply.code(204).send();
+    },
+  );
 }
 
 // Registered at the top level, so that the service's `alerts` decoration is on the app itself.

@@ -1,10 +1,12 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BoundedCache } from '../cache';
 import type { ControlState, Message } from '../control';
 import { listPosts, PAGES, publishedKey, search } from '../articles';
 import { serialise, type Serialised } from '../documents/serialised';
-import { badRequest, notFound, origin, parseWhole } from '../http';
+import { badRequest, notFound, origin } from '../http';
+import { anyText, Document, ErrorAnswer, read, text, whole, type RouteTypeProvider } from '../schemas';
 import { sendPacked } from './answer';
 import { longDate, isoLocal } from '../time';
 
@@ -30,11 +32,25 @@ function messageDocument(message: Message | null, now: number) {
   };
 }
 
+const CATEGORY = /^[a-z0-9-]+$/;
+
+const category = read(Type.String({ pattern: CATEGORY.source, description: "a category's slug" }), (value) => {
+  const slug = text(value, 'category');
+  if (!CATEGORY.test(slug)) throw badRequest(`Not a category: "${slug}"`);
+  return slug;
+});
+
+// Larger lists are cut to MAX_SIZE rather than refused, as the blog's own API does.
+const size = whole('size', 0, 10_000, `how many posts, at most ${MAX_SIZE} are given`);
+
+const Posts = Document('{ posts: [...] }, newest first');
+const Messages = Document('{ count: 0 or 1, posts: [the message] }');
+
 export async function articleRoutes(
-  app: FastifyInstance,
+  plain: FastifyInstance,
   { state, credits }: { state: ControlState; credits: string },
 ) {
-  const size = (text: string) => Math.min(MAX_SIZE, parseWhole(text, 'size', 0, 10_000));
+  const app = plain.withTypeProvider<RouteTypeProvider>();
   // A list is the same until the next post comes out: kept written out and compressed, per host it names.
   const lists = new BoundedCache<string, Serialised>(200);
   const list = (request: FastifyRequest, reply: FastifyReply, category: string, count: number) => {
@@ -45,32 +61,69 @@ export async function articleRoutes(
     );
     return sendPacked(request, reply, answer);
   };
-
-  app.get<{ Params: { size: string } }>('/articles/wp/posts/:size', async (request, reply) =>
-    list(request, reply, '', size(request.params.size)),
+  app.get(
+    '/articles/wp/posts/:size',
+    {
+      schema: {
+        summary: 'The latest posts',
+        params: Type.Object({ size }),
+        response: { 200: Posts, 400: ErrorAnswer },
+      },
+    },
+    async (request, reply) => list(request, reply, '', Math.min(MAX_SIZE, request.params.size)),
   );
-
-  app.get<{ Params: { category: string; size: string } }>(
+  app.get(
     '/articles/wp/posts/:category/:size',
-    async (request, reply) => {
-      const { category } = request.params;
-      if (!/^[a-z0-9-]+$/.test(category)) throw badRequest(`Not a category: "${category}"`);
-      return list(request, reply, category, size(request.params.size));
+    {
+      schema: {
+        summary: 'The latest posts in a category',
+        params: Type.Object({ category, size }),
+        response: { 200: Posts, 400: ErrorAnswer },
+      },
+    },
+    async (request, reply) => list(request, reply, request.params.category, Math.min(MAX_SIZE, request.params.size)),
+  );
+  const Found = Type.Object({ data: Type.Array(Type.Unsafe<unknown>({ description: 'a post' })) });
+  app.get(
+    '/articles/wp/posts/search',
+    { schema: { summary: 'An empty search', response: { 200: Found } } },
+    async () => ({ data: [] }),
+  );
+  app.get(
+    '/articles/wp/posts/search/:query',
+    {
+      schema: {
+        summary: 'Posts that mention a search text',
+        params: Type.Object({ query: anyText('what the user typed') }),
+        response: { 200: Found },
+      },
+    },
+    async (request) => ({ data: search(request.params.query, state.now(), origin(request)) }),
+  );
+  app.get(
+    '/articles/wp/page/:page',
+    {
+      schema: {
+        summary: "One of the app's pages (about, terms and so on)",
+        params: Type.Object({ page: anyText(`one of ${Object.keys(PAGES).join(', ')}`) }),
+        response: { 200: Document('{ page: { title, content } }'), 404: ErrorAnswer },
+      },
+    },
+    async (request) => {
+      const name = request.params.page;
+      if (!Object.hasOwn(PAGES, name)) throw notFound(`No page "${name}"`);
+      const page = PAGES[name];
+      return { page: credits && name === 'app' ? { ...page, content: page.content + credits } : page };
     },
   );
-
-  app.get('/articles/wp/posts/search', async () => ({ data: [] }));
-  app.get<{ Params: { query: string } }>('/articles/wp/posts/search/:query', async (request) => ({
-    data: search(request.params.query, state.now(), origin(request)),
-  }));
-
-  app.get<{ Params: { page: string } }>('/articles/wp/page/:page', async (request) => {
-    const name = request.params.page;
-    if (!Object.hasOwn(PAGES, name)) throw notFound(`No page "${name}"`);
-    const page = PAGES[name];
-    return { page: credits && name === 'app' ? { ...page, content: page.content + credits } : page };
-  });
-
-  app.get('/articles/wp/statusmsg', async () => messageDocument(state.statusMessage, state.now()));
-  app.get('/articles/wp/infomsg', async () => messageDocument(state.popup, state.now()));
+  app.get(
+    '/articles/wp/statusmsg',
+    { schema: { summary: 'The status message, if one is out', response: { 200: Messages } } },
+    async () => messageDocument(state.statusMessage, state.now()),
+  );
+  app.get(
+    '/articles/wp/infomsg',
+    { schema: { summary: 'The one-time popup, if one is out', response: { 200: Messages } } },
+    async () => messageDocument(state.popup, state.now()),
+  );
 }

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
@@ -5,6 +6,7 @@ import { findDraft, findPost, thumbnailPath } from '../articles';
 import { thumbFormat, thumbnailAs, thumbWidth, THUMB_WIDTH } from '../articles/thumbnails';
 import { escapeHtml, plainText } from '../html';
 import { origin, parseWhole } from '../http';
+import { anyText, ErrorAnswer, type RouteTypeProvider } from '../schemas';
 
 const STYLE = `
   body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, sans-serif; color: #2b2b2b; background: #fbfaf7; }
@@ -38,8 +40,17 @@ ${body}
 }
 
 /** The web site's article pages and the images of the article cards. */
-export async function pageRoutes(app: FastifyInstance, { state }: { state: ControlState }) {
-  app.get<{ Params: { slug: string } }>('/artiklar/:slug', async (request, reply) => {
+export async function pageRoutes(plain: FastifyInstance, { state }: { state: ControlState }) {
+  const app = plain.withTypeProvider<RouteTypeProvider>();
+  const article = {
+    summary: 'An article as a web page',
+    params: Type.Object({ slug: anyText("the post's slug") }),
+    response: {
+      200: Type.Unsafe<unknown>({ description: 'an HTML page' }),
+      404: Type.Unsafe<unknown>({ description: 'an HTML page that says so' }),
+    },
+  };
+  app.get('/artiklar/:slug', { schema: article }, async (request, reply) => {
     const post = findPost(request.params.slug, state.now(), origin(request));
     reply.type('text/html; charset=utf-8');
     if (!post) {
@@ -65,7 +76,18 @@ export async function pageRoutes(app: FastifyInstance, { state }: { state: Contr
   });
 
   // `w` asks for the width the card draws, in device pixels; the format is the best one `Accept` names.
-  app.get<{ Params: { file: string }; Querystring: { w?: string } }>('/media/thumbs/:file', async (request, reply) => {
+  const thumbnail = {
+    summary: "An article card's image",
+    params: Type.Object({ file: anyText("the post's slug and .png") }),
+    // Read in the handler: a missing image is a 404 whatever width is asked for.
+    querystring: Type.Object({ w: Type.Optional(anyText(`the width in device pixels, 1–${10 * THUMB_WIDTH}`)) }),
+    response: {
+      200: Type.Unsafe<unknown>({ description: 'a PNG, WebP or AVIF image' }),
+      400: ErrorAnswer,
+      404: Type.Object({ error: Type.String() }),
+    },
+  };
+  app.get('/media/thumbs/:file', { schema: thumbnail }, async (request, reply) => {
     const slug = request.params.file.replace(/\.png$/, '');
     const draft = findDraft(slug, state.now());
     if (!draft?.scene || thumbnailPath(slug) !== `/media/thumbs/${request.params.file}`) {

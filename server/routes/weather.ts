@@ -1,10 +1,22 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
 import { highlightsFor } from '../generated/highlights';
 import { places } from '../documents/places';
 import { placeById } from '../documents/placesSearch';
-import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
+import { notFound, parseWhole } from '../http';
+import {
+  coordinate,
+  Document,
+  ErrorAnswer,
+  integer,
+  placeId,
+  read,
+  text,
+  whole,
+  type RouteTypeProvider,
+} from '../schemas';
 import { sendCacheable } from './answer';
 import type { WeatherSource } from '../documents/weatherSource';
 import { localParts } from '../time';
@@ -17,18 +29,45 @@ const APP_VERSION = {
     'Den här versionen av Brisolt stöds inte längre. Uppdatera appen i Google Play eller App Store för att fortsätta få prognoser.',
 };
 
+const Highlights = Type.Array(
+  Type.Object({
+    period: Type.String({ description: 'the part of the day the text is for' }),
+    text: Type.String(),
+  }),
+);
+
+const AppVersion = Type.Object({
+  android: Type.Integer({ description: 'the oldest build number still served' }),
+  ios: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+});
+
+// Empty means the service's current hour, which only the handler knows.
+const hourOfDay = read(
+  Type.String({ pattern: '^\\d*$', description: 'the hour the highlight and the hour list start at, 0–23' }),
+  (value) => (value === undefined || value === '' ? undefined : parseWhole(text(value, 'hour'), 'hour', 0, 23)),
+);
+
 export async function weatherRoutes(
-  app: FastifyInstance,
+  plain: FastifyInstance,
   { state, source }: { state: ControlState; source: WeatherSource },
 ) {
-  app.get<{ Params: { id: string }; Querystring: { hour?: string } }>(
+  const app = plain.withTypeProvider<RouteTypeProvider>();
+  app.get(
     '/weather/forecast/kombo/:id',
+    {
+      schema: {
+        summary: "The place's forecast from every source, the combined one included",
+        params: Type.Object({ id: placeId() }),
+        querystring: Type.Object({ hour: Type.Optional(hourOfDay) }),
+        response: { 200: Document('the forecast document'), 400: ErrorAnswer, 404: ErrorAnswer },
+      },
+    },
     async (request, reply) => {
-      const id = parseWhole(request.params.id, 'geoname_id', 1, Number.MAX_SAFE_INTEGER);
+      const { id } = request.params;
       const now = state.now();
-      const { hour: raw } = request.query;
-      if (Array.isArray(raw)) throw badRequest('hour is given more than once');
-      const hour = raw === undefined || raw === '' ? localParts(now).hour : parseWhole(raw, 'hour', 0, 23);
+      const hour = request.query.hour ?? localParts(now).hour;
       const place = await placeById(places(), source.gazetteer, id);
       if (!place) throw notFound(`No place with geoname_id ${id}`);
       const answer = await source.forecast(place, now, hour);
@@ -36,31 +75,59 @@ export async function weatherRoutes(
     },
   );
 
-  app.get<{ Params: { id: string } }>('/weather/nowcast/:id', async (request, reply) => {
-    const id = parseWhole(request.params.id, 'geoname_id', 1, Number.MAX_SAFE_INTEGER);
-    const place = await placeById(places(), source.gazetteer, id);
-    if (!place) throw notFound(`No place with geoname_id ${id}`);
-    const answer = await source.nowcast(place, state.now());
-    return sendCacheable(request, reply, answer.serialised, answer.maxAge);
-  });
-
-  app.get('/weather/appversion', async () => APP_VERSION);
-
-  app.get<{ Params: { variant: string; symbol: string; hour: string } }>(
-    '/highlights/highlighttext/:variant/:symbol/:hour',
-    async (request) => {
-      parseWhole(request.params.variant, 'variant', 0, 9);
-      const symbol = parseWhole(request.params.symbol, 'symbol', 1, 15);
-      // The app adds the place's offset to the phone's hour, so the hour may run past midnight.
-      const hour = parseInteger(request.params.hour, 'hour');
-      return highlightsFor(symbol, hour);
+  app.get(
+    '/weather/nowcast/:id',
+    {
+      schema: {
+        summary: 'The next two hours of precipitation at the place',
+        params: Type.Object({ id: placeId() }),
+        response: { 200: Document('the nowcast document'), 400: ErrorAnswer, 404: ErrorAnswer },
+      },
+    },
+    async (request, reply) => {
+      const place = await placeById(places(), source.gazetteer, request.params.id);
+      if (!place) throw notFound(`No place with geoname_id ${request.params.id}`);
+      const answer = await source.nowcast(place, state.now());
+      return sendCacheable(request, reply, answer.serialised, answer.maxAge);
     },
   );
 
-  app.get<{ Params: { lat: string; lng: string } }>('/warnings/:lat/:lng', async (request, reply) => {
-    const lat = parseCoordinate(request.params.lat, 'lat');
-    const lng = parseCoordinate(request.params.lng, 'lng');
-    const answer = await source.warnings(lat, lng, state.now());
-    return sendCacheable(request, reply, answer.serialised, answer.maxAge);
-  });
+  app.get(
+    '/weather/appversion',
+    { schema: { summary: 'The oldest app builds still served', response: { 200: AppVersion } } },
+    async () => APP_VERSION,
+  );
+
+  app.get(
+    '/highlights/highlighttext/:variant/:symbol/:hour',
+    {
+      schema: {
+        summary: "The highlight's texts for a weather symbol at an hour",
+        params: Type.Object({
+          variant: whole('variant', 0, 9),
+          symbol: whole('symbol', 1, 15, 'the weather symbol, 1–15'),
+          // The app adds the place's offset to the phone's hour, so the hour may run past midnight.
+          hour: integer('hour', 'the hour at the place; may run past midnight either way'),
+        }),
+        response: { 200: Highlights, 400: ErrorAnswer },
+      },
+    },
+    async (request) => highlightsFor(request.params.symbol, request.params.hour),
+  );
+
+  app.get(
+    '/warnings/:lat/:lng',
+    {
+      schema: {
+        summary: 'The weather warnings in force at a position',
+        params: Type.Object({ lat: coordinate('lat'), lng: coordinate('lng') }),
+        response: { 200: Document('the warnings document'), 400: ErrorAnswer },
+      },
+    },
+    async (request, reply) => {
+      const { lat, lng } = request.params;
+      const answer = await source.warnings(lat, lng, state.now());
+      return sendCacheable(request, reply, answer.serialised, answer.maxAge);
+    },
+  );
 }

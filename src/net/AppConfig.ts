@@ -9,7 +9,10 @@ function originOf(address: string): string {
   return match ? match[0] : address;
 }
 
-const REST = process.env.EXPO_PUBLIC_REST_URL || `${serviceHost.defaultOrigin()}/api`;
+/** Where the content service's API sits on its origin. */
+export const REST_PATH = '/api';
+
+const REST = process.env.EXPO_PUBLIC_REST_URL || `${serviceHost.defaultOrigin()}${REST_PATH}`;
 
 export const AppConfig = {
   REST,

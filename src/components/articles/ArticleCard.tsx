@@ -4,15 +4,13 @@ import { Image, PixelRatio, StyleSheet, TouchableHighlight, View } from 'react-n
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { isSponsored, sizedThumbnailUrl, thumbnailUrl } from '../../services/articles/posts';
 import type { ArticlePost } from '../../services/articles/types';
+import { CARD_IMAGE_HEIGHT as IMAGE_HEIGHT, CARD_IMAGE_WIDTH as IMAGE_WIDTH } from './cardImage';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
 import { colors, textSize } from '../../theme';
 
 export const SPONSORED_PREFIX = 'ANNONS: ';
 export const SPONSORED_BACKGROUND = '#e6e2db';
-const IMAGE_HEIGHT = 180;
-// The card fits the 16:9 thumbnail into its height, so it is never drawn wider than this.
-const IMAGE_WIDTH = (IMAGE_HEIGHT * 16) / 9;
 
 type Props = {
   post: ArticlePost;

@@ -29,7 +29,7 @@ describe('a request the page started', () => {
     window.__brisoltEarly = { url: URL_A, response, abort };
     earlyRequest.giveUp(response);
     expect(abort).not.toHaveBeenCalled();
-    earlyRequest.take(URL_A);
+    void earlyRequest.take(URL_A);
     earlyRequest.giveUp(Promise.resolve({ status: 200 } as Response));
     expect(abort).not.toHaveBeenCalled();
     earlyRequest.giveUp(response);
@@ -55,11 +55,16 @@ describe('a request the page started', () => {
 
   test('carries the same header and asks for the same addresses as the app’s own requests', () => {
     const page = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
+    // The page's values as its script sees them: the block the build writes, run on its own.
+    const block = /\/\* build:early \*\/([\s\S]*?)\/\* end:early \*\//.exec(page)?.[1] ?? '';
+    const early = new Function(`${block}; return EARLY;`)() as Record<string, unknown> & { forecast: string[] };
     const header = `BrisoltApp/${device.platformName}/${device.platformVersion}/${appVersion}`;
-    expect(page).toContain(`'bs-user-agent': '${header}'`);
-    expect(page).toContain("localStorage.getItem('@Brisolt:latestSearches')");
-    for (const path of [endpoints.articles('', 3), endpoints.gardeningCalendar()]) {
-      expect(page).toContain(`ask('/api${path}')`);
-    }
+    expect(early.userAgent).toBe(header);
+    expect(early.placesKey).toBe('@Brisolt:latestSearches');
+    expect(early.api).toBe('/api');
+    expect([early.articles, early.calendar]).toEqual([endpoints.articles('', 3), endpoints.gardeningCalendar()]);
+    expect(`${early.forecast[0]}2715568${early.forecast[1]}10${early.forecast[2]}`).toBe(
+      endpoints.forecast(2715568, 10),
+    );
   });
 });

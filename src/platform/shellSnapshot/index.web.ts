@@ -1,9 +1,9 @@
 import { Asset } from 'expo-asset';
 
+import { SHELL_SNAPSHOT_KEY } from './key';
 import type { ShellSnapshot, ShellSnapshotApi } from './types';
 
-/** Read by the inline script of index.html. */
-export const SHELL_SNAPSHOT_KEY = '@Brisolt:homeSnapshot';
+export { SHELL_SNAPSHOT_KEY };
 
 let last = '';
 

@@ -10,6 +10,7 @@ import type { DayEntry } from '../../services/forecast/types';
 import { DATE_PATTERNS, formatDate, upper, valueText } from '../../utils/format';
 import { dayButtonLabel } from '../shared/spokenForecast';
 import { textSize } from '../../theme';
+import { DAY_ROW } from './homeLayout';
 
 type Props = { dayForecast: DayEntry; index: number };
 
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
   weekday: { color: 'white', fontSize: textSize.row, marginRight: 4 },
   date: { color: 'white', fontSize: textSize.row },
   lower: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 2 },
-  icon: { width: 30, height: 30, marginRight: 4 },
+  icon: { width: DAY_ROW.dayIcon, height: DAY_ROW.dayIcon, marginRight: DAY_ROW.dayIconGap },
   temp: { color: 'white', fontSize: textSize.rowLarge },
 });

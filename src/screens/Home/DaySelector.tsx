@@ -5,6 +5,7 @@ import { ForecastStore } from '../../services/forecast/ForecastStore';
 import { isForecastDocument, type DayEntry, type ForecastDocument } from '../../services/forecast/types';
 import { DayButton } from './DayButton';
 import { TenDaysButton } from './TenDaysButton';
+import { DAY_ROW } from './homeLayout';
 
 export function getDayForecast(forecast: ForecastDocument, index: number): DayEntry {
   const day = forecast.kombo.overview[index];
@@ -29,13 +30,13 @@ export const DaySelector = observer(function DaySelector() {
 });
 
 const styles = StyleSheet.create({
-  reserved: { height: 70 },
+  reserved: { height: DAY_ROW.height },
   row: {
-    minHeight: 70,
+    minHeight: DAY_ROW.height,
     flexDirection: 'row',
     flexWrap: 'wrap',
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
+    borderTopWidth: DAY_ROW.border,
+    borderBottomWidth: DAY_ROW.border,
     borderColor: 'rgba(255,255,255,0.55)',
   },
 });

@@ -14,9 +14,10 @@ import { DATE_PATTERNS, formatDate, formatPrecip, upper, valueText } from '../..
 import { feelsLikeLine, SPOKEN_MINUS } from '../shared/hourExtras';
 import { todayLabel } from '../shared/spokenForecast';
 import { FeelsLikeLine } from './FeelsLikeLine';
+import { HOME_CARD } from './homeLayout';
 import { textSize } from '../../theme';
 
-const CARD_HEIGHT = 300;
+const CARD_HEIGHT = HOME_CARD.height;
 
 /** Opens the hourly screen on today, for the forecast that is current at the time of the tap. */
 export function showToday() {
@@ -130,11 +131,11 @@ const styles = StyleSheet.create({
   dateLine: { flexDirection: 'row', alignItems: 'baseline' },
   weekday: { color: 'white', fontSize: textSize.heading, letterSpacing: 1, marginRight: 8, ...shadow },
   dayMonth: { color: 'white', fontSize: textSize.heading, letterSpacing: 1, ...shadow },
-  tempLine: { flexDirection: 'row', alignItems: 'center', height: 110 },
-  icon: { width: 100, height: 100, marginRight: 6 },
-  temp: { color: 'white', fontSize: 72, lineHeight: 86, ...shadow },
-  degree: { color: 'white', fontSize: 44, lineHeight: 52, alignSelf: 'flex-start', marginTop: 14, ...shadow },
-  separator: { width: 300, height: 1, backgroundColor: LINE, marginVertical: 10 },
+  tempLine: { flexDirection: 'row', alignItems: 'center', height: HOME_CARD.tempLine },
+  icon: { width: HOME_CARD.icon, height: HOME_CARD.icon, marginRight: HOME_CARD.iconGap },
+  temp: { color: 'white', ...HOME_CARD.temp, ...shadow },
+  degree: { color: 'white', ...HOME_CARD.degree, alignSelf: 'flex-start', ...shadow },
+  separator: { ...HOME_CARD.separator, height: 1, backgroundColor: LINE },
   // Two lines of the text at its designed size (Jost's line is 1.445 of its size); enlarged text still grows.
   textSlot: { minHeight: 2 * Math.round(19 * 1.445), justifyContent: 'center' },
   highlightText: { color: 'white', fontSize: 19, textAlign: 'center', maxWidth: 320, ...shadow },

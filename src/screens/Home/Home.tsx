@@ -15,6 +15,7 @@ import { NowcastStore } from '../../services/nowcast/NowcastStore';
 import { DaySelector } from './DaySelector';
 import { Highlight } from './Highlight';
 import { NowcastLine } from './NowcastLine';
+import { HOME_ARTICLES } from './homeLayout';
 import { keepShellSnapshot } from './shellSnapshot';
 import { UpdateFailedLine } from './UpdateFailedLine';
 import { useNowcastRefresh } from './useNowcastRefresh';
@@ -53,7 +54,7 @@ export const Home = observer(function Home() {
         </ErrorBoundary>
         <AdViewWrapper style={styles.banner} />
         <ErrorBoundary message="Inga artiklar tillgängliga" testID="home.articlesError">
-          <ArticleList size={3} category="" showCalendarArticle forecast={ForecastStore.forecast} />
+          <ArticleList size={HOME_ARTICLES} category="" showCalendarArticle forecast={ForecastStore.forecast} />
         </ErrorBoundary>
       </ScrollView>
     </PullToRefresh>

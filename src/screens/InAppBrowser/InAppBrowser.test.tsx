@@ -41,8 +41,9 @@ const open = (uri: string) => {
 };
 const webView = () => screen.getByTestId('webview').props;
 const pressBack = () => backListeners.at(-1)!();
-const reach = (url: string, canGoBack: boolean) =>
+const reach = (url: string, canGoBack: boolean) => {
   act(() => webView().onNavigationStateChange({ url, canGoBack, loading: false, title: '', navigationType: 'click' }));
+};
 
 describe('InAppBrowser', () => {
   test('shows an article page in one web view with the app user agent', () => {

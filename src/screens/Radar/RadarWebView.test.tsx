@@ -36,7 +36,9 @@ const sent = () =>
     return JSON.parse(match[1]) as unknown;
   });
 
-const loadPage = () => act(() => mockWebViewProps.mock.calls[0][0].onLoadEnd());
+const loadPage = () => {
+  act(() => mockWebViewProps.mock.calls[0][0].onLoadEnd());
+};
 
 beforeEach(() => {
   mockInject.mockReset();

@@ -64,7 +64,7 @@ export function thumbnailUrl(post: ArticlePost): string | null {
 }
 
 // The content service's card images take the width they are drawn at, in device pixels, as `w`.
-const SIZED_IMAGE = /^[^?#]*\/media\/thumbs\/[^/?#]+$/;
+export const SIZED_IMAGE = /^[^?#]*\/media\/thumbs\/[^/?#]+$/;
 
 /** A card image address that asks for the width drawn; other addresses stay as they are. */
 export function sizedThumbnailUrl(url: string, devicePixels: number): string {

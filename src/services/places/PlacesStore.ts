@@ -1,9 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { storage as deviceStorage } from '../../platform/storage';
+import { LATEST_SEARCHES_KEY } from './latestSearchesKey';
 import { isLocation, type Location } from './Location';
 
-export const LATEST_SEARCHES_KEY = '@Brisolt:latestSearches';
+export { LATEST_SEARCHES_KEY };
 const MAX_LATEST = 10;
 
 /** The part of the key-value storage the list needs; tests hand in their own. */
