@@ -23,6 +23,16 @@ export const DefaultPlaceNotice = observer(function DefaultPlaceNotice() {
 });
 
 const styles = StyleSheet.create({
-  line: { paddingVertical: 6, paddingHorizontal: 12, backgroundColor: 'rgba(0,0,0,0.35)' },
+  // Laid over the top of the card, whose padding it fits in: it comes with the forecast, and in the flow it would
+  // push all of Home down.
+  line: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingVertical: 3,
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
   text: { color: 'white', fontSize: textSize.detail, textAlign: 'center' },
 });

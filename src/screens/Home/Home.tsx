@@ -35,7 +35,9 @@ export const Home = observer(function Home() {
     <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={refresh} testID="home.refresh">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">
         <UpdateFailedLine />
-        <DefaultPlaceNotice />
+        <View style={styles.noticeAnchor}>
+          <DefaultPlaceNotice />
+        </View>
         {/* A new forecast document gets a fresh try: one bad document must not cost the rest of the run. */}
         <ErrorBoundary
           message="Ingen prognos tillgänglig"
@@ -65,4 +67,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: 'transparent' },
   content: { flexGrow: 1 },
   banner: { borderBottomWidth: 1, borderBottomColor: colors.greenLine },
+  // A notice laid over what follows it, drawn above it.
+  noticeAnchor: { height: 0, zIndex: 1 },
 });
