@@ -3,11 +3,22 @@ import type { Place } from './places';
 import type { ProviderBlock } from './series';
 import { placeZone, standardOffsetHours } from './timezones';
 
-export const SOURCES = ['smhi', 'yr', 'gfs'] as const;
-export type Source = (typeof SOURCES)[number];
-
 export const FORECAST_DAYS = 10;
 export const GFS_DETAILED_DAYS = 7;
+
+/**
+ * The forecast's sources, in the order a document lists them, each with the days its hour lists and ten-day
+ * list reach. `kombo` is no source of its own: it is what the sources make together.
+ */
+export const SOURCE_TABLE = [
+  { source: 'smhi', days: FORECAST_DAYS },
+  { source: 'yr', days: FORECAST_DAYS },
+  { source: 'gfs', days: GFS_DETAILED_DAYS },
+] as const;
+
+export type Source = (typeof SOURCE_TABLE)[number]['source'];
+export const SOURCES: readonly Source[] = SOURCE_TABLE.map((s) => s.source);
+export const SOURCE_DAYS = Object.fromEntries(SOURCE_TABLE.map((s) => [s.source, s.days])) as Record<Source, number>;
 
 export type { DayEntry, HourEntry, ProviderBlock } from './series';
 
@@ -23,13 +34,7 @@ export interface ForecastMeta {
   zone: string;
 }
 
-export interface ForecastDocument {
-  meta: ForecastMeta;
-  kombo: ProviderBlock;
-  smhi: ProviderBlock;
-  yr: ProviderBlock;
-  gfs: ProviderBlock;
-}
+export type ForecastDocument = { meta: ForecastMeta; kombo: ProviderBlock } & Record<Source, ProviderBlock>;
 
 export function forecastMeta(place: Place, today: string): ForecastMeta {
   return {

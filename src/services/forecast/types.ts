@@ -1,5 +1,6 @@
-export type ProviderKey = 'kombo' | 'smhi' | 'yr' | 'gfs';
-export const PROVIDER_KEYS: readonly ProviderKey[] = ['kombo', 'smhi', 'yr', 'gfs'];
+import type { ProviderKey } from './providers';
+
+export { PROVIDER_KEYS, type ProviderKey } from './providers';
 
 /** Every field is as the service meant it or absent: the views draw an absent value as missing. */
 export type HourEntry = {
@@ -67,10 +68,7 @@ export type ForecastMeta = {
 export type ForecastDocument = {
   meta: ForecastMeta;
   kombo: ProviderBlock & { detailed: Record<string, HourEntry[]>; overview: DayEntry[] };
-  smhi?: ProviderBlock;
-  yr?: ProviderBlock;
-  gfs?: ProviderBlock;
-};
+} & Partial<Record<Exclude<ProviderKey, 'kombo'>, ProviderBlock>>;
 
 /** A failure as the views show it. `superseded`: a newer request replaced this one, so it is never shown. */
 export type ErrorDocument = { error: string; superseded?: true };
