@@ -30,6 +30,10 @@ export class ControlledSource implements WeatherSource {
     return this.inner.nowcast(place, now);
   }
 
+  highlights(symbol: number, hour: number) {
+    return this.inner.highlights(symbol, hour);
+  }
+
   async warnings(lat: number, lng: number, now: number) {
     const forced = this.state.warnings;
     return forced ? { serialised: serialise({ alerts: forced }) } : this.inner.warnings(lat, lng, now);

@@ -24,6 +24,10 @@ function standIn(calls: string[]): WeatherSource {
       calls.push(`nowcast ${place.id}`);
       return { serialised: serialise({ now: place.id }), maxAge: 240 };
     },
+    highlights(symbol, hour) {
+      calls.push(`highlights ${symbol} ${hour}`);
+      return [{ period: 'idag', text: 'En annan källas text' }];
+    },
     async warnings(lat, lng) {
       calls.push(`warnings ${lat} ${lng}`);
       return { serialised: serialise({ alerts: [] }) };
@@ -60,6 +64,9 @@ describe('the routes over any weather source', () => {
     assert.equal(nowcast.headers['cache-control'], 'public, max-age=240');
     assert.equal((await app.inject('/api/weather/nowcast/1')).statusCode, 404);
 
+    const highlights = await app.inject('/api/highlights/highlighttext/0/3/25');
+    assert.deepEqual(highlights.json(), [{ period: 'idag', text: 'En annan källas text' }]);
+
     const warnings = await app.inject('/api/warnings/58.17/13.55');
     assert.deepEqual(warnings.json(), { alerts: [] });
     assert.equal(warnings.headers['cache-control'], 'no-store');
@@ -78,6 +85,7 @@ describe('the routes over any weather source', () => {
     assert.deepEqual(calls, [
       'forecast 2715568 7',
       'nowcast 2715568',
+      'highlights 3 25',
       'warnings 58.17 13.55',
       `frame observation ${stamp}`,
     ]);

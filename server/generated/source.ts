@@ -1,6 +1,7 @@
 // The generator as a weather source: everything made here, so the service works with no network at all.
 import { BoundedCache } from '../cache';
 import { buildForecast } from './forecast';
+import { highlightsFor } from '../documents/highlights';
 import type { Place } from '../documents/places';
 import { places } from '../documents/places';
 import { nowcastDocument, slotOf } from '../documents/nowcast';
@@ -42,6 +43,10 @@ export class GeneratedSource implements WeatherSource {
     });
     // Kept until the next five-minute step at most.
     return { serialised, maxAge: Math.max(1, Math.floor((slotOf(now) + 5 * 60_000 - now) / 1000)) };
+  }
+
+  highlights(symbol: number, hour: number) {
+    return highlightsFor(symbol, hour);
   }
 
   async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { emptySettings } from '../control';
+import { highlightsFor } from '../documents/highlights';
 import { buildForecast } from '../generated/forecast';
 import { places } from '../documents/places';
 import { testServer } from '../test-helpers';
@@ -143,6 +144,13 @@ describe('the live source over HTTP', () => {
         `${block}: today from 10:00, hourly`,
       );
     }
+    // The highlight is the service's in either mode: the same records for the symbol, hours wrapping round.
+    const symbol = live.kombo.detailed['2026-12-23'][0].symbol;
+    const highlights = await get(`/api/highlights/highlighttext/0/${symbol}/25`);
+    assert.equal(highlights.status, 200);
+    const records = highlights.body as unknown as { period: string }[];
+    assert.deepEqual(records, highlightsFor(symbol, 1));
+    assert.ok(records.length >= 1 && records.every((h) => h.period === 'morgon'));
   });
 
   test('within freshness nothing is asked again; MET revalidates after its 30-minute floor, the others on their own clocks', async () => {

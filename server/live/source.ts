@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { BoundedCache } from '../cache';
 import { FORECAST_DAYS, forecastMeta, weatherSymbol, type ForecastMeta, type Source } from '../documents/forecast';
+import { highlightsFor } from '../documents/highlights';
 import type { Gazetteer, Place } from '../documents/places';
 import { alignSeries, buildBlock, type ProviderBlock, type Step } from '../documents/series';
 import type { FrameType } from '../documents/radar';
@@ -130,6 +131,11 @@ export class LiveSource implements WeatherSource {
     await this.radarFrames.close();
     await this.budget.close();
     await this.cache.close();
+  }
+
+  // No upstream writes these: the service's own texts for the symbol that the live forecast gave.
+  highlights(symbol: number, hour: number) {
+    return highlightsFor(symbol, hour);
   }
 
   // Warnings and the maps document change within minutes: a minute's keeping spares the service most requests.

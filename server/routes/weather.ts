@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
-import { highlightsFor } from '../generated/highlights';
 import { places } from '../documents/places';
 import { placeById } from '../documents/placesSearch';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
@@ -53,7 +52,7 @@ export async function weatherRoutes(
       const symbol = parseWhole(request.params.symbol, 'symbol', 1, 15);
       // The app adds the place's offset to the phone's hour, so the hour may run past midnight.
       const hour = parseInteger(request.params.hour, 'hour');
-      return highlightsFor(symbol, hour);
+      return source.highlights(symbol, hour);
     },
   );
 

@@ -1,3 +1,4 @@
+import type { Period as HighlightPeriod } from '../../../contract/highlights';
 import type { ProviderKey } from './providers';
 
 export { PROVIDER_KEYS, type ProviderKey } from './providers';
@@ -78,7 +79,7 @@ export type ForecastOrError = ForecastDocument | ErrorDocument;
 export const isForecastDocument = (doc: ForecastOrError | null | undefined): doc is ForecastDocument =>
   !!doc && !('error' in doc) && !!(doc as ForecastDocument).meta && !!(doc as ForecastDocument).kombo;
 
-export type HighlightPeriod = 'morgon' | 'idag' | 'ikväll' | 'inatt';
+export type { Period as HighlightPeriod } from '../../../contract/highlights';
 export type HighlightRecord = { period: HighlightPeriod | string; text?: string };
 
 export type WarningAlert = {

@@ -1,0 +1,13 @@
+// The highlight records the service answers with, the same in either mode.
+import { HIGHLIGHT_TEXTS, periodOf, type Period } from '../../contract/highlights';
+
+export interface HighlightRecord {
+  period: Period;
+  text: string;
+}
+
+/** One to three records for a symbol and hour; none for a symbol without texts. */
+export function highlightsFor(symbol: number, hour: number): HighlightRecord[] {
+  const period = periodOf(hour);
+  return (HIGHLIGHT_TEXTS[symbol]?.[period].texts ?? []).map((text) => ({ period, text }));
+}
