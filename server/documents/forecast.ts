@@ -1,4 +1,5 @@
 // The forecast document as the app reads it, whichever source fills it, and the rules both sources share.
+import type { ForecastDocument as Document, ForecastMeta as DocumentMeta } from '../../contract/documents';
 import type { Place } from './places';
 import type { ProviderBlock } from './series';
 import { placeZone, standardOffsetHours } from './timezones';
@@ -22,19 +23,10 @@ export const SOURCE_DAYS = Object.fromEntries(SOURCE_TABLE.map((s) => [s.source,
 
 export type { DayEntry, HourEntry, ProviderBlock } from './series';
 
-export interface ForecastMeta {
-  today: string;
-  timezone: number;
-  lat: number;
-  lng: number;
-  place: string;
-  geoname_id: number;
-  country: string;
-  /** The place's time zone with its daylight saving (an IANA name), for a client that must know the hour there. */
-  zone: string;
-}
+export type ForecastMeta = DocumentMeta<Source>;
 
-export type ForecastDocument = { meta: ForecastMeta; kombo: ProviderBlock } & Record<Source, ProviderBlock>;
+/** As the generator writes it: every source has its block. */
+export type ForecastDocument = Document<Source> & Record<Source, ProviderBlock>;
 
 export function forecastMeta(place: Place, today: string): ForecastMeta {
   return {

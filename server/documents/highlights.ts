@@ -1,10 +1,8 @@
 // The highlight records the service answers with, the same in either mode.
-import { HIGHLIGHT_TEXTS, periodOf, type Period } from '../../contract/highlights';
+import type { HighlightRecord } from '../../contract/documents';
+import { HIGHLIGHT_TEXTS, periodOf } from '../../contract/highlights';
 
-export interface HighlightRecord {
-  period: Period;
-  text: string;
-}
+export type { HighlightRecord };
 
 /** One to three records for a symbol and hour; none for a symbol without texts. */
 export function highlightsFor(symbol: number, hour: number): HighlightRecord[] {

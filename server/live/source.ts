@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { BoundedCache } from '../cache';
 import { FORECAST_DAYS, forecastMeta, weatherSymbol, type ForecastMeta, type Source } from '../documents/forecast';
+import type { ForecastDocument, SourceStatus } from '../../contract/documents';
 import { highlightsFor } from '../documents/highlights';
 import type { Gazetteer, Place } from '../documents/places';
 import { alignSeries, buildBlock, type ProviderBlock, type Step } from '../documents/series';
@@ -28,14 +29,12 @@ import { Upstream, UpstreamError, type FetchPolicy, type UpstreamAnswer } from '
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-/** How a source stands in a document: answered now, stood in by its last good answer, or left out. */
-export type SourceStatus = 'ok' | 'stale' | 'missing';
+export type { SourceStatus };
 
 /** The forecast document with each source's standing; a source that did not answer has no block. */
-export type LiveDocument = {
+export type LiveDocument = ForecastDocument<Source> & {
   meta: ForecastMeta & { sources: Record<Source, SourceStatus> };
-  kombo: ProviderBlock;
-} & Partial<Record<Source, ProviderBlock>>;
+};
 
 export interface LiveAnswer {
   document: LiveDocument;

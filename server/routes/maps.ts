@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
-import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH } from '../documents/radar';
+import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, type MapsDocument } from '../documents/radar';
 import { notFound, origin } from '../http';
 import { serialise } from '../documents/serialised';
 import { sendCacheable } from './answer';
@@ -16,7 +16,7 @@ export async function mapsRoutes(
     const { radar, maxAge, forecast } = await source.radar(state.now(), origin(request));
     // Not for the app: tells operators whether frames ahead were made, or why not.
     if (forecast) reply.header('x-radar-forecast', forecast.replace(/[^\x20-\x7e]/g, '?'));
-    const document = {
+    const document: MapsDocument = {
       sverige: {
         radar,
         extent: { ...RADAR_EXTENT, projection: 'EPSG:3857', width: RADAR_WIDTH, height: RADAR_HEIGHT },
