@@ -16,9 +16,8 @@ export const DefaultPlaceNotice = observer(function DefaultPlaceNotice() {
   if (!PlacesStore.positionUnavailable || shown !== DEFAULT_LOCATION.locality) return null;
   return (
     <View style={styles.line} accessibilityRole="alert" testID="home.defaultPlace">
-      <RegularText style={styles.text} numberOfLines={1}>
-        {DEFAULT_PLACE_NOTICE}
-      </RegularText>
+      {/* Wraps rather than cuts: at a large text size the place's name is the part that matters. */}
+      <RegularText style={styles.text}>{DEFAULT_PLACE_NOTICE}</RegularText>
     </View>
   );
 });
