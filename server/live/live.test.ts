@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { emptySettings } from '../control';
+import { SOURCES } from '../documents/forecast';
 import { highlightsFor } from '../documents/highlights';
 import { buildForecast } from '../generated/forecast';
 import { places } from '../documents/places';
@@ -97,7 +98,7 @@ describe('the live source over HTTP', () => {
     reset();
     const doc = (await (await liveService()).get()).body as LiveDocument;
     const tenths = (n: number) => Math.round(n * 10);
-    for (const block of ['kombo', 'smhi', 'yr', 'gfs'] as const) {
+    for (const block of ['kombo', ...SOURCES] as const) {
       const { detailed, overview } = doc[block]!;
       for (const day of overview) {
         const hours = detailed[day.dbdate] ?? [];
@@ -127,7 +128,7 @@ describe('the live source over HTTP', () => {
     const generated = buildForecast(places().get(FALKOPING)!, NOW, 10);
     const keys = (o: object) => Object.keys(o).sort();
     assert.deepEqual(keys(live.meta), [...keys(generated.meta), 'sources'].sort());
-    for (const block of ['kombo', 'smhi', 'yr', 'gfs'] as const) {
+    for (const block of ['kombo', ...SOURCES] as const) {
       const a = live[block];
       const b = generated[block];
       assert.ok(a, block);
