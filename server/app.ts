@@ -26,7 +26,9 @@ import { articleRoutes } from './routes/articles';
 import { geoRoutes } from './routes/geo';
 import { mapsRoutes } from './routes/maps';
 import { pageRoutes } from './routes/pages';
+import { verificationRoutes } from './routes/verification';
 import { weatherRoutes } from './routes/weather';
+import { verificationFor, type VerificationSettings } from './verification';
 
 export interface ServerOptions {
   /** A web build to serve at "/", with index.html for every other path. */
@@ -57,6 +59,8 @@ export interface ServerOptions {
   trustProxy?: TrustProxy;
   /** Push notifications for followed places: where subscriptions are kept and where messages go. */
   alerts?: AlertOptions;
+  /** Where the kept forecasts and observations of the verification live; in memory by default. */
+  verification?: VerificationSettings;
 }
 
 export type SourceFactory = (context: { now: () => number; log: (line: string) => void }) => Promise<WeatherSource>;
@@ -110,9 +114,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Before listening (tests that inject) the default address stands in.
   app.decorate('publicOrigin', () => (publicOrigin ??= listeningOrigin(app.server.address())) ?? DEFAULT_ORIGIN);
   const factory = options.source ?? (options.live ? liveSourceFactory(options.live) : generatedSourceFactory);
-  const source = new ControlledSource(await factory({ now: () => state.now(), log }), state);
+  const inner = await factory({ now: () => state.now(), log });
+  const source = new ControlledSource(inner, state);
+  const verification = verificationFor(inner, options.verification ?? {}, log);
   app.addHook('onListen', async () => source.warm(state.now()));
+  app.addHook('onListen', async () => verification?.start(() => state.now()));
   app.addHook('onClose', () => source.close());
+  app.addHook('onClose', async () => verification?.close());
 
   const isControl = (url: string) =>
     url === '/__control' || url.startsWith('/__control/') || url.startsWith('/__control?');
@@ -177,6 +185,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(weatherRoutes, { state, source });
       await api.register(mapsRoutes, { state, source });
       await api.register(articleRoutes, { state, credits: source.credits });
+      if (verification) await api.register(verificationRoutes, { state, verification });
     },
     { prefix: '/api' },
   );

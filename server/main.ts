@@ -61,6 +61,10 @@ async function main() {
     },
     ...(trustProxy !== undefined ? { trustProxy } : {}),
     alerts,
+    verification: {
+      dataDir: alerts.dataDir ?? DEFAULT_DATA_DIR,
+      ...(env.REDIS_URL?.trim() ? { redisUrl: env.REDIS_URL.trim() } : {}),
+    },
   });
   await app.listen({ host: options.host, port: options.port });
   const ms = Math.round(performance.now() - started);

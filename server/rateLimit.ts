@@ -12,6 +12,7 @@ export const DEFAULT_SUBSCRIBE_LIMIT = 20;
 /** The routes whose answers cost upstream requests, drawing or the store: a client picks the ids, so each is budgeted. */
 export const LIMITED_ROUTES = new Set([
   '/api/weather/forecast/kombo/:id',
+  '/api/weather/verification/:id',
   '/api/warnings/:lat/:lng',
   '/api/maps',
   '/api/radar/:type/:stamp',

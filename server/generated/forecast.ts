@@ -1,6 +1,6 @@
 // The generator's forecast: a weather field sampled for each source, so the same place and date always read alike.
 import { hash, hash01, rng, valueNoise } from '../random';
-import { addDays, dateKey, dayOfYear, hoursOfDay, localParts } from '../time';
+import { addDays, dateKey, dayOfYear, hoursOfDay, localParts, startOfDay } from '../time';
 import type { Place } from '../documents/places';
 import {
   buildBlock,
@@ -342,5 +342,36 @@ export function upcomingStates(place: Place, now: number, hoursAhead: number): H
     const hour = localParts(ms).hour;
     out.push(blend(perturbations.map((p) => hourState(place, systems, ms, hour, lead, p))));
   }
+  return out;
+}
+
+/** What a station at the place measured each hour of [from, to): the weather itself, seen by no source. */
+export function observedStates(place: Place, from: number, to: number): HourState[] {
+  const start = Math.floor(from / HOUR) * HOUR;
+  const systems = systemsNear(place.lat, place.lng, start - DAY, to + DAY);
+  const truth: Perturbation = {
+    shiftHoursPerDay: 0,
+    tempBias: 0,
+    tempDriftPerDay: 0,
+    precipFactor: 1,
+    windFactor: 1,
+    jitterSeed: hash(`${place.id}:observed`),
+  };
+  const out: HourState[] = [];
+  for (let ms = start; ms < to; ms += HOUR) out.push(hourState(place, systems, ms, localParts(ms).hour, 0, truth));
+  return out;
+}
+
+/** Each source's and the blend's hours at some instants, as the forecast issued at `now` has them. */
+export function forecastStatesAt(place: Place, now: number, instants: number[]): Record<Source | 'kombo', HourState[]> {
+  const today = dateKey(now);
+  const start = startOfDay(today);
+  const systems = systemsNear(place.lat, place.lng, Math.min(...instants) - 2 * DAY, Math.max(...instants) + 2 * DAY);
+  const out = {} as Record<Source | 'kombo', HourState[]>;
+  for (const source of SOURCES) {
+    const p = perturbation(place.id, today, source);
+    out[source] = instants.map((ms) => hourState(place, systems, ms, localParts(ms).hour, (ms - start) / DAY, p));
+  }
+  out.kombo = instants.map((_, i) => blend(SOURCES.map((s) => out[s][i])));
   return out;
 }

@@ -26,7 +26,8 @@ export const POLICIES = {
 
 /**
  * The services asked, by the name back-off, budgets and log lines know them by. Each takes its share of one of
- * the budget settings; SMHI's services each have the whole SMHI budget to themselves.
+ * the budget settings; SMHI's services (forecasts, warnings, radar, observations) each have the whole SMHI budget
+ * to themselves.
  */
 export const UPSTREAM_BUDGETS = {
   smhi: 'smhi',
@@ -35,6 +36,7 @@ export const UPSTREAM_BUDGETS = {
   geocoding: 'openMeteo',
   'smhi-warnings': 'smhi',
   'smhi-radar': 'smhi',
+  'smhi-metobs': 'smhi',
 } as const satisfies Record<string, keyof SourceBudgets>;
 
 export type UpstreamName = keyof typeof UPSTREAM_BUDGETS;

@@ -6,6 +6,8 @@ export type SourceKind = (typeof SOURCE_KINDS)[number];
 export interface LiveSettings {
   /** SMHI's point forecast, up to and including /api/category/snow1g/version/1. */
   smhiForecastUrl: string;
+  /** SMHI's meteorological observations, up to and including /api/version/1.0. */
+  smhiObservationsUrl?: string;
   /** MET Norway, up to and including /weatherapi/locationforecast/2.0. */
   metUrl: string;
   /** MET Norway's nowcast, up to and including /weatherapi/nowcast/2.0 (`DEFAULT_MET_NOWCAST_URL` where not given). */
@@ -46,6 +48,7 @@ const BUDGET_ENV: Record<keyof SourceBudgets, string> = {
 };
 
 const DEFAULTS = {
+  BRISOLT_SMHI_OBSERVATIONS_URL: 'https://opendata-download-metobs.smhi.se/api/version/1.0',
   BRISOLT_SMHI_FORECAST_URL: 'https://opendata-download-metfcst.smhi.se/api/category/snow1g/version/1',
   BRISOLT_MET_URL: 'https://api.met.no/weatherapi/locationforecast/2.0',
   BRISOLT_MET_NOWCAST_URL: 'https://api.met.no/weatherapi/nowcast/2.0',
@@ -144,6 +147,7 @@ export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
   return {
     budget,
     smhiForecastUrl: baseUrl(env, 'BRISOLT_SMHI_FORECAST_URL'),
+    smhiObservationsUrl: baseUrl(env, 'BRISOLT_SMHI_OBSERVATIONS_URL'),
     metUrl: baseUrl(env, 'BRISOLT_MET_URL'),
     metNowcastUrl: baseUrl(env, 'BRISOLT_MET_NOWCAST_URL'),
     openMeteoUrl: openMeteoUrl(env, openMeteoKey),

@@ -4,9 +4,10 @@
 import { DailyForecast } from '../screens/Daily/DailyForecast';
 import { HourlyForecast } from '../screens/Hourly/HourlyForecast';
 import { Radar } from '../screens/Radar/Radar';
+import { Verification } from '../screens/Verification/Verification';
 import type { ChunkScreens } from './routeNames';
 
 // The hour sheet opens only over the hourly screen.
 export { HourDetailsSheet } from '../screens/Hourly/HourDetailsSheet';
 
-export const screens = { Hourly: HourlyForecast, Daily: DailyForecast, Radar } satisfies ChunkScreens;
+export const screens = { Hourly: HourlyForecast, Daily: DailyForecast, Radar, Verification } satisfies ChunkScreens;

@@ -13,6 +13,7 @@ export type RootStackParamList = {
   InAppBrowser: { uri: string };
   About: undefined;
   Alerts: undefined;
+  Verification: { geonameId: number };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -34,6 +35,7 @@ export const ROUTES = [
   { name: 'Hourly', chunk: 'forecast' },
   { name: 'Daily', chunk: 'forecast', menuTitle: '10 dagar' },
   { name: 'Radar', chunk: 'forecast', menuTitle: 'Radarkarta' },
+  { name: 'Verification', chunk: 'forecast' },
   { name: 'Articles', chunk: 'pages', menuTitle: 'Artiklar' },
   { name: 'Alerts', chunk: 'pages', addedMenuTitle: 'Bevakning' },
   { name: 'About', chunk: 'pages', menuTitle: 'Om appen' },

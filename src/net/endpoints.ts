@@ -23,6 +23,7 @@ export const endpoints = {
   highlight: (symbol: number, hour: number) => `/highlights/highlighttext/0/${num(symbol)}/${num(hour)}`,
   warnings: (lat: number, lng: number) => `/warnings/${num(lat)}/${num(lng)}`,
   appVersion: () => '/weather/appversion',
+  verification: (geonameId: number) => `/weather/verification/${num(geonameId)}`,
   reverseGeo: (lat: number, lng: number) => `/geo/${num(lat)}/${num(lng)}`,
   placeSearch: (query: string) => withSegment('/geo/place/', query),
   maps: () => '/maps',

@@ -13,34 +13,53 @@ const PAD = { left: 34, right: 30, top: 12, bottom: 22 };
 // The same hyphen-minus as the rows beside the sheet, so that one screen shows one sign.
 const degrees = (n: number) => `${n}°`;
 
-type Props = { series: ChartSeries[]; selected: number | undefined; width: number };
+type Props = {
+  series: ChartSeries[];
+  selected: number | undefined;
+  width: number;
+  /** Steps along the axis: the day's hours by default; the points' `hour` counts these. */
+  span?: number;
+  ticks?: { at: number; label: string }[];
+  /** The lowest value the axis shows, where nothing below it can be (an error). */
+  floor?: number;
+  /** The precipitation scale on the right; off for a chart of lines only. */
+  rainAxis?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+const HOUR_TICKS = [0, 6, 12, 18, 24].map((h) => ({ at: h, label: String(h % 24).padStart(2, '0') }));
 
 /** One day from every source: a temperature line and precipitation bars each, the chosen hour marked. */
-export function HourChart({ series, selected, width }: Props) {
+export function HourChart({
+  series,
+  selected,
+  width,
+  span = 24,
+  ticks = HOUR_TICKS,
+  floor,
+  rainAxis = true,
+  accessibilityLabel = 'Diagram över dygnet: temperatur som en linje och nederbörd som staplar för varje källa',
+  testID = 'hourDetails.chart',
+}: Props) {
   const plotW = Math.max(100, width - PAD.left - PAD.right);
   const plotH = HEIGHT - PAD.top - PAD.bottom;
   const temps = series.flatMap((s) => s.temps.map((p) => p.value));
   const rains = series.flatMap((s) => s.rains.map((p) => p.value));
-  const low = Math.floor(Math.min(...temps, 0) - 1);
+  const low = floor ?? Math.floor(Math.min(...temps, 0) - 1);
   const high = Math.ceil(Math.max(...temps, low + 4) + 1);
   const rainTop = Math.max(2, Math.ceil(Math.max(...rains, 0)));
-  const x = (hour: number) => PAD.left + (hour / 24) * plotW;
+  const x = (hour: number) => PAD.left + (hour / span) * plotW;
   const yTemp = (t: number) => PAD.top + ((high - t) / (high - low)) * plotH;
-  const barW = plotW / 24 / (series.length + 1);
+  const barW = plotW / span / (series.length + 1);
   const label = { fontSize: 11, fontFamily: FONT_BOOK, fill: colors.grey };
   return (
-    <View testID="hourDetails.chart">
-      <Svg
-        width={width}
-        height={HEIGHT}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Diagram över dygnet: temperatur som en linje och nederbörd som staplar för varje källa"
-      >
+    <View testID={testID}>
+      <Svg width={width} height={HEIGHT} accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
         <Rect x={PAD.left} y={PAD.top} width={plotW} height={plotH} fill={colors.paper} stroke={colors.sand} />
-        {[0, 6, 12, 18, 24].map((h) => (
-          <SvgText key={h} x={x(h)} y={HEIGHT - 6} textAnchor="middle" {...label}>
-            {String(h % 24).padStart(2, '0')}
+        {ticks.map((t) => (
+          <SvgText key={t.at} x={x(t.at)} y={HEIGHT - 6} textAnchor="middle" {...label}>
+            {t.label}
           </SvgText>
         ))}
         <SvgText x={PAD.left - 4} y={PAD.top + 10} textAnchor="end" {...label}>
@@ -49,9 +68,11 @@ export function HourChart({ series, selected, width }: Props) {
         <SvgText x={PAD.left - 4} y={PAD.top + plotH} textAnchor="end" {...label}>
           {degrees(low)}
         </SvgText>
-        <SvgText x={PAD.left + plotW + 4} y={PAD.top + 10} {...label}>
-          {`${rainTop} mm`}
-        </SvgText>
+        {rainAxis ? (
+          <SvgText x={PAD.left + plotW + 4} y={PAD.top + 10} {...label}>
+            {`${rainTop} mm`}
+          </SvgText>
+        ) : null}
         {series.map((s, i) =>
           s.rains.map((p) => {
             const barH = (Math.min(p.value, rainTop) / rainTop) * plotH;
@@ -91,7 +112,7 @@ export function HourChart({ series, selected, width }: Props) {
           />
         ) : null}
       </Svg>
-      <View style={styles.legend} testID="hourDetails.chart.legend">
+      <View style={styles.legend} testID={`${testID}.legend`}>
         {series.map((s) => (
           <View key={s.key} style={styles.legendItem}>
             <View style={[styles.swatch, { backgroundColor: s.color }]} />

@@ -23,6 +23,7 @@ import { hourRowLabel, windFrom } from '../shared/spokenForecast';
 import { precipRange, sunLines, uvText } from './hourFacts';
 import { LazyHourChart } from './LazyHourChart';
 import { chartSeries, entryAt, hourOfTime, sourcesAt } from './hourSources';
+import { VerificationSummary } from './VerificationSummary';
 
 const close = () => HourDetailsStore.close();
 
@@ -201,6 +202,7 @@ export const HourDetailsSheet = observer(function HourDetailsSheet() {
                   );
                 })
               : null}
+            <VerificationSummary geonameId={document?.meta.geoname_id} />
 
             {document && date && time ? (
               <>
