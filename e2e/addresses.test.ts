@@ -33,6 +33,7 @@ test.describe('every screen has an address', () => {
     [`/lasa/${SLUG}`, 'inAppBrowser.page', 'InAppBrowser', null],
     ['/om', 'about.screen', 'About', null],
     ['/bevakning', 'alerts.screen', 'Alerts', null],
+    ['/traffsakerhet/2715568', 'verification.screen', 'Verification', null],
   ] as const) {
     test(`${address} opens its screen over Home, and a reload keeps it`, async ({ page }) => {
       await page.goto(address);

@@ -185,7 +185,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(weatherRoutes, { state, source });
       await api.register(mapsRoutes, { state, source });
       await api.register(articleRoutes, { state, credits: source.credits });
-      if (verification) await api.register(verificationRoutes, { state, verification });
+      if (verification) await api.register(verificationRoutes, { state, verification, source });
     },
     { prefix: '/api' },
   );

@@ -103,6 +103,7 @@ describe('the web build as served', () => {
     '/lasa/kompostera-pa-vintern',
     '/om',
     '/bevakning',
+    '/traffsakerhet/2715568',
     '/?plats=2715568',
   ];
   const OWN_PATHS = ['/api/weather/appversion', '/artiklar/kompostera-pa-vintern', '/media/thumbs/x.png', '/__control'];

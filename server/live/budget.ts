@@ -160,6 +160,13 @@ export class SourceBudget implements RequestBudget {
     this.closed = true;
     for (const limiter of this.local.values()) await limiter.disconnect().catch(() => {});
     this.local.clear();
+    // Turns still queued in Redis would otherwise run against a closed connection and throw outside any caller.
+    await Promise.race([
+      Promise.all(
+        [...this.clustered.values()].map(({ limiter }) => limiter.stop({ dropWaitingJobs: true }).catch(() => {})),
+      ),
+      sleep(1000),
+    ]);
     this.clustered.clear();
     await this.connection?.disconnect(false).catch(() => {});
   }

@@ -37,7 +37,7 @@ export async function weatherRoutes(
 
   app.get<{ Params: { id: string } }>('/weather/nowcast/:id', async (request, reply) => {
     const id = parseWhole(request.params.id, 'geoname_id', 1, Number.MAX_SAFE_INTEGER);
-    const place = places().get(id);
+    const place = await placeById(places(), source.gazetteer, id);
     if (!place) throw notFound(`No place with geoname_id ${id}`);
     const answer = await source.nowcast(place, state.now());
     return sendCacheable(request, reply, answer.serialised, answer.maxAge);

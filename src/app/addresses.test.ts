@@ -14,6 +14,7 @@ describe('paths and screens', () => {
     ['/lasa/tomater-i-kruka', { name: 'InAppBrowser', params: { uri: articleUrl('tomater-i-kruka') } }],
     ['/om', { name: 'About' }],
     ['/bevakning', { name: 'Alerts' }],
+    ['/traffsakerhet/2715568', { name: 'Verification', params: { geonameId: 2715568 } }],
   ])('%s', (path, screen) => {
     const [pathname, search = ''] = path.split('?');
     expect(screenForPath(pathname!, search ? `?${search}` : '')).toEqual(screen);
@@ -46,6 +47,9 @@ describe('paths and screens', () => {
     '/artiklar/tomater',
     '/Radar',
     '//radar',
+    '/traffsakerhet',
+    '/traffsakerhet/0',
+    '/traffsakerhet/12ab',
   ])('%s names no screen', (pathname) => {
     expect(screenForPath(pathname)).toBeNull();
   });

@@ -23,6 +23,7 @@ const PATHS = {
   InAppBrowser: '/lasa',
   About: '/om',
   Alerts: '/bevakning',
+  Verification: '/traffsakerhet',
 } as const satisfies Record<RouteName, string>;
 
 const PLAIN: Record<string, RouteName> = {
@@ -34,6 +35,7 @@ const PLAIN: Record<string, RouteName> = {
 };
 
 const SOURCE = 'kalla';
+const GEONAME_ID = /^[1-9]\d{0,9}$/;
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 // One segment of a slug as the site writes it, percent escapes included. Never a dot: the service and its worker
 // take a last segment with one for a file.
@@ -85,6 +87,9 @@ export function screenForPath(pathname: string, search = ''): AddressedScreen | 
   if (`/${first}` === PATHS.Hourly && isDateKey(second)) {
     return { name: 'Hourly', params: provider ? { dbdate: second, provider } : { dbdate: second } };
   }
+  if (`/${first}` === PATHS.Verification && GEONAME_ID.test(second)) {
+    return { name: 'Verification', params: { geonameId: Number(second) } };
+  }
   if (`/${first}` === PATHS.InAppBrowser && SLUG.test(second)) {
     return { name: 'InAppBrowser', params: { uri: articleUrl(second) } };
   }
@@ -103,6 +108,10 @@ export function pathForScreen(screen: { name: string; params?: object }, shown: 
     }
     case 'Daily':
       return withSource(PATHS.Daily, shown.provider);
+    case 'Verification':
+      return Number.isSafeInteger(params.geonameId) && (params.geonameId as number) > 0
+        ? `${PATHS.Verification}/${String(params.geonameId)}`
+        : PATHS.Home;
     case 'InAppBrowser': {
       const slug = slugOf(typeof params.uri === 'string' ? params.uri : undefined);
       return slug === null ? PATHS.Articles : `${PATHS.InAppBrowser}/${slug}`;

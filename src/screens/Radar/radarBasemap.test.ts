@@ -14,14 +14,19 @@ function basemap() {
   const topology = JSON.parse(script.slice(script.indexOf('{'), script.lastIndexOf('}') + 1)) as Topology;
   const land = feature(topology, topology.objects.land) as unknown as GeoJSON.Feature<GeoJSON.MultiPolygon>;
   const borders = feature(topology, topology.objects.borders) as unknown as GeoJSON.Feature<GeoJSON.MultiLineString>;
+  const lakes = feature(topology, topology.objects.lakes) as unknown as GeoJSON.Feature<GeoJSON.MultiPolygon>;
+  const lakeNames = feature(topology, topology.objects.lakeNames) as unknown as GeoJSON.FeatureCollection<
+    GeoJSON.Point,
+    { name: string }
+  >;
   const towns = feature(topology, topology.objects.towns) as unknown as GeoJSON.FeatureCollection<
     GeoJSON.Point,
     { name: string }
   >;
-  return { land, borders, towns };
+  return { land, borders, towns, lakes, lakeNames };
 }
 
-const { land, borders, towns } = basemap();
+const { land, borders, towns, lakes, lakeNames } = basemap();
 
 test.each([
   ['Falköping', 13.55, 58.17, true],
@@ -70,4 +75,40 @@ test('a handful of towns are named where they are, on land', () => {
   for (const name of ['Jönköping', 'Falun', 'Östersund', 'Kiruna']) {
     expect({ name, onLand: booleanPointInPolygon(at[name], land) }).toEqual({ name, onLand: true });
   }
+});
+
+describe('the large lakes', () => {
+  test.each([
+    ['Vänern', 13.3, 58.9],
+    ['Vättern', 14.55, 58.3],
+    ['Mälaren', 17.2, 59.46],
+    ['Hjälmaren', 15.6, 59.25],
+    ['Storsjön', 14.4, 63.1],
+    ['Siljan', 14.8, 60.88],
+    ['Torneträsk', 18.7, 68.43],
+  ])('%s is water within the land', (_name, lng, lat) => {
+    expect(booleanPointInPolygon([lng, lat], lakes)).toBe(true);
+    expect(booleanPointInPolygon([lng, lat], land)).toBe(true);
+  });
+
+  test.each([
+    ['Visingsö, an island in Vättern', 14.33, 58.04],
+    ['Falköping, between Vänern and Vättern', 13.55, 58.17],
+    ['Stockholm, where Mälaren meets the sea', 18.07, 59.33],
+    ['Örebro, by Hjälmaren', 15.21, 59.27],
+    // Lakes of the source too small to be seen at zoom 6 (about a hundred pixels there) are left out.
+    ['Bolmen', 13.7, 56.95],
+    ['Runn', 15.7, 60.55],
+  ])('%s is not drawn as a lake', (_name, lng, lat) => {
+    expect(booleanPointInPolygon([lng, lat], lakes)).toBe(false);
+  });
+
+  test('the two largest are named, each in its water', () => {
+    expect(lakeNames.features.map((f) => f.properties.name)).toEqual(['Vänern', 'Vättern']);
+    for (const f of lakeNames.features)
+      expect({ name: f.properties.name, inWater: booleanPointInPolygon(f.geometry.coordinates, lakes) }).toEqual({
+        name: f.properties.name,
+        inWater: true,
+      });
+  });
 });
