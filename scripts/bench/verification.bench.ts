@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchContext, BenchRow } from '../bench';
+import { SOURCES } from '../../server/documents/forecast';
 import { places, type Place } from '../../server/documents/places';
 import { LiveSource } from '../../server/live/source';
 import { FakeUpstream } from '../../server/live/testing/fakeUpstream';
@@ -206,7 +207,7 @@ async function blendWeighting(): Promise<BenchRow[]> {
   });
   const today: number[] = [];
   const weighted: number[] = [];
-  const members = ['smhi', 'yr', 'gfs'] as const;
+  const members = SOURCES;
   for (const station of chosen) {
     const observations = new Map((await feed.observe([station], now - 62 * DAY, now)).map((o) => [o.valid, o]));
     const byRun = new Map<number, Partial<Record<string, ForecastRow>>>();
