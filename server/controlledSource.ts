@@ -2,6 +2,7 @@
 import type { ControlState } from './control';
 import type { Place } from './documents/places';
 import { serialise } from './documents/serialised';
+import { warningsDocument } from './documents/warnings';
 import type { WeatherSource } from './documents/weatherSource';
 
 export class ControlledSource implements WeatherSource {
@@ -36,7 +37,7 @@ export class ControlledSource implements WeatherSource {
 
   async warnings(lat: number, lng: number, now: number) {
     const forced = this.state.warnings;
-    return forced ? { serialised: serialise({ alerts: forced }) } : this.inner.warnings(lat, lng, now);
+    return forced ? { serialised: serialise(warningsDocument(forced)) } : this.inner.warnings(lat, lng, now);
   }
 
   radar(now: number, origin: string) {

@@ -1,2 +1,7 @@
 // A warning as the warnings document carries it.
-export type { WarningAlert, WarningsDocument } from '../../contract/documents';
+import type { WarningAlert, WarningsDocument } from '../../contract/documents';
+
+export type { WarningAlert, WarningsDocument };
+
+/** The `{ alerts }` document, in either mode and under forced warnings alike. */
+export const warningsDocument = (alerts: WarningAlert[]): WarningsDocument => ({ alerts });

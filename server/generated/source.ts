@@ -9,6 +9,7 @@ import { generatedNowcastSteps, latestObservation, onGeneratedRadar } from './no
 import { radarFrames } from './radar';
 import { RadarImages } from './radarImages';
 import { warningsFor } from './warnings';
+import { warningsDocument } from '../documents/warnings';
 import { serialise, type Serialised } from '../documents/serialised';
 import { dateKey } from '../time';
 import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
@@ -51,7 +52,7 @@ export class GeneratedSource implements WeatherSource {
 
   async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {
     const place = places().nearest(lat, lng);
-    return { serialised: serialise({ alerts: place ? warningsFor(place, now) : [] }) };
+    return { serialised: serialise(warningsDocument(place ? warningsFor(place, now) : [])) };
   }
 
   async radar(now: number, origin: string) {

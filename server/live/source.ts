@@ -9,6 +9,7 @@ import type { Gazetteer, Place } from '../documents/places';
 import { alignSeries, buildBlock, type ProviderBlock, type Step } from '../documents/series';
 import type { FrameType } from '../documents/radar';
 import { HttpError } from '../http';
+import { warningsDocument } from '../documents/warnings';
 import { serialise, type Serialised } from '../documents/serialised';
 import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
 import { addDays, dateKey, startOfDay } from '../time';
@@ -140,7 +141,7 @@ export class LiveSource implements WeatherSource {
   // Warnings and the maps document change within minutes: a minute's keeping spares the service most requests.
   async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {
     const alerts = await this.liveWarnings.at(lat, lng, now);
-    return { serialised: serialise({ alerts }), maxAge: 60 };
+    return { serialised: serialise(warningsDocument(alerts)), maxAge: 60 };
   }
 
   async nowcast(place: Place, now: number): Promise<SourceAnswer> {
