@@ -32,12 +32,49 @@ export interface LocalParts {
   second: number;
 }
 
-export function localParts(ms: number, timeZone = TIME_ZONE): LocalParts {
+function formattedParts(ms: number, timeZone: string): LocalParts {
   const out: Record<string, number> = {};
   for (const part of formatFor(timeZone).formatToParts(ms)) {
     if (part.type !== 'literal') out[part.type] = Number(part.value);
   }
   return { year: out.year, month: out.month, day: out.day, hour: out.hour, minute: out.minute, second: out.second };
+}
+
+const offsetOf = (ms: number, timeZone: string) => {
+  const p = formattedParts(ms, timeZone);
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000;
+};
+
+// Formatting is by far the dearest step of building a forecast, and a zone's offset holds for whole hours:
+// it is looked up once per UTC hour (null for an hour with a change in it, which is formatted every time).
+const HOURS_KEPT = 20_000;
+const hourOffsets = new Map<string, Map<number, number | null>>();
+
+function offsetForHour(hour: number, timeZone: string): number | null {
+  let zone = hourOffsets.get(timeZone);
+  if (!zone) hourOffsets.set(timeZone, (zone = new Map()));
+  let offset = zone.get(hour);
+  if (offset === undefined) {
+    const start = offsetOf(hour * HOUR, timeZone);
+    offset = start === offsetOf(hour * HOUR + HOUR - 1000, timeZone) ? start : null;
+    if (zone.size >= HOURS_KEPT) zone.clear();
+    zone.set(hour, offset);
+  }
+  return offset;
+}
+
+export function localParts(ms: number, timeZone = TIME_ZONE): LocalParts {
+  const offset = offsetForHour(Math.floor(ms / HOUR), timeZone);
+  if (offset === null) return formattedParts(ms, timeZone);
+  const d = new Date(ms + offset);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  };
 }
 
 /** Offset of the zone from UTC at an instant, in minutes. */

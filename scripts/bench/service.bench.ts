@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import autocannon from 'autocannon';
+
+import { places } from '../../server/documents/places';
 
 import type { BenchContext, BenchRow } from '../bench';
 import { median } from './chromium';
@@ -19,6 +22,11 @@ const MAX_SECONDS = 20;
 const TARGET: Target = { min: 1000 };
 // What every start asks for, answered from what the service keeps: far cheaper than a search.
 const KEPT_TARGET: Target = { min: 4000 };
+// A forecast for each of many places, every one kept: the service must not build again what it has sent.
+const PLACES = 20_000;
+const MANY_KEPT_TARGET: Target = { min: 8000 };
+// Building a forecast costs the generator about 15 ms, so filling in 20 000 takes minutes; it stops here.
+const WARM_SECONDS = 480;
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzåäö';
 // Every one-letter prefix and a spread of two- and three-letter ones, each asked for the first time in the run.
@@ -108,16 +116,28 @@ async function load(
   baseURL: string,
   paths: string[],
   headers: Record<string, string> = {},
+  { amount = AMOUNT, seconds = MAX_SECONDS, random = false } = {},
 ): Promise<{ rps: number; p99: number; errors: number }> {
   const result = await autocannon({
     url: baseURL,
     connections: CONNECTIONS,
     workers: WORKERS,
     // Whichever comes first; the request cap counts per load thread.
-    duration: MAX_SECONDS,
-    maxOverallRequests: AMOUNT / WORKERS,
-    timeout: MAX_SECONDS,
-    requests: paths.map((path) => ({ method: 'GET', path, headers })),
+    duration: seconds,
+    maxOverallRequests: amount / WORKERS,
+    timeout: seconds,
+    requests: random
+      ? // In load threads a hook is a file (typed as a function), and `anyOf` is ours.
+        [
+          {
+            method: 'GET',
+            path: paths[0],
+            headers,
+            anyOf: paths,
+            setupRequest: path.join(__dirname, 'randomPath.cjs'),
+          } as unknown as autocannon.Request,
+        ]
+      : paths.map((path) => ({ method: 'GET' as const, path, headers })),
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   return { rps: result.requests.total / (result.duration || 1), p99: result.latency.p99, errors: bad };
@@ -219,6 +239,7 @@ export async function run({ baseURL, runs }: BenchContext): Promise<BenchRow[]> 
   ]) {
     rows.push(...(await figure(name, count, () => load(baseURL, [path], br), KEPT_TARGET)));
   }
+  rows.push(...(await manyPlaces(baseURL, count, br)));
   const framePaths = async () => {
     const maps = (await (await fetch(`${baseURL}/api/maps`)).json()) as { sverige: { radar: { url: string }[] } };
     return maps.sverige.radar.map((frame) => new URL(frame.url).pathname);
@@ -236,6 +257,76 @@ export async function run({ baseURL, runs }: BenchContext): Promise<BenchRow[]> 
     );
   } finally {
     await control(baseURL, '/reset', {});
+  }
+  return rows;
+}
+
+/** Resident memory of the service listening on the bench's port (the node process itself, not npx's). */
+function serviceRss(baseURL: string): number | undefined {
+  const port = new URL(baseURL).port;
+  let most: number | undefined;
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      if (!command.some((arg) => arg.endsWith('server/main.ts'))) continue;
+      if (command[command.indexOf('--port') + 1] !== port) continue;
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
+      if (Number.isFinite(kb)) most = Math.max(most ?? 0, kb * 1024);
+    } catch {
+      // gone meanwhile, or not ours to read
+    }
+  }
+  return most;
+}
+
+async function manyPlaces(baseURL: string, count: number, headers: Record<string, string>): Promise<BenchRow[]> {
+  const paths = places()
+    .places.slice(0, PLACES)
+    .map((place) => `/api/weather/forecast/kombo/${place.id}?hour=10`);
+  const before = serviceRss(baseURL);
+  // Every place asked for once, so that each is built and kept before the figure is taken: one load thread
+  // hands the connections the next place in turn (they would each walk the list from its start otherwise).
+  let next = 0;
+  const started = Date.now();
+  const filled = await autocannon({
+    url: baseURL,
+    connections: CONNECTIONS,
+    amount: PLACES,
+    duration: WARM_SECONDS,
+    timeout: WARM_SECONDS,
+    requests: [
+      {
+        method: 'GET',
+        path: paths[0],
+        headers,
+        setupRequest: (request) => ({ ...request, path: paths[next++ % PLACES] }),
+      },
+    ],
+  });
+  const warm = {
+    rps: filled.requests.total / ((Date.now() - started) / 1000),
+    errors: filled.non2xx + filled.errors + filled.timeouts,
+  };
+  console.log(
+    `${PLACES} places built and kept: ${warm.rps.toFixed(0)} req/s${warm.errors ? `, ${warm.errors} failed` : ''}`,
+  );
+  const after = serviceRss(baseURL);
+  const rows = await figure(
+    `${PLACES} places' forecasts, at random, br`,
+    count,
+    () => load(baseURL, paths, headers, { random: true }),
+    MANY_KEPT_TARGET,
+  );
+  if (before !== undefined && after !== undefined) {
+    // An upper bound: the heap the builds grew is in it too, until the collector gives it back.
+    const perTenThousand = (((after - before) / PLACES) * 10_000) / 1e6;
+    console.log(`service memory: ${(before / 1e6).toFixed(0)} MB before, ${(after / 1e6).toFixed(0)} MB after`);
+    rows.push({
+      name: `service memory per 10 000 kept forecasts (resident, upper bound)`,
+      median: perTenThousand,
+      unit: 'MB',
+      runs: [perTenThousand],
+    });
   }
   return rows;
 }

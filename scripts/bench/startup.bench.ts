@@ -129,6 +129,7 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
   const blank = { first: [] as number[], repeat: [] as number[] };
   const card = { first: [] as number[], repeat: [] as number[], repeatShown: [] as number[] };
   const tenDays: number[] = [];
+  const noPlace: number[] = [];
   // Interleaved, so that a slow moment of the machine falls on both.
   for (let i = 0; i < runs; i++) {
     const b = await coldStart(browser, `${blankURL}/`, [BLANK_TEXT], false);
@@ -139,6 +140,9 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
     card.repeat.push(a.repeat[CARD]);
     card.repeatShown.push(a.repeat[ANY_CARD]);
     tenDays.push(a.first[TEN_DAYS]);
+    // A first visit with nothing stored: the place comes from the start's own choice.
+    const n = await coldStart(browser, `${baseURL}/`, [CARD], false);
+    noPlace.push(n.first[CARD]);
   }
   const app = bundles(APP_DIST);
   const base = bundles(BLANK_DIST);
@@ -164,18 +168,19 @@ export async function run({ browser, baseURL, runs }: BenchContext): Promise<Ben
     target: max === undefined ? undefined : { max, ofBlank: true },
   });
   return [
-    timeRow('cold start → Home card with forecast (stored place), first visit', card.first, blank.first, 1.5),
+    timeRow('cold start → Home card with forecast (stored place), first visit', card.first, blank.first, 1.0),
+    timeRow('cold start → Home card with forecast (no stored place), first visit', noPlace, blank.first, 1.5),
     timeRow(
       'cold start → a card with the forecast (the last one in the shell, or the app’s), repeat visit',
       card.repeatShown,
       blank.repeat,
-      1.2,
+      0.8,
     ),
     timeRow('cold start → Home card with forecast drawn by the app, repeat visit', card.repeat, blank.repeat),
     timeRow('cold start → "10 DAGAR" visible, first visit', tenDays, blank.first),
     sizeRow('JavaScript the page loads at start, gzip', appStart.gzip, baseStart.gzip, 1.9),
     sizeRow("the app's bundles (start + screens), raw", app.raw, base.raw),
     sizeRow("the app's bundles (start + screens), gzip", app.gzip, base.gzip),
-    sizeRow('the whole export’s JavaScript (radar page included), gzip', appAll.gzip, baseAll.gzip, 3.0),
+    sizeRow('the whole export’s JavaScript (radar page included), gzip', appAll.gzip, baseAll.gzip, 2.8),
   ];
 }

@@ -14,12 +14,16 @@ import { serialise, type Serialised } from '../documents/serialised';
 import { dateKey } from '../time';
 import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
 
+/** About 240 MB at most. */
+export const FORECASTS_KEPT = 25_000;
+
 export class GeneratedSource implements WeatherSource {
   readonly credits = '';
   // Generated warnings follow the hour's weather; the control API's come with a change of their own.
   readonly warningsChangeMs = 15 * 60_000;
-  // Documents are the same all day for a place and a starting hour, so a few hundred are kept.
-  private readonly forecasts = new BoundedCache<string, Serialised>(300);
+  // Documents are the same all day for a place and a starting hour, and building one costs far more than
+  // sending it: each is kept as its compressed bytes alone (about 9.5 MB per thousand), so many are kept.
+  private readonly forecasts = new BoundedCache<string, Serialised>(FORECASTS_KEPT);
   private readonly images = new RadarImages();
 
   async forecast(place: Place, now: number, firstHour: number): Promise<SourceAnswer> {

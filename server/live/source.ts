@@ -38,7 +38,7 @@ export type LiveDocument = ForecastDocument<Source> & {
 };
 
 export interface LiveAnswer {
-  document: LiveDocument;
+  // Only the written-out form is kept: nothing in the service reads the document back.
   serialised: Serialised;
   /** Seconds a client or CDN may keep the answer. */
   maxAge: number;
@@ -265,7 +265,7 @@ export class LiveSource implements WeatherSource {
       kombo: withBlendedDays(block(blended, FORECAST_DAYS), blendDays(series, blended)),
       ...blocks,
     };
-    return { document, serialised: serialise(document) };
+    return { serialised: serialise(document) };
   }
 }
 

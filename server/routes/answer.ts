@@ -1,20 +1,6 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Serialised } from '../documents/serialised';
-
-// The levels the compression plugin uses for answers made on the fly, so the bytes are the same, made once.
-const BROTLI_QUALITY = 4;
-const GZIP_LEVEL = 6;
-// Below this a compressed answer saves less than its headers cost (the plugin's own threshold).
-const THRESHOLD = 1024;
-
-type Encoding = 'br' | 'gzip';
-type Copies = Partial<Record<Encoding, Buffer>>;
-
-// Compressed copies live as long as the answer they were made from, wherever that answer is kept.
-const copies = new WeakMap<object, Copies>();
+import type { Encoding, Serialised } from '../documents/serialised';
 
 /** The encoding to answer in: Brotli where accepted, else gzip, else none (q=0 refuses one). */
 export function pickEncoding(header: string | string[] | undefined): Encoding | undefined {
@@ -33,26 +19,17 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
   return undefined;
 }
 
-function compressed(answer: { body: string }, encoding: Encoding): Buffer {
-  let kept = copies.get(answer);
-  if (!kept) copies.set(answer, (kept = {}));
-  return (kept[encoding] ??=
-    encoding === 'br'
-      ? brotliCompressSync(answer.body, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
-      : gzipSync(answer.body, { level: GZIP_LEVEL }));
-}
-
 /**
- * Sends a kept JSON answer, compressed once per encoding and the bytes kept with the answer: an answer served
- * from a cache costs neither serialising nor compressing again.
+ * Sends a kept JSON answer in the bytes it keeps per encoding: an answer served from a cache costs neither
+ * serialising nor compressing again.
  */
-export function sendPacked(request: FastifyRequest, reply: FastifyReply, answer: { body: string }) {
+export function sendPacked(request: FastifyRequest, reply: FastifyReply, answer: Serialised) {
   reply.type('application/json; charset=utf-8');
-  if (answer.body.length < THRESHOLD) return reply.send(answer.body);
+  if (!answer.compressible) return reply.send(answer.body);
   reply.header('vary', 'accept-encoding');
   const encoding = pickEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(answer.body);
-  return reply.header('content-encoding', encoding).send(compressed(answer, encoding));
+  return reply.header('content-encoding', encoding).send(answer.bytes(encoding));
 }
 
 /**

@@ -2,6 +2,7 @@ import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
 import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
 import { Asset } from 'expo-asset';
 
+import { dropFallbackFaces } from './fallbackFaces';
 import { FONT_BOLD, FONT_BOOK } from './fontNames';
 
 /** The same families as on the phones (see fonts.ts). */
@@ -27,7 +28,7 @@ let loading: Promise<void> | undefined;
  */
 export function loadLateFonts(): Promise<void> {
   loading ??= Promise.all(Object.entries(APP_FONTS).map(([family, source]) => addFace(family, source))).then(
-    () => undefined,
+    () => dropFallbackFaces(),
     (error: Error) => {
       console.warn(`Fonts failed to load, using the system font: ${error.message}`);
     },

@@ -13,7 +13,7 @@ import { ArticlesService } from '../../services/articles/ArticlesService';
 import type { ArticlePost, PostsDocument } from '../../services/articles/types';
 import { markForecastBeforeDraw } from '../../services/forecast/firstDraw';
 import type { ForecastOrError } from '../../services/forecast/types';
-import { ArticleList } from './ArticleList';
+import { ArticleList, CALENDAR_WAIT_MS } from './ArticleList';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -272,6 +272,43 @@ describe('the calendar article', () => {
     const view = render(<ArticleList size={3} category="" showCalendarArticle={false} forecast={null} />);
     view.rerender(<ArticleList size={3} category="" showCalendarArticle={false} forecast={FALKOPING} />);
     expect(ArticlesService.getGardeningCalendarArticle).not.toHaveBeenCalled();
+  });
+
+  describe("Home's list keeps its cards in place: it waits for the calendar's place before drawing", () => {
+    test('until the first forecast and its calendar answer are in', async () => {
+      const { show } = await homeList();
+      expect(screen.getByTestId('articles.loading')).toBeTruthy();
+      show(FALKOPING);
+      expect(screen.getByTestId('articles.loading')).toBeTruthy();
+      await answerCalendar([ZONE3]);
+      expect(titles()).toEqual([ZONE3.title, ...regular.map((p) => p.title)]);
+    });
+
+    test.each([
+      ['a failure document', FAILURE, () => answerCalendar([ZONE3])],
+      ['a calendar that fails', FALKOPING, () => act(async () => calendars[0].reject(new Error('offline')))],
+    ])('%s draws the list without one', async (_name, forecast, settle) => {
+      const { show } = await homeList();
+      show(forecast);
+      await settle();
+      expect(titles()).toEqual(regular.map((p) => p.title));
+    });
+
+    test('no forecast at all: the list draws after a while, and a later one still inserts', async () => {
+      jest.useFakeTimers();
+      try {
+        const { show } = await homeList();
+        act(() => jest.advanceTimersByTime(CALENDAR_WAIT_MS - 1));
+        expect(screen.getByTestId('articles.loading')).toBeTruthy();
+        act(() => jest.advanceTimersByTime(1));
+        expect(titles()).toEqual(regular.map((p) => p.title));
+        show(FALKOPING);
+        await answerCalendar([ZONE3]);
+        expect(titles()[0]).toBe(ZONE3.title);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   test('after an insertion the list falls back to its first five cards', async () => {

@@ -9,7 +9,8 @@ import { crashLog } from '../../platform/crashLog';
 import { ArticlesService } from '../../services/articles/ArticlesService';
 import { campaignUrl, insertCalendarArticle } from '../../services/articles/posts';
 import type { ArticlePost, PostsDocument } from '../../services/articles/types';
-import { takeForecastBeforeDraw } from '../../services/forecast/firstDraw';
+import { afterStartupChain, takeForecastBeforeDraw } from '../../services/forecast/firstDraw';
+import { ForecastStore } from '../../services/forecast/ForecastStore';
 import type { ForecastOrError } from '../../services/forecast/types';
 import { RegularText } from '../text/RegularText';
 import { ArticleCard } from './ArticleCard';
@@ -25,6 +26,12 @@ export type ArticleListProps = {
 
 /** Cards shown at first and added at each step. */
 export const TICKER = 5;
+
+/**
+ * How long a list in its host's scroller waits for the first forecast, which decides the calendar card at its top:
+ * drawn before it, every card would move down when that card comes. A forecast slower than this costs the shift.
+ */
+export const CALENDAR_WAIT_MS = 4000;
 
 // Taken once, when the app starts.
 const BLOCK_HEIGHT = Math.max(0, Dimensions.get('window').height - 350);
@@ -69,6 +76,8 @@ export const ArticleList = observer(function ArticleList({
   // just before the app's first drawing arrives for the calendar's list all the same.
   const [firstHeld] = useState(() => (showCalendarArticle && takeForecastBeforeDraw() ? null : forecast));
   const heldForecast = useRef(firstHeld);
+  // An insertion is still to come: no forecast yet, or one the start put in before the first drawing.
+  const [calendarPending, setCalendarPending] = useState(() => showCalendarArticle && size <= TICKER && !firstHeld);
 
   const apply = useCallback((document: PostsDocument) => {
     articlesRef.current = document;
@@ -94,18 +103,35 @@ export const ArticleList = observer(function ArticleList({
 
   const insertCalendar = useCallback(() => {
     // The list's answer is awaited too: a calendar that comes first is inserted once the list is there.
-    Promise.all([ArticlesService.getGardeningCalendarArticle(), listAnswer.current]).then(
-      ([calendar]) => {
-        const current = articlesRef.current;
-        if (!shown.current || !current) return;
-        const held = heldForecast.current;
-        if (held && !hasMeta(held)) return;
-        const zone = held ? ArticlesService.findZone(latOf(held)) : 'no-zone';
-        apply({ ...current, posts: insertCalendarArticle(current.posts, calendar.posts, zone, new Date()) });
-      },
-      () => undefined,
-    );
+    Promise.all([ArticlesService.getGardeningCalendarArticle(), listAnswer.current])
+      .then(
+        ([calendar]) => {
+          const current = articlesRef.current;
+          if (!shown.current || !current) return;
+          const held = heldForecast.current;
+          if (held && !hasMeta(held)) return;
+          const zone = held ? ArticlesService.findZone(latOf(held)) : 'no-zone';
+          apply({ ...current, posts: insertCalendarArticle(current.posts, calendar.posts, zone, new Date()) });
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (shown.current) setCalendarPending(false);
+      });
   }, [apply]);
+
+  useEffect(() => {
+    if (!calendarPending) return;
+    const timer = setTimeout(() => setCalendarPending(false), CALENDAR_WAIT_MS);
+    // A start that ends without a forecast (no place, no position) brings no calendar to wait for.
+    const stop = afterStartupChain(() => {
+      if (ForecastStore.forecast === null) setCalendarPending(false);
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [calendarPending]);
 
   useEffect(() => {
     const previous = heldForecast.current;
@@ -131,8 +157,9 @@ export const ArticleList = observer(function ArticleList({
 
   const scrolls = size > TICKER;
 
-  // Drawn as soon as the answer is in; a request of the section under way now still shows the spinner.
-  if (!articles || LoadingStore.isPending('artiklar')) {
+  // Drawn as soon as the answer is in (and the calendar's place is known); a request of the section under way now
+  // still shows the spinner.
+  if (!articles || LoadingStore.isPending('artiklar') || calendarPending) {
     return (
       <View style={[styles.block, styles.centred]} testID="articles.loading">
         <ActivityIndicator size="large" color={colors.green} accessibilityLabel="Laddar artiklar" />

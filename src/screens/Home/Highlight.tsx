@@ -69,11 +69,14 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       </View>
 
       <View style={styles.separator} />
-      {text ? (
-        <RegularText style={styles.highlightText} numberOfLines={lineLimit(2)} testID="home.highlight.text">
-          {text}
-        </RegularText>
-      ) : null}
+      {/* The text comes in a request after the forecast's: its two lines are kept from the first draw. */}
+      <View style={styles.textSlot}>
+        {text ? (
+          <RegularText style={styles.highlightText} numberOfLines={lineLimit(2)} testID="home.highlight.text">
+            {text}
+          </RegularText>
+        ) : null}
+      </View>
       <View style={styles.separator} />
 
       <View style={styles.valuesLine}>
@@ -132,6 +135,8 @@ const styles = StyleSheet.create({
   temp: { color: 'white', fontSize: 72, lineHeight: 86, ...shadow },
   degree: { color: 'white', fontSize: 44, lineHeight: 52, alignSelf: 'flex-start', marginTop: 14, ...shadow },
   separator: { width: 300, height: 1, backgroundColor: LINE, marginVertical: 10 },
+  // Two lines of the text at its designed size (Jost's line is 1.445 of its size); enlarged text still grows.
+  textSlot: { minHeight: 2 * Math.round(19 * 1.445), justifyContent: 'center' },
   highlightText: { color: 'white', fontSize: 19, textAlign: 'center', maxWidth: 320, ...shadow },
   valuesLine: { flexDirection: 'row', alignItems: 'center' },
   valueIcon: { width: 20, height: 20, marginRight: 6 },

@@ -12,3 +12,26 @@ export function takeForecastBeforeDraw(): boolean {
   untaken = false;
   return was;
 }
+
+let chainEnded = false;
+const chainListeners = new Set<() => void>();
+
+/** Calls `listener` once the start-up chain has ended, with or without a forecast (at once if it has). */
+export function afterStartupChain(listener: () => void): () => void {
+  if (chainEnded) {
+    listener();
+    return () => undefined;
+  }
+  chainListeners.add(listener);
+  return () => chainListeners.delete(listener);
+}
+
+export function beginStartupChain(): void {
+  chainEnded = false;
+}
+
+export function endStartupChain(): void {
+  chainEnded = true;
+  for (const listener of chainListeners) listener();
+  chainListeners.clear();
+}

@@ -89,6 +89,29 @@ test.each(rows)('$situation', async ({ options, reverse, forecastFor, stored }) 
   expect(storedIds(spine)).toEqual(stored);
 });
 
+test.each(rows)('$situation: whoever waits for the start is told once it has ended', async ({ options, reverse }) => {
+  fakeService([
+    ['/weather/forecast/', { json: makeForecast() }],
+    ['/highlights/', { json: [] }],
+    ['/warnings/', { json: { alerts: [] } }],
+    ['/geo/', reverse ?? { json: [LOOKED_UP] }],
+  ]);
+  const spine = loadSpine(options);
+  const waiting = jest.fn();
+  const leaving = jest.fn();
+  const chain = spine.runStartupChain();
+  spine.afterStartupChain(waiting);
+  spine.afterStartupChain(leaving)();
+  expect(waiting).not.toHaveBeenCalled();
+  await chain;
+  expect(waiting).toHaveBeenCalledTimes(1);
+  expect(leaving).not.toHaveBeenCalled();
+  // Late comers hear at once.
+  const late = jest.fn();
+  spine.afterStartupChain(late);
+  expect(late).toHaveBeenCalledTimes(1);
+});
+
 test('with a stored place the position is not asked for', async () => {
   fakeService([['/weather/forecast/', { json: makeForecast() }]]);
   const spine = loadSpine({ stored: JSON.stringify([STORED]), position: DEVICE });

@@ -1,9 +1,11 @@
 import { GeoLocationService } from '../places/GeoLocationService';
 import { PlacesStore } from '../places/PlacesStore';
 import { ForecastService } from './ForecastService';
-import { markForecastBeforeDraw } from './firstDraw';
+import { beginStartupChain, endStartupChain, markForecastBeforeDraw } from './firstDraw';
 import { ForecastStore } from './ForecastStore';
 import type { ForecastOrError } from './types';
+
+export { afterStartupChain } from './firstDraw';
 
 let early: Promise<ForecastOrError | null> | undefined;
 // The early answer went to the store before the first drawing; the chain then has nothing left to do.
@@ -50,7 +52,12 @@ export function settleStartupForecast(ms: number): Promise<void> {
 }
 
 /** The stored place, else the device position, then the forecast refresh. Failures end the chain quietly. */
-export async function runStartupChain(): Promise<void> {
+export function runStartupChain(): Promise<void> {
+  beginStartupChain();
+  return startupChain().finally(endStartupChain);
+}
+
+async function startupChain(): Promise<void> {
   if (shownBeforeDraw) {
     shownBeforeDraw = false;
     return;
