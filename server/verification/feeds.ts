@@ -108,7 +108,8 @@ export class LiveFeed implements VerificationFeed {
   async forecast(station: Station, now: number): Promise<ForecastRow[]> {
     try {
       const answer = await this.source.forecast(stationPlace(station), now, 0);
-      return forecastRows(station.id, answer.document, now);
+      // The forecast is kept only as it is sent; a run every six hours reads it back.
+      return forecastRows(station.id, JSON.parse(answer.serialised.body) as ForecastBlocks, now);
     } catch {
       // No source answered: this run is simply not kept.
       return [];
