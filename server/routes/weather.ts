@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ControlState } from '../control';
 import { places } from '../documents/places';
@@ -16,24 +16,26 @@ const APP_VERSION = {
     'Den här versionen av Brisolt stöds inte längre. Uppdatera appen i Google Play eller App Store för att fortsätta få prognoser.',
 };
 
+/** The forecast of every source and their blend for a place, today's hours from `hour`. */
+type EverySourceForecastRequest = { Params: { id: string }; Querystring: { hour?: string } };
+
 export async function weatherRoutes(
   app: FastifyInstance,
   { state, source }: { state: ControlState; source: WeatherSource },
 ) {
-  app.get<{ Params: { id: string }; Querystring: { hour?: string } }>(
-    '/weather/forecast/kombo/:id',
-    async (request, reply) => {
-      const id = parseWhole(request.params.id, 'geoname_id', 1, Number.MAX_SAFE_INTEGER);
-      const now = state.now();
-      const { hour: raw } = request.query;
-      if (Array.isArray(raw)) throw badRequest('hour is given more than once');
-      const hour = raw === undefined || raw === '' ? localParts(now).hour : parseWhole(raw, 'hour', 0, 23);
-      const place = await placeById(places(), source.gazetteer, id);
-      if (!place) throw notFound(`No place with geoname_id ${id}`);
-      const answer = await source.forecast(place, now, hour);
-      return sendCacheable(request, reply, answer.serialised, answer.maxAge);
-    },
-  );
+  // The path says kombo, as the app has always asked; the answer is the whole document, every source beside it.
+  const everySourceForecast = async (request: FastifyRequest<EverySourceForecastRequest>, reply: FastifyReply) => {
+    const id = parseWhole(request.params.id, 'geoname_id', 1, Number.MAX_SAFE_INTEGER);
+    const now = state.now();
+    const { hour: raw } = request.query;
+    if (Array.isArray(raw)) throw badRequest('hour is given more than once');
+    const hour = raw === undefined || raw === '' ? localParts(now).hour : parseWhole(raw, 'hour', 0, 23);
+    const place = await placeById(places(), source.gazetteer, id);
+    if (!place) throw notFound(`No place with geoname_id ${id}`);
+    const answer = await source.forecast(place, now, hour);
+    return sendCacheable(request, reply, answer.serialised, answer.maxAge);
+  };
+  app.get<EverySourceForecastRequest>('/weather/forecast/kombo/:id', everySourceForecast);
 
   app.get<{ Params: { id: string } }>('/weather/nowcast/:id', async (request, reply) => {
     const id = parseWhole(request.params.id, 'geoname_id', 1, Number.MAX_SAFE_INTEGER);
