@@ -93,6 +93,11 @@ export interface WarningAlert {
   description: string;
   issued: string;
   event: string;
+  /** SMHI's warning and area ids, "warning:area", where the source gives both. */
+  id?: string;
+  /** When SMHI expects the warning to apply from and to, as ISO times with the Swedish offset. */
+  start?: string;
+  end?: string;
 }
 
 export interface WarningsDocument {

@@ -1,5 +1,50 @@
 // Push notifications in the service worker: a message from the content service is shown as it is,
 // and a tap opens the app on the place it is about.
+// A message tried again by the service keeps its id: one already shown, or still on the screen, is not shown twice.
+const SEEN_CACHE = 'brisolt-push-seen';
+const SEEN_KEEP = 200;
+
+function seenBefore(id) {
+  const store = self.caches;
+  if (!id || !store || typeof self.Response !== 'function') return Promise.resolve(false);
+  const key = self.location.origin + '/__push-seen/' + encodeURIComponent(id);
+  return store
+    .open(SEEN_CACHE)
+    .then(function (cache) {
+      return cache.match(key).then(function (hit) {
+        if (hit) return true;
+        return cache
+          .put(key, new self.Response(''))
+          .then(function () {
+            return cache.keys();
+          })
+          .then(function (keys) {
+            return Promise.all(keys.slice(0, Math.max(0, keys.length - SEEN_KEEP)).map((k) => cache.delete(k)));
+          })
+          .then(function () {
+            return false;
+          });
+      });
+    })
+    .catch(function () {
+      return false;
+    });
+}
+
+function onScreen(tag, id) {
+  if (!id || !tag || typeof self.registration.getNotifications !== 'function') return Promise.resolve(false);
+  return self.registration
+    .getNotifications({ tag: tag })
+    .then(function (shown) {
+      return shown.some(function (n) {
+        return n.data && n.data.id === id;
+      });
+    })
+    .catch(function () {
+      return false;
+    });
+}
+
 self.addEventListener('push', function (event) {
   let message = {};
   try {
@@ -7,17 +52,29 @@ self.addEventListener('push', function (event) {
   } catch {
     message = { title: event.data ? event.data.text() : '' };
   }
+  if (typeof message !== 'object' || message === null) message = {};
   const title = typeof message.title === 'string' && message.title ? message.title : 'Brisolt';
   const place = Number(message.place);
   const url = Number.isInteger(place) && place > 0 ? '/?plats=' + place : '/';
+  const tag = typeof message.tag === 'string' && message.tag ? message.tag : undefined;
+  const id = typeof message.id === 'string' && message.id ? message.id : undefined;
+  const options = {
+    body: typeof message.body === 'string' ? message.body : '',
+    tag: tag,
+    icon: '/icons/icon-192.png',
+    lang: 'sv',
+    data: id ? { url: url, id: id } : { url: url },
+  };
+  // A raised level replaces the earlier notification of the warning and alerts again; renotify needs a tag.
+  if (tag && message.renotify === true) options.renotify = true;
   event.waitUntil(
-    self.registration.showNotification(title, {
-      body: typeof message.body === 'string' ? message.body : '',
-      tag: typeof message.tag === 'string' ? message.tag : undefined,
-      icon: '/icons/icon-192.png',
-      lang: 'sv',
-      data: { url: url },
-    }),
+    onScreen(tag, id)
+      .then(function (shown) {
+        return shown || seenBefore(id);
+      })
+      .then(function (seen) {
+        if (!seen) return self.registration.showNotification(title, options);
+      }),
   );
 });
 

@@ -7,13 +7,31 @@ const ORIGIN = 'https://brisolt.example';
 
 type Client = { url: string; focus: jest.Mock; navigate: jest.Mock };
 
-function worker(windows: Client[] = []) {
+type Shown = { tag?: string; data?: { id?: string } };
+
+/** The worker's Cache Storage, as far as the worker uses it: keys are addresses. */
+function cacheStorage() {
+  const kept = new Map<string, unknown>();
+  const cache = {
+    match: jest.fn(async (key: string) => kept.get(key)),
+    put: jest.fn(async (key: string, value: unknown) => void kept.set(key, value)),
+    keys: jest.fn(async () => [...kept.keys()]),
+    delete: jest.fn(async (key: string) => kept.delete(key)),
+  };
+  return { open: jest.fn(async () => cache), kept };
+}
+
+function worker(windows: Client[] = [], shown: Shown[] = [], caches?: ReturnType<typeof cacheStorage>) {
   const handlers: Record<string, (event: object) => void> = {};
   const self = {
     location: { origin: ORIGIN },
     addEventListener: (name: string, handler: (event: object) => void) => (handlers[name] = handler),
-    registration: { showNotification: jest.fn(async () => undefined) },
+    registration: {
+      showNotification: jest.fn(async (_title: string, options: Shown) => void shown.push(options)),
+      getNotifications: jest.fn(async ({ tag }: { tag: string }) => shown.filter((n) => n.tag === tag)),
+    },
     clients: { matchAll: jest.fn(async () => windows), openWindow: jest.fn(async () => null) },
+    ...(caches ? { caches, Response: class {} } : {}),
   };
   new Function('self', SOURCE)(self);
   const dispatch = async (name: string, event: object) => {
@@ -59,6 +77,38 @@ describe('push', () => {
     const { self, dispatch } = worker();
     await dispatch('push', { data });
     expect(self.registration.showNotification).toHaveBeenCalledWith(title, expect.objectContaining(options));
+  });
+});
+
+describe('a message tried again, and a raised level', () => {
+  const message = (over: object = {}) => ({
+    json: () => ({ id: 'm1', title: 'Gul varning – Vind i Falköping', place: 2715568, tag: 'w', ...over }),
+  });
+
+  test.each([
+    ['a raised level alerts again', { renotify: true }, { renotify: true, tag: 'w' }],
+    ['a first message does not ask to', {}, { tag: 'w' }],
+    ['renotify without a tag is left out (the browser would refuse it)', { renotify: true, tag: 7 }, {}],
+  ])('%s', async (_name, over, expected) => {
+    const { self, dispatch } = worker();
+    await dispatch('push', { data: message(over) });
+    const [, options] = self.registration.showNotification.mock.calls[0] as unknown as [string, Shown];
+    expect(options).toEqual(expect.objectContaining({ ...expected, data: { url: '/?plats=2715568', id: 'm1' } }));
+    if (!('renotify' in expected)) expect(options).not.toHaveProperty('renotify');
+  });
+
+  test('the same id is shown once, whether still on screen or dismissed since', async () => {
+    const caches = cacheStorage();
+    const shown: Shown[] = [];
+    const { self, dispatch } = worker([], shown, caches);
+    await dispatch('push', { data: message() });
+    await dispatch('push', { data: message() });
+    expect(self.registration.showNotification).toHaveBeenCalledTimes(1);
+    shown.length = 0;
+    await dispatch('push', { data: message() });
+    expect(self.registration.showNotification).toHaveBeenCalledTimes(1);
+    await dispatch('push', { data: message({ id: 'm2' }) });
+    expect(self.registration.showNotification).toHaveBeenCalledTimes(2);
   });
 });
 

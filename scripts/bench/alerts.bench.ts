@@ -9,7 +9,8 @@ import { places } from '../../server/documents/places';
 import { median, startService, stopGroup } from './chromium';
 
 export const title =
-  'Push notifications: one warning over a county with 10 000 followed places (fake Web Push on 127.0.0.1)';
+  'Push notifications: one warning over a county with 10 000 followed places (fake Web Push on 127.0.0.1 ' +
+  'answering 429 to one request in ten and 500 to one in fifty)';
 
 const PORT = Number(process.env.BENCH_ALERTS_PORT ?? Number(process.env.BENCH_PORT ?? 8190) + 5);
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
@@ -17,6 +18,8 @@ const FOLLOWERS = Number(process.env.BENCH_ALERT_FOLLOWERS ?? 10_000);
 const PER_SECOND = Number(process.env.BENCH_PUSH_PER_SECOND ?? 1000);
 const COUNTY = 'Västra Götalands län';
 const SEED_CONCURRENCY = 16;
+// However the push service answers, the run ends: a bench that cannot finish says so.
+const LIMIT_MS = Number(process.env.BENCH_ALERTS_LIMIT_MS ?? 300_000);
 
 const WARNING = {
   eventPriority: 2,
@@ -39,6 +42,10 @@ const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(v
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   void ctx;
   const fake = await startFakeWebPush();
+  fake.faults.push(
+    { every: 10, answer: { status: 429, headers: { 'retry-after': '1' } } },
+    { every: 50, answer: { status: 500 } },
+  );
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisolt-alerts-bench-'));
   const base = `http://127.0.0.1:${PORT}`;
   const service = await startService(PORT, DIST, ['--control', '--data', dataDir], {
@@ -84,21 +91,29 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
       body: JSON.stringify({ alerts: [WARNING] }),
     });
     if (!res.ok) throw new Error(`the control API answered ${res.status}`);
-    let done = false;
-    const handed = fake.received(before + FOLLOWERS).then(() => {
-      done = true;
-      return performance.now() - started;
-    });
+    void before;
+    const all = () => [...fake.accepted.values()].reduce((a, b) => a + b, 0);
     const busy: number[] = [];
-    while (!done) busy.push(await timed(other));
-    const ms = await handed;
+    while (fake.accepted.size < FOLLOWERS && performance.now() - started < LIMIT_MS) busy.push(await timed(other));
+    const ms = performance.now() - started;
+    // A moment more for late duplicates, had there been any.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const twice = [...fake.accepted.values()].filter((n) => n > 1).length;
+    const missing = FOLLOWERS - fake.accepted.size;
     console.log(
-      `all ${FOLLOWERS} handed over in ${(ms / 1000).toFixed(1)} s (${PER_SECOND}/s allowed); ` +
+      `${fake.accepted.size} of ${FOLLOWERS} delivered (${missing} missing, ${twice} twice, ${all()} taken, ` +
+        `${fake.seen.length - before} requests) in ${(ms / 1000).toFixed(1)} s (${PER_SECOND}/s allowed); ` +
         `forecast answers meanwhile: median ${median(busy).toFixed(1)} ms, p95 ${p95(busy).toFixed(1)} ms ` +
         `(quiet: ${median(quiet).toFixed(1)} ms, p95 ${p95(quiet).toFixed(1)} ms), ${busy.length} answers`,
     );
+    if (missing > 0 || twice > 0) throw new Error(`${missing} not delivered and ${twice} delivered twice`);
     return [
-      { name: `warning to ${FOLLOWERS} followers, all handed over`, median: ms / 1000, unit: 's', runs: [ms / 1000] },
+      {
+        name: `warning to ${FOLLOWERS} followers through 429s and 500s, each delivered once`,
+        median: ms / 1000,
+        unit: 's',
+        runs: [ms / 1000],
+      },
       {
         name: 'forecast answer while sending, median',
         median: median(busy),
@@ -107,6 +122,14 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
         blank: median(quiet),
       },
       { name: 'forecast answer while sending, p95', median: p95(busy), unit: 'ms', runs: busy, blank: p95(quiet) },
+      // The longest answer bounds how long the checks and the queue ever held the service up.
+      {
+        name: 'forecast answer while sending, longest',
+        median: Math.max(...busy),
+        unit: 'ms',
+        runs: busy,
+        blank: Math.max(...quiet),
+      },
     ];
   } finally {
     stopGroup(service);

@@ -6,14 +6,26 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerOptions } from '../app';
+import { generatedSourceFactory, type ServerOptions, type SourceFactory } from '../app';
+import type { Place } from '../documents/places';
+import type { HourEntry } from '../documents/series';
+import { serialise } from '../documents/serialised';
+import type { WeatherSource } from '../documents/weatherSource';
 import { places } from '../documents/places';
 import type { WarningAlert } from '../documents/warnings';
 import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
 import { testServer } from '../test-helpers';
 import type { Resolve } from './addresses';
+import {
+  checkVapid,
+  countsByPath,
+  decryptWebPush,
+  makeSubscriber,
+  startFakeExpo,
+  startFakeWebPush,
+  type Answer,
+} from './testing/fakePush';
 import { deviceOf } from './store';
-import { checkVapid, decryptWebPush, makeSubscriber, startFakeExpo, startFakeWebPush } from './testing/fakePush';
 import { windWarning } from './testing/warnings';
 
 const FALKOPING = 2715568;
@@ -296,13 +308,16 @@ describe('sending', () => {
     assert.equal(got.headers['content-encoding'], 'aes128gcm');
     const key = checkVapid(String(got.headers.authorization), webPush.origin);
     assert.equal(key, (await app.inject('/api/alerts/vapid')).json().publicKey);
-    assert.deepEqual(JSON.parse(subscriber.decrypt(got.body)), {
+    const shown = JSON.parse(subscriber.decrypt(got.body));
+    assert.deepEqual(shown, {
+      id: shown.id,
       title: 'Gul varning – Vind i Falköping',
-      body: 'Västra Götalands län. Utfärdad onsdag 23 december kl. 06:00.',
+      body: 'Hårda vindbyar.',
       place: FALKOPING,
       tag: 'warning:2715568:wind|Västra Götalands län',
       url: `/?plats=${FALKOPING}`,
     });
+    assert.match(shown.id, /^[\w-]{16,}$/);
     // The same warning again, and a lowered one, send nothing; a raised one sends again.
     assert.equal(await app.alerts!.checkWarnings(), 0);
     await setWarnings(app, [{ ...WARNING, eventPriority: 2 }]);
@@ -343,13 +358,17 @@ describe('sending', () => {
     await expo.received(before + 1);
     await app.alerts!.drained();
     assert.equal(expo.seen.length, before + 1);
-    const batch = JSON.parse(expo.seen[before].body.toString()) as { to: string; title: string; data: object }[];
+    const batch = JSON.parse(expo.seen[before].body.toString()) as {
+      to: string;
+      title: string;
+      data: { id: string };
+    }[];
     assert.deepEqual(
       batch.map((m) => m.to),
       tokens,
     );
     assert.equal(batch[0].title, 'Gul varning – Vind i Falköping');
-    assert.deepEqual(batch[0].data, { place: FALKOPING, url: `/?plats=${FALKOPING}` });
+    assert.deepEqual(batch[0].data, { place: FALKOPING, url: `/?plats=${FALKOPING}`, id: batch[0].data.id });
     assert.deepEqual(
       (await app.alerts!.store.all()).map((s) => s.target.kind === 'expo' && s.target.token).sort(),
       tokens.slice(0, 2),
@@ -374,8 +393,15 @@ describe('sending', () => {
     await app.alerts!.drained();
     assert.equal(webPush.seen.length, before + 1);
     assert.equal(webPush.seen[before].path, '/push/frost');
-    assert.equal(JSON.parse(frost.decrypt(webPush.seen[before].body)).title, 'Frost i natt i Kiruna – ned mot −3°');
+    assert.equal(
+      JSON.parse(frost.decrypt(webPush.seen[before].body)).title,
+      'Frost i natt i Kiruna – ned mot −3° vid 02',
+    );
+    // Messages go out slice by slice, so the evening's run may still be looking at other places: let it end.
+    await app.alerts!.checkFrost();
     assert.equal(await app.alerts!.checkFrost(), 0);
+    await app.alerts!.drained();
+    assert.equal(webPush.seen.length, before + 1);
     await app.close();
   });
 });
@@ -394,7 +420,7 @@ test('a name that points inwards by the time of sending gets nothing sent to it'
     await setWarnings(app, [WARNING]);
     await app.alerts!.checkWarnings();
     await app.alerts!.drained();
-    assert.deepEqual(app.alerts!.stats, { handed: 0, failed: 1, gone: 0 });
+    assert.deepEqual(app.alerts!.stats, { handed: 0, failed: 1, gone: 0, retried: 0 });
   } finally {
     DNS['flip.example.com'] = ['93.184.216.34'];
     await app.close();
@@ -442,7 +468,10 @@ describe('surviving a restart and sharing', () => {
     await first.alerts!.drained();
     const key = first.alerts!.publicKey;
     await first.close();
-    assert.deepEqual(fs.readdirSync(dataDir), ['alerts.db']);
+    assert.deepEqual(
+      fs.readdirSync(dataDir).filter((f) => !f.startsWith('outbox.sqlite')),
+      ['alerts.db'],
+    );
 
     const second = await service({ dataDir });
     assert.equal(second.alerts!.publicKey, key);
@@ -492,6 +521,258 @@ describe('surviving a restart and sharing', () => {
       }
     },
   );
+});
+
+test(
+  'the evening frost check on two instances with a short lock: the lock is kept while it runs, each push sent once',
+  { skip: !hasRedisServer(), timeout: 60_000 },
+  async () => {
+    const redis = await startRedisServer();
+    const LOCK_MS = 150;
+    try {
+      const [a, b] = [
+        await service({ redisUrl: redis.url, lockMs: LOCK_MS }),
+        await service({ redisUrl: redis.url, lockMs: LOCK_MS }),
+      ];
+      const swedish = places()
+        .places.filter((p) => p.country === 'SE')
+        .slice(0, 300);
+      const keys = makeSubscriber(webPush.origin).keys;
+      for (const [i, p] of swedish.entries()) {
+        const res = await post(a, {
+          place: p.id,
+          warnings: null,
+          frost: true,
+          webPush: { endpoint: `${webPush.origin}/push/frost2-${i}`, keys },
+        });
+        assert.equal(res.statusCode, 201, res.body);
+      }
+      const evening = Date.parse('2026-05-12T18:00:00+02:00');
+      const started = performance.now();
+      a.controlState.setNow(evening);
+      const first = a.alerts!.checkFrost();
+      b.controlState.setNow(evening);
+      let done = false;
+      void first.finally(() => (done = true));
+      // The second instance keeps trying, as its minute's check would, while the first one works.
+      let tries = 0;
+      let second = 0;
+      while (!done) {
+        second += await b.alerts!.checkFrost();
+        tries += 1;
+        await new Promise((resolve) => setTimeout(resolve, LOCK_MS / 3));
+      }
+      await first;
+      const took = performance.now() - started;
+      await Promise.all([a.alerts!.drained(), b.alerts!.drained()]);
+      assert.ok(took > 2 * LOCK_MS, `the check outlasts the lock (${took.toFixed(0)} ms)`);
+      // The first instance gave way to other work all along, and held its lock: the second never got it.
+      assert.ok(tries >= 3, `${tries} tries`);
+      assert.equal(second, 0);
+      const counts = [...countsByPath(webPush.seen)].filter(([p]) => p.startsWith('/push/frost2-'));
+      assert.ok(counts.length > 0);
+      assert.deepEqual(
+        counts.filter(([, n]) => n !== 1),
+        [],
+      );
+      assert.equal(await a.alerts!.checkFrost(), 0);
+      assert.equal(await b.alerts!.checkFrost(), 0);
+      await a.close();
+      await b.close();
+    } finally {
+      await redis.stop();
+    }
+  },
+);
+
+test('a night judged warm at 18:00 is looked at again at 21:00, and sent when the forecast has turned colder', async () => {
+  // Falköping's generated night is mild; from the second look on, its forecast is 8 °C colder.
+  let colder = 0;
+  let looks = 0;
+  const source: SourceFactory = async (context) => {
+    const inner = await generatedSourceFactory(context);
+    return Object.assign(Object.create(inner) as WeatherSource, {
+      forecast: async (place: Place, now: number, firstHour: number) => {
+        looks += 1;
+        const answer = await inner.forecast(place, now, firstHour);
+        const document = JSON.parse(answer.serialised.body) as { kombo: { detailed: Record<string, HourEntry[]> } };
+        for (const day of Object.values(document.kombo.detailed)) for (const h of day) h.temp -= colder;
+        return { ...answer, serialised: serialise(document) };
+      },
+    });
+  };
+  const app = await service({}, [], { source });
+  const subscriber = makeSubscriber(webPush.origin, 'recheck');
+  await post(app, { place: FALKOPING, warnings: null, frost: true, webPush: subscriber });
+  app.controlState.setNow(Date.parse('2026-05-12T18:00:00+02:00'));
+  assert.equal(await app.alerts!.checkFrost(), 0);
+  assert.equal(await app.alerts!.checkFrost(), 0);
+  const looked = looks;
+  colder = 8;
+  app.controlState.setNow(Date.parse('2026-05-12T20:59:00+02:00'));
+  assert.equal(await app.alerts!.checkFrost(), 0);
+  assert.equal(looks, looked, 'not looked at again before 21:00');
+  app.controlState.setNow(Date.parse('2026-05-12T21:00:00+02:00'));
+  await app.alerts!.checkFrost();
+  await app.alerts!.drained();
+  assert.equal(countsByPath(webPush.seen).get('/push/recheck'), 1);
+  const message = JSON.parse(subscriber.decrypt(webPush.seen.filter((r) => r.path === '/push/recheck')[0].body));
+  assert.match(message.title, /^Frost i natt i Falköping – ned mot −\d+° vid \d\d$/);
+  app.controlState.setNow(Date.parse('2026-05-12T22:00:00+02:00'));
+  assert.equal(await app.alerts!.checkFrost(), 0);
+  await app.close();
+});
+
+describe('delivery that loses nothing', () => {
+  const quick = { retry: { baseMs: 0, capMs: 0, attempts: 5 } };
+  const follow = (app: FastifyInstance, name: string) =>
+    post(app, { place: FALKOPING, warnings: 'gul', frost: false, webPush: makeSubscriber(webPush.origin, name) });
+
+  const failures: [string, Answer[]][] = [
+    ['a 429 with Retry-After', [{ status: 429, headers: { 'retry-after': '0' } }]],
+    ['a 500, then a 503', [{ status: 500 }, { status: 503 }]],
+    ['a 502 with a Retry-After date', [{ status: 502, headers: { 'retry-after': new Date(0).toUTCString() } }]],
+  ];
+  for (const [name, answers] of failures) {
+    test(`${name}: tried again until the push service takes it, and shown once`, async () => {
+      const app = await service(quick);
+      const path = `/push/retry-${answers.map((a) => a.status).join('-')}`;
+      webPush.script.set(path, [...answers]);
+      await follow(app, path.slice('/push/'.length));
+      const before = countsByPath(webPush.seen).get(path) ?? 0;
+      await setWarnings(app, [WARNING]);
+      await app.alerts!.checkWarnings();
+      await app.alerts!.drained();
+      const tries = webPush.seen.filter((r) => r.path === path).slice(before);
+      assert.equal(tries.length, answers.length + 1);
+      // Every try is the one message: the worker shows it once by its id.
+      assert.equal(new Set(tries.map((r) => r.headers.topic)).size, 1);
+      assert.deepEqual(app.alerts!.stats, { handed: 1, failed: 0, gone: 0, retried: answers.length });
+      await app.close();
+    });
+  }
+
+  test('a refusal that will not change (400) is not tried again', async () => {
+    const app = await service(quick);
+    webPush.statuses.set('/push/refused', 400);
+    await follow(app, 'refused');
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    assert.equal(countsByPath(webPush.seen).get('/push/refused'), 1);
+    assert.equal(app.alerts!.stats.failed, 1);
+    await app.close();
+  });
+
+  test('an Expo 429 on a batch: every phone of it gets the message, once', async () => {
+    const app = await service(quick);
+    const tokens = Array.from({ length: 152 }, (_, i) => `ExponentPushToken[batch${String(i).padStart(6, '0')}]`);
+    for (const expoToken of tokens) await post(app, { place: FALKOPING, warnings: 'gul', frost: false, expoToken });
+    const before = expo.seen.length;
+    expo.script.push({ status: 429, headers: { 'retry-after': '0' } });
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    const sent = expo.seen
+      .slice(before)
+      .filter((r) => r.path.endsWith('/send'))
+      .map((r) => JSON.parse(r.body.toString()) as { to: string }[]);
+    const delivered = sent
+      .slice(1)
+      .flat()
+      .map((m) => m.to);
+    assert.deepEqual([...delivered].sort(), [...tokens].sort());
+    assert.equal(new Set(delivered).size, tokens.length);
+    await app.close();
+  });
+
+  test('TTL until the warning ends, a Topic per warning, and a raised level that alerts again', async () => {
+    const app = await service();
+    const subscriber = makeSubscriber(webPush.origin, 'ttl');
+    await post(app, { place: FALKOPING, warnings: 'gul', frost: false, webPush: subscriber });
+    const before = webPush.seen.length;
+    const ending = { ...WARNING, id: '42:7', end: '2026-12-24T10:00:00+01:00' };
+    await setWarnings(app, [ending]);
+    await app.alerts!.checkWarnings();
+    await setWarnings(app, [{ ...ending, eventPriority: 2 }]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    const [first, raised] = webPush.seen.slice(before).filter((r) => r.path === '/push/ttl');
+    assert.equal(first.headers.ttl, String(24 * 3600));
+    assert.match(String(first.headers.topic), /^[A-Za-z0-9_-]{1,32}$/);
+    assert.equal(raised.headers.topic, first.headers.topic);
+    const [a, b] = [first, raised].map((r) => JSON.parse(subscriber.decrypt(r.body)));
+    assert.equal(b.tag, a.tag);
+    assert.equal(a.renotify, undefined);
+    assert.equal(b.renotify, true);
+    await app.close();
+  });
+
+  test('two warnings of one event in one area, told apart by their ids, make one message naming both', async () => {
+    const app = await service();
+    const subscriber = makeSubscriber(webPush.origin, 'two');
+    await post(app, { place: FALKOPING, warnings: 'gul', frost: false, webPush: subscriber });
+    const before = webPush.seen.length;
+    await setWarnings(app, [
+      { ...WARNING, id: '1:1' },
+      { ...WARNING, id: '2:1', issued: '2026-12-23T07:00:00+01:00' },
+    ]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    const got = webPush.seen.slice(before).filter((r) => r.path === '/push/two');
+    assert.equal(got.length, 1);
+    assert.equal(JSON.parse(subscriber.decrypt(got[0].body)).title, '2 nya varningar i Falköping');
+    await app.close();
+  });
+
+  test('a warning missing from one answer is not sent again when it comes back', async () => {
+    const app = await service();
+    await follow(app, 'flicker');
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    for (const alerts of [[], [WARNING], [], [], [WARNING]]) {
+      await setWarnings(app, alerts);
+      await app.alerts!.checkWarnings();
+    }
+    await app.alerts!.drained();
+    // Gone for two checks it is still remembered; the third check without it forgets it, and it is news again.
+    assert.equal(countsByPath(webPush.seen).get('/push/flicker'), 1);
+    await setWarnings(app, []);
+    await app.alerts!.checkWarnings();
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    assert.equal(countsByPath(webPush.seen).get('/push/flicker'), 1, 'the same message id is not queued twice');
+    await app.close();
+  });
+
+  test("Expo's receipts: DeviceNotRegistered removes the subscription, other errors are counted in the log", async () => {
+    const lines: string[] = [];
+    const app = await service({ receiptDelayMs: 0 }, lines);
+    const tokens = [
+      'ExponentPushToken[receipt-ok1]',
+      'ExponentPushToken[receipt-gone]',
+      'ExponentPushToken[receipt-big1]',
+      'ExponentPushToken[receipt-big2]',
+    ];
+    expo.receiptErrors.set(tokens[1], 'DeviceNotRegistered');
+    expo.receiptErrors.set(tokens[2], 'MessageTooBig');
+    expo.receiptErrors.set(tokens[3], 'MessageTooBig');
+    const ids: string[] = [];
+    for (const expoToken of tokens) {
+      ids.push((await post(app, { place: FALKOPING, warnings: 'gul', frost: false, expoToken })).json().id);
+    }
+    await setWarnings(app, [WARNING]);
+    await app.alerts!.checkWarnings();
+    await app.alerts!.drained();
+    assert.equal(await app.alerts!.checkReceipts(Date.now() + 1000), 4);
+    assert.equal(await app.alerts!.store.get(ids[1]), undefined);
+    for (const i of [0, 2, 3]) assert.ok(await app.alerts!.store.get(ids[i]));
+    assert.ok(lines.includes('Expo receipts: 1 DeviceNotRegistered, 2 MessageTooBig'), lines.join('\n'));
+    // Read receipts are not asked for again.
+    assert.equal(await app.alerts!.checkReceipts(Date.now() + 1000), 0);
+    await app.close();
+  });
 });
 
 /** Two instances on one store, and a crowd of POSTs for one device spread over both. */

@@ -6,9 +6,10 @@ import https from 'node:https';
 import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import webPush from 'web-push';
 
-import { publicLookup, type Resolve } from './addresses';
+import { AddressError, publicLookup, type Resolve } from './addresses';
+import { parseRetryAfter, type Outcome, type SendJob } from './queue';
 import { RateQueue } from './rateQueue';
-import type { Message } from './rules';
+import { MAX_LIFE_MS, type Message } from './rules';
 import type { Subscription, VapidKeys } from './store';
 
 export interface SenderOptions {
@@ -23,25 +24,39 @@ export interface SenderOptions {
   /** Messages handed over per second, and at once. */
   perSecond: number;
   concurrent: number;
-  /** A push service says the subscription is gone. */
-  onGone: (id: string) => Promise<void>;
+  /** Requests one push host may have open at once. */
+  perHost?: number;
+  /** The longest a request may take in all, however slowly the push service keeps answering. */
+  deadlineMs?: number;
+  /** The service's clock, against which a message's time to live is counted. */
+  now: () => number;
+  /** Expo took a message: its ticket, whose receipt says later whether it reached the phone. */
+  onTicket?: (ticket: string, subscription: string) => void;
   log: (line: string) => void;
 }
 
-const TIMEOUT_MS = 10_000;
-const TTL_SECONDS = 12 * 3600;
+const IDLE_TIMEOUT_MS = 10_000;
+const DEADLINE_MS = 20_000;
+const PER_HOST = 16;
 const EXPO_BATCH = 100;
 const VAPID_LIFE_S = 12 * 3600;
 
 interface Answer {
   status: number;
   text: string;
+  retryAfter?: string;
 }
 
-function post(url: URL, headers: Record<string, string>, body: Buffer | string, agent: http.Agent): Promise<Answer> {
+function post(
+  url: URL,
+  headers: Record<string, string>,
+  body: Buffer | string,
+  agent: http.Agent,
+  deadlineMs: number,
+): Promise<Answer> {
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const request = client.request(url, { method: 'POST', headers, timeout: TIMEOUT_MS, agent }, (response) => {
+    const request = client.request(url, { method: 'POST', headers, timeout: IDLE_TIMEOUT_MS, agent }, (response) => {
       const chunks: Buffer[] = [];
       let size = 0;
       response.on('data', (chunk: Buffer) => {
@@ -49,13 +64,24 @@ function post(url: URL, headers: Record<string, string>, body: Buffer | string, 
         size += chunk.length;
         if (size <= 65_536) chunks.push(chunk);
       });
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-      );
+      response.on('end', () => {
+        clearTimeout(deadline);
+        const retryAfter = response.headers['retry-after'];
+        resolve({
+          status: response.statusCode ?? 0,
+          text: Buffer.concat(chunks).toString('utf8'),
+          ...(typeof retryAfter === 'string' ? { retryAfter } : {}),
+        });
+      });
       response.on('error', reject);
     });
+    // The idle time-out fires only on silence; a host that trickles a byte now and then meets this one.
+    const deadline = setTimeout(() => request.destroy(new Error('push service took too long')), deadlineMs);
     request.on('timeout', () => request.destroy(new Error('push service timed out')));
-    request.on('error', reject);
+    request.on('error', (error) => {
+      clearTimeout(deadline);
+      reject(error);
+    });
     request.end(body);
   });
 }
@@ -65,48 +91,76 @@ export interface Payload extends Message {
   url: string;
 }
 
+/** What a device is given: the message without what only the sender needs. */
+const devicePayload = ({ expires, ...rest }: Payload) => {
+  void expires;
+  return rest;
+};
+
+/** The push service's answer as the queue reads it: taken, gone, worth another try, or not. */
+export function outcomeOf(status: number, retryAfter: string | undefined, now: number): Outcome {
+  if (status >= 200 && status <= 299) return { kind: 'done' };
+  if (status === 404 || status === 410) return { kind: 'gone' };
+  if (status === 429 || status >= 500 || status === 0) {
+    const afterMs = parseRetryAfter(retryAfter, now);
+    return { kind: 'retry', reason: `push service answered ${status}`, ...(afterMs !== undefined ? { afterMs } : {}) };
+  }
+  return { kind: 'drop', reason: `push service answered ${status}` };
+}
+
+type ExpoEntry = { subscription: string; message: ExpoPushMessage; done: (outcome: Outcome) => void };
+
 export class PushSender {
   private readonly limiter: RateQueue;
-  private expoQueue: { id: string; message: ExpoPushMessage }[] = [];
-  private expoFlush?: Promise<void>;
-  private pending = 0;
-  private idle: (() => void)[] = [];
-  readonly stats = { handed: 0, failed: 0, gone: 0 };
+  private expoQueue: ExpoEntry[] = [];
+  private expoFlush?: NodeJS.Immediate;
+  private readonly hosts = new Map<string, number>();
+  readonly stats = { handed: 0, failed: 0, gone: 0, retried: 0 };
   // Connections are kept between messages; the public agent checks every address it connects to.
   private readonly agents: { public: https.Agent; trusted: http.Agent; trustedTls: https.Agent };
   private readonly vapidHeaders = new Map<string, { authorization: string; until: number }>();
 
   constructor(private readonly options: SenderOptions) {
+    const sockets = Math.max(options.concurrent, options.perHost ?? PER_HOST);
     this.agents = {
-      public: new https.Agent({ keepAlive: true, maxSockets: 32, lookup: publicLookup(options.resolve) }),
-      trusted: new http.Agent({ keepAlive: true, maxSockets: 32 }),
-      trustedTls: new https.Agent({ keepAlive: true, maxSockets: 32 }),
+      public: new https.Agent({ keepAlive: true, maxSockets: sockets, lookup: publicLookup(options.resolve) }),
+      trusted: new http.Agent({ keepAlive: true, maxSockets: sockets }),
+      trustedTls: new https.Agent({ keepAlive: true, maxSockets: sockets }),
     };
     this.limiter = new RateQueue(options.perSecond, options.concurrent);
   }
 
-  /** Queues one message; resolves when it has been handed over or has failed. */
-  send(subscription: Subscription, message: Payload): Promise<void> {
-    this.pending += 1;
-    const done = () => {
-      this.pending -= 1;
-      if (this.pending === 0) for (const resolve of this.idle.splice(0)) resolve();
-    };
-    const task =
-      subscription.target.kind === 'webPush'
-        ? this.limiter.schedule(() => this.webPush(subscription, message))
-        : this.expo(subscription, message);
-    return task
-      .catch((error: Error) => {
-        this.stats.failed += 1;
-        this.options.log(`Push to ${subscription.id} failed: ${error.message}`);
-      })
-      .finally(done);
+  /** Whether one push host already holds as many requests as it may. */
+  hostFull(host: string): boolean {
+    return (this.hosts.get(host) ?? 0) >= (this.options.perHost ?? PER_HOST);
   }
 
-  /** Resolves once nothing is queued. */
-  drained(): Promise<void> {
-    return this.pending === 0 ? Promise.resolve() : new Promise((resolve) => this.idle.push(resolve));
+  private async holding<T>(host: string, work: () => Promise<T>): Promise<T> {
+    this.hosts.set(host, (this.hosts.get(host) ?? 0) + 1);
+    try {
+      return await work();
+    } finally {
+      const left = (this.hosts.get(host) ?? 1) - 1;
+      if (left > 0) this.hosts.set(host, left);
+      else this.hosts.delete(host);
+    }
+  }
+
+  /** Hands one queued message over; the answer says whether it is done, to be tried again, or dropped. */
+  async deliver(subscription: Subscription, job: Pick<SendJob, 'payload' | 'topic'>): Promise<Outcome> {
+    const ttl = Math.floor((job.payload.expires - this.options.now()) / 1000);
+    if (ttl <= 0) return { kind: 'drop', reason: 'no longer of use' };
+    const outcome = await (subscription.target.kind === 'webPush'
+      ? this.webPush(subscription, job, Math.min(ttl, MAX_LIFE_MS / 1000))
+      : this.expo(subscription, job.payload, Math.min(ttl, MAX_LIFE_MS / 1000)));
+    if (outcome.kind === 'done') this.stats.handed += 1;
+    else if (outcome.kind === 'gone') this.stats.gone += 1;
+    else if (outcome.kind === 'retry') this.stats.retried += 1;
+    else if (outcome.kind === 'drop') this.stats.failed += 1;
+    if (outcome.kind === 'retry' || outcome.kind === 'drop') {
+      this.options.log(`Push to ${subscription.id}: ${outcome.reason}`);
+    }
+    return outcome;
   }
 
   async stop() {
@@ -134,15 +188,21 @@ export class PushSender {
     return Authorization;
   }
 
-  private async webPush(subscription: Subscription, message: Payload) {
-    if (subscription.target.kind !== 'webPush') return;
+  private async webPush(
+    subscription: Subscription,
+    job: Pick<SendJob, 'payload' | 'topic'>,
+    ttl: number,
+  ): Promise<Outcome> {
+    if (subscription.target.kind !== 'webPush') return { kind: 'drop', reason: 'not a Web Push subscription' };
     const { endpoint, keys } = subscription.target;
     const url = new URL(endpoint);
+    if (this.hostFull(url.host)) return { kind: 'busy' };
     const trusted = this.options.allowedPushOrigins.includes(url.origin);
-    if (!trusted && url.protocol !== 'https:') throw new Error('endpoint is not https');
-    const details = webPush.generateRequestDetails({ endpoint, keys }, JSON.stringify(message), {
+    if (!trusted && url.protocol !== 'https:') return { kind: 'drop', reason: 'endpoint is not https' };
+    const details = webPush.generateRequestDetails({ endpoint, keys }, JSON.stringify(devicePayload(job.payload)), {
       headers: { Authorization: this.vapidFor(url.origin) },
-      TTL: TTL_SECONDS,
+      TTL: ttl,
+      topic: job.topic,
       urgency: 'high',
       contentEncoding: 'aes128gcm',
     });
@@ -153,65 +213,87 @@ export class PushSender {
         ? this.agents.trustedTls
         : this.agents.trusted
       : this.agents.public;
-    const answer = await post(url, headers, details.body ?? '', agent);
-    if (answer.status === 404 || answer.status === 410) {
-      this.stats.gone += 1;
-      await this.options.onGone(subscription.id);
-      return;
+    let answer: Answer;
+    try {
+      answer = await this.holding(url.host, () =>
+        this.limiter.schedule(() =>
+          post(url, headers, details.body ?? '', agent, this.options.deadlineMs ?? DEADLINE_MS),
+        ),
+      );
+    } catch (error) {
+      if (error instanceof AddressError) return { kind: 'drop', reason: error.message };
+      return { kind: 'retry', reason: (error as Error).message };
     }
-    if (answer.status < 200 || answer.status > 299) throw new Error(`push service answered ${answer.status}`);
-    this.stats.handed += 1;
+    return outcomeOf(answer.status, answer.retryAfter, Date.now());
   }
 
-  // Expo takes up to 100 messages a request: messages queued together go in one request.
-  private expo(subscription: Subscription, message: Payload): Promise<void> {
-    if (subscription.target.kind !== 'expo') return Promise.resolve();
-    const entry = {
-      id: subscription.id,
-      message: {
-        to: subscription.target.token,
-        title: message.title,
-        body: message.body,
-        data: { place: message.place, url: message.url },
-        channelId: 'varningar',
-        sound: 'default' as const,
-        priority: 'high' as const,
-        ttl: TTL_SECONDS,
-      },
+  // Expo takes up to 100 messages a request: messages handed over together go in one request.
+  private expo(subscription: Subscription, payload: Payload, ttl: number): Promise<Outcome> {
+    if (subscription.target.kind !== 'expo') return Promise.resolve({ kind: 'drop', reason: 'not an Expo token' });
+    const message: ExpoPushMessage = {
+      to: subscription.target.token,
+      title: payload.title,
+      body: payload.body,
+      data: { place: payload.place, url: payload.url, id: payload.id },
+      channelId: 'varningar',
+      sound: 'default',
+      priority: 'high',
+      ttl,
     };
-    this.expoQueue.push(entry);
-    this.expoFlush ??= Promise.resolve().then(() => this.flushExpo());
-    return this.expoFlush;
+    return new Promise((resolve) => {
+      this.expoQueue.push({ subscription: subscription.id, message, done: resolve });
+      if (this.expoQueue.length >= EXPO_BATCH) this.flushExpo();
+      else this.expoFlush ??= setImmediate(() => this.flushExpo());
+    });
   }
 
-  private async flushExpo() {
-    const batches: (typeof this.expoQueue)[] = [];
-    while (this.expoQueue.length) batches.push(this.expoQueue.splice(0, EXPO_BATCH));
+  private flushExpo() {
+    clearImmediate(this.expoFlush);
     this.expoFlush = undefined;
-    await Promise.all(batches.map((batch) => this.limiter.schedule(() => this.sendExpo(batch))));
+    while (this.expoQueue.length) {
+      const batch = this.expoQueue.splice(0, EXPO_BATCH);
+      this.sendExpo(batch).then(
+        (outcomes) => batch.forEach((entry, i) => entry.done(outcomes[i])),
+        (error: Error) => batch.forEach((entry) => entry.done({ kind: 'retry', reason: error.message })),
+      );
+    }
   }
 
-  private async sendExpo(batch: { id: string; message: ExpoPushMessage }[]) {
+  private async sendExpo(batch: ExpoEntry[]): Promise<Outcome[]> {
     const url = new URL('/--/api/v2/push/send', this.options.expoUrl);
-    const answer = await post(
-      url,
-      { 'content-type': 'application/json', accept: 'application/json' },
-      JSON.stringify(batch.map((b) => b.message)),
-      url.protocol === 'https:' ? this.agents.trustedTls : this.agents.trusted,
+    const answer = await this.holding(url.host, () =>
+      this.limiter.schedule(() =>
+        post(
+          url,
+          { 'content-type': 'application/json', accept: 'application/json' },
+          JSON.stringify(batch.map((b) => b.message)),
+          url.protocol === 'https:' ? this.agents.trustedTls : this.agents.trusted,
+          this.options.deadlineMs ?? DEADLINE_MS,
+        ),
+      ),
     );
-    if (answer.status < 200 || answer.status > 299) throw new Error(`Expo's push service answered ${answer.status}`);
-    const tickets = (JSON.parse(answer.text) as { data?: ExpoPushTicket[] }).data ?? [];
-    for (const [i, ticket] of tickets.entries()) {
-      if (i >= batch.length) break;
-      if (ticket.status === 'ok') this.stats.handed += 1;
-      else if (ticket.details?.error === 'DeviceNotRegistered') {
-        this.stats.gone += 1;
-        await this.options.onGone(batch[i].id);
-      } else {
-        this.stats.failed += 1;
-        this.options.log(`Expo refused a message for ${batch[i].id}: ${ticket.message}`);
-      }
+    const whole = outcomeOf(answer.status, answer.retryAfter, Date.now());
+    // Expo's own 404 is about the address, not a device: nobody is removed for it.
+    if (whole.kind === 'gone') return batch.map(() => ({ kind: 'retry', reason: `Expo answered ${answer.status}` }));
+    if (whole.kind !== 'done') return batch.map(() => whole);
+    let tickets: ExpoPushTicket[];
+    try {
+      tickets = (JSON.parse(answer.text) as { data?: ExpoPushTicket[] }).data ?? [];
+    } catch {
+      return batch.map(() => ({ kind: 'retry', reason: 'Expo answered with no tickets' }));
     }
+    return batch.map((entry, i): Outcome => {
+      const ticket = tickets[i];
+      if (!ticket) return { kind: 'retry', reason: 'Expo gave no ticket for the message' };
+      if (ticket.status === 'ok') {
+        this.options.onTicket?.(ticket.id, entry.subscription);
+        return { kind: 'done' };
+      }
+      const error = ticket.details?.error;
+      if (error === 'DeviceNotRegistered') return { kind: 'gone' };
+      if (error === 'MessageRateExceeded') return { kind: 'retry', reason: 'Expo: MessageRateExceeded' };
+      return { kind: 'drop', reason: `Expo refused it: ${error ?? ticket.message}` };
+    });
   }
 }
 

@@ -10,17 +10,33 @@ import type { HourEntry } from '../documents/series';
 import type { WarningAlert } from '../documents/warnings';
 import type { WeatherSource } from '../documents/weatherSource';
 import { badRequest, HttpError } from '../http';
+import { localParts } from '../time';
 import { checkEndpoint, AddressError, systemResolve, type Resolve } from './addresses';
+import { Debounce } from './debounce';
+import {
+  DEFAULT_RETRY,
+  RedisQueue,
+  SqliteQueue,
+  type Outcome,
+  type RetryPolicy,
+  type SendJob,
+  type SendQueue,
+} from './queue';
+import { Receipts, RedisTickets, SqliteTickets } from './receipts';
 import {
   compareWarnings,
+  frostDue,
   frostMessage,
   frostNightAt,
-  nightLowest,
+  FROST_RECHECK_HOUR,
+  nightColdest,
+  readTold,
   warningMessage,
   LEVELS,
   type Message,
+  type Told,
 } from './rules';
-import { isExpoToken, PushSender, type Payload } from './sender';
+import { isExpoToken, PushSender } from './sender';
 import {
   RedisStore,
   SqliteStore,
@@ -47,6 +63,13 @@ export interface AlertOptions {
   pollMs?: number;
   /** Start the timers; tests drive the watcher themselves. */
   timers?: boolean;
+  /** How long the watcher's lock lasts unless renewed; it is renewed while the work runs. */
+  lockMs?: number;
+  retry?: RetryPolicy;
+  /** The longest one push request may take in all. */
+  deadlineMs?: number;
+  /** How long after Expo took a message its receipt is asked for. */
+  receiptDelayMs?: number;
   /** How many subscriptions the service keeps in all. */
   maxSubscriptions?: number;
 }
@@ -61,7 +84,29 @@ const STORE_LOG_MS = 10_000;
 const EXPO_URL = 'https://exp.host';
 const LOCK_MS = 120_000;
 const FROST_TICK_MS = 60_000;
-const KICK_DELAY_MS = 1000;
+// Subscriptions made together are looked at together: a check once they have been quiet for a moment.
+const KICK_QUIET_MS = 2000;
+const KICK_MAX_MS = 10_000;
+// Expo has most receipts ready about 15 minutes after the ticket.
+const RECEIPT_DELAY_MS = 15 * 60_000;
+const RECEIPT_TICK_MS = 5 * 60_000;
+// The watcher gives way to requests this often, so that no check holds the service up.
+const SLICE_MS = 20;
+const CONCURRENT = 32;
+
+/** A Web Push `Topic`: at most 32 characters of the URL-safe alphabet, one per notification tag. */
+const topicOf = (tag: string) => createHash('sha256').update(tag).digest('base64url').slice(0, 32);
+
+/** Gives the event loop a turn once a slice of work has run for `SLICE_MS`. */
+function slicer() {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < SLICE_MS) return false;
+    await new Promise((resolve) => setImmediate(resolve));
+    since = performance.now();
+    return true;
+  };
+}
 
 const bad = badRequest;
 const REMOVED = 'No such subscription: it has been removed';
@@ -118,10 +163,12 @@ function parseChoice(body: Record<string, unknown>): Choice {
 
 export class AlertService {
   private readonly sender: PushSender;
+  private readonly queue: SendQueue;
+  private readonly receipts: Receipts;
   private timers: NodeJS.Timeout[] = [];
-  private kickTimer?: NodeJS.Timeout;
-  private running?: Promise<number>;
-  private again = false;
+  private readonly kicks: Debounce;
+  // What has been sent is read, changed and written by both checks: one write at a time here.
+  private recording: Promise<unknown> = Promise.resolve();
   private closed = false;
   private storeLoggedAt = -Infinity;
 
@@ -131,7 +178,15 @@ export class AlertService {
     private readonly vapid: { publicKey: string; privateKey: string },
     private readonly options: Required<Omit<AlertOptions, 'dataDir' | 'redisUrl'>>,
     private readonly context: { state: ControlState; source: WeatherSource; log: (line: string) => void },
+    where: { dataDir: string; redisUrl?: string },
   ) {
+    const { log } = context;
+    this.receipts = new Receipts(where.redisUrl ? new RedisTickets(where.redisUrl) : new SqliteTickets(where.dataDir), {
+      expoUrl: options.expoUrl,
+      delayMs: options.receiptDelayMs,
+      onGone: (id) => this.store.delete(id),
+      log,
+    });
     this.sender = new PushSender({
       vapid,
       vapidSubject: options.vapidSubject,
@@ -139,19 +194,37 @@ export class AlertService {
       allowedPushOrigins: options.allowedPushOrigins,
       resolve: options.resolve,
       perSecond: options.perSecond,
-      concurrent: 16,
-      onGone: (id) => this.store.delete(id),
-      log: context.log,
+      concurrent: CONCURRENT,
+      deadlineMs: options.deadlineMs,
+      now: () => context.state.now(),
+      onTicket: (ticket, id) => {
+        this.receipts.book.add(ticket, id, Date.now()).catch((error: Error) => log(`Expo ticket: ${error.message}`));
+      },
+      log,
     });
+    const queueOptions = {
+      concurrency: CONCURRENT,
+      retry: options.retry,
+      log,
+      hostFull: (host: string) => this.sender.hostFull(host),
+    };
+    this.queue = where.redisUrl
+      ? new RedisQueue(where.redisUrl, queueOptions)
+      : new SqliteQueue(where.dataDir, queueOptions);
+    this.queue.start((job) => this.work(job));
+    this.kicks = new Debounce(
+      () => this.checkWarnings().catch((error: Error) => log(`Alerts: ${error.message}`)),
+      KICK_QUIET_MS,
+      KICK_MAX_MS,
+    );
   }
 
   static async start(
     options: AlertOptions,
     context: { state: ControlState; source: WeatherSource; log: (line: string) => void },
   ): Promise<AlertService> {
-    const store: AlertStore = options.redisUrl
-      ? new RedisStore(options.redisUrl)
-      : new SqliteStore(options.dataDir ?? DEFAULT_DATA_DIR);
+    const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+    const store: AlertStore = options.redisUrl ? new RedisStore(options.redisUrl) : new SqliteStore(dataDir);
     const vapid = await store.vapid(() => webPush.generateVAPIDKeys());
     const service = new AlertService(
       store,
@@ -165,9 +238,14 @@ export class AlertService {
         perSecond: options.perSecond ?? 200,
         pollMs: options.pollMs ?? context.source.warningsChangeMs,
         timers: options.timers ?? true,
+        lockMs: options.lockMs ?? LOCK_MS,
+        retry: options.retry ?? DEFAULT_RETRY,
+        deadlineMs: options.deadlineMs ?? 20_000,
+        receiptDelayMs: options.receiptDelayMs ?? RECEIPT_DELAY_MS,
         maxSubscriptions: options.maxSubscriptions ?? DEFAULT_MAX_SUBSCRIPTIONS,
       },
       context,
+      { dataDir, ...(options.redisUrl ? { redisUrl: options.redisUrl } : {}) },
     );
     if (service.options.timers) service.startTimers();
     return service;
@@ -189,22 +267,37 @@ export class AlertService {
         FROST_TICK_MS,
       ),
     );
+    this.timers.push(
+      setInterval(
+        safely(() => this.checkReceipts()),
+        RECEIPT_TICK_MS,
+      ),
+    );
     for (const t of this.timers) t.unref();
     setImmediate(safely(() => this.checkWarnings()));
   }
 
+  /** Stops the checks at their next slice, lets the messages being sent finish, and leaves the rest queued. */
   async close() {
     this.closed = true;
     for (const t of this.timers) clearInterval(t);
-    clearTimeout(this.kickTimer);
-    await this.running?.catch(() => undefined);
+    this.kicks.cancel();
+    await Promise.all([...this.runs.values()].map((run) => run.total.catch(() => 0)));
+    await this.queue.close();
     await this.sender.stop();
+    await this.recording;
+    await this.receipts.close();
     await this.store.close();
   }
 
-  /** Resolves once every queued message has been handed over. */
+  /** Resolves once every queued message has been handed over (or given up). */
   drained() {
-    return this.sender.drained();
+    return this.queue.drained();
+  }
+
+  /** Reads Expo's receipts for the tickets that are due, and removes the devices Expo no longer knows. */
+  checkReceipts(now = Date.now()) {
+    return this.receipts.check(now);
   }
 
   get stats() {
@@ -324,14 +417,8 @@ export class AlertService {
   // --- the watcher ---
 
   /** A new subscription may already be covered by a warning. */
-  // Subscriptions made together are looked at together.
   private kick() {
-    if (!this.options.timers || this.kickTimer) return;
-    this.kickTimer = setTimeout(() => {
-      this.kickTimer = undefined;
-      this.checkWarnings().catch((error: Error) => this.context.log(`Alerts: ${error.message}`));
-    }, KICK_DELAY_MS);
-    this.kickTimer.unref();
+    if (this.options.timers && !this.closed) this.kicks.call();
   }
 
   private async warningsAt(place: Place, now: number): Promise<WarningAlert[]> {
@@ -340,11 +427,11 @@ export class AlertService {
     return (JSON.parse(answer.serialised.body) as { alerts: WarningAlert[] }).alerts;
   }
 
-  private async lowestTonight(place: Place, now: number, night: string): Promise<number | undefined> {
+  private async coldestTonight(place: Place, now: number, night: string) {
     const answer = await this.context.source.forecast(place, now, 0);
     const detailed = (JSON.parse(answer.serialised.body) as { kombo: { detailed: Record<string, HourEntry[]> } }).kombo
       .detailed;
-    return nightLowest(detailed, night);
+    return nightColdest(detailed, night);
   }
 
   /**
@@ -353,28 +440,57 @@ export class AlertService {
    * lock, on one instance at a time.
    */
   checkWarnings(): Promise<number> {
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
-    const run = async (): Promise<number> => {
-      let total = 0;
-      do {
-        this.again = false;
-        total += await this.locked('warnings', () => this.compareAll());
-      } while (this.again && !this.closed);
-      return total;
-    };
-    this.running = run().finally(() => (this.running = undefined));
-    return this.running;
+    return this.serially('warnings', () => this.locked('warnings', (alive) => this.compareAll(alive)));
   }
 
-  private async locked(name: string, work: () => Promise<number>): Promise<number> {
-    const lock = await this.store.lock(name, LOCK_MS);
+  private readonly runs = new Map<string, { total: Promise<number>; again: boolean }>();
+
+  /**
+   * One run of a check at a time on this instance; a call during a run has it run once more when it
+   * ends, and resolves to what both queued.
+   */
+  private serially(name: string, work: () => Promise<number>): Promise<number> {
+    const current = this.runs.get(name);
+    if (current) {
+      current.again = true;
+      return current.total;
+    }
+    const run = { again: false, total: Promise.resolve(0) };
+    run.total = (async () => {
+      let total = 0;
+      do {
+        run.again = false;
+        total += await work();
+      } while (run.again && !this.closed);
+      return total;
+    })().finally(() => this.runs.delete(name));
+    this.runs.set(name, run);
+    return run.total;
+  }
+
+  /**
+   * Runs `work` under the store's lock, renewed while it runs and given up when it ends or fails. The
+   * work asks `alive()` between slices, and stops once the lock is lost or the service is closing.
+   */
+  private async locked(name: string, work: (alive: () => boolean) => Promise<number>): Promise<number> {
+    const ttl = this.options.lockMs;
+    const lock = await this.store.lock(name, ttl);
     if (!lock) return 0;
+    let held = true;
+    const renew = setInterval(
+      () => {
+        lock.extend(ttl).then(
+          (ok) => (held &&= ok),
+          () => (held = false),
+        );
+      },
+      Math.max(10, Math.floor(ttl / 3)),
+    );
+    renew.unref();
     try {
-      return await work();
+      return await work(() => held && !this.closed);
     } finally {
+      clearInterval(renew);
       await lock.release();
     }
   }
@@ -389,71 +505,159 @@ export class AlertService {
     return out;
   }
 
-  private async compareAll(): Promise<number> {
+  private job(subscription: Subscription, message: Message): SendJob {
+    const host =
+      subscription.target.kind === 'webPush'
+        ? new URL(subscription.target.endpoint).host
+        : new URL(this.options.expoUrl).host;
+    return {
+      id: message.id,
+      subscription: subscription.id,
+      payload: payload(message),
+      topic: topicOf(message.tag),
+      host,
+    };
+  }
+
+  /**
+   * Queues the messages, then writes what has been told. A crash in between queues them again at the next
+   * check under the same ids, which the queue already holds: nothing is lost and nothing sent twice.
+   */
+  private record(pending: Map<string, (told: Told) => Told>, queued: SendJob[]): Promise<void> {
+    // The caller goes on filling its own: these are the slice's.
+    const changes = new Map(pending);
+    const jobs = queued.splice(0);
+    pending.clear();
+    const write = this.recording.then(async () => {
+      await this.queue.add(jobs);
+      if (changes.size === 0) return;
+      // Read again just before writing: the other check may have written the same records meanwhile.
+      const fresh = await this.store.sent([...changes.keys()]);
+      const out = new Map<string, SentRecord>();
+      for (const [id, change] of changes) out.set(id, change(readTold(fresh.get(id))) as unknown as SentRecord);
+      await this.store.setSent(out);
+    });
+    // Sending starts once the slice is recorded; what was queued before a crash is sent at the next start.
+    void write.then(
+      () => this.queue.wake(),
+      () => this.queue.wake(),
+    );
+    this.recording = write.catch(() => undefined);
+    return write;
+  }
+
+  /**
+   * One pass over the followed places in slices: each slice's messages are queued and recorded before the
+   * next begins, so that work cut short by a lost lock or a shutdown is neither lost nor done twice.
+   */
+  private async overPlaces(
+    subscriptions: Subscription[],
+    alive: () => boolean,
+    visit: (
+      place: Place,
+      group: Subscription[],
+      changes: Map<string, (told: Told) => Told>,
+      jobs: SendJob[],
+    ) => Promise<void>,
+  ): Promise<number> {
+    const turn = slicer();
+    const changes = new Map<string, (told: Told) => Told>();
+    const jobs: SendJob[] = [];
+    let queued = 0;
+    for (const [id, group] of this.byPlace(subscriptions)) {
+      if (await turn()) {
+        queued += jobs.length;
+        await this.record(changes, jobs);
+      }
+      if (!alive()) break;
+      const place = places().get(id);
+      if (place) await visit(place, group, changes, jobs);
+    }
+    queued += jobs.length;
+    await this.record(changes, jobs);
+    return queued;
+  }
+
+  private async compareAll(alive: () => boolean): Promise<number> {
     const now = this.context.state.now();
     const subscriptions = (await this.store.all()).filter((s) => s.warnings !== null);
     const sent = await this.store.sent(subscriptions.map((s) => s.id));
-    const changed = new Map<string, SentRecord>();
-    const outgoing: [Subscription, Payload][] = [];
-    for (const [id, group] of this.byPlace(subscriptions)) {
-      const place = places().get(id);
-      if (!place) continue;
+    return this.overPlaces(subscriptions, alive, async (place, group, changes, jobs) => {
       let alerts: WarningAlert[];
       try {
         alerts = await this.warningsAt(place, now);
       } catch {
         // Warnings that cannot be read say nothing about what has ended: try again next time.
-        continue;
+        return;
       }
       for (const subscription of group) {
-        const record = sent.get(subscription.id) ?? { warnings: {} };
-        const { send, next } = compareWarnings(subscription, alerts, record.warnings);
-        if (JSON.stringify(next) !== JSON.stringify(record.warnings)) {
-          changed.set(subscription.id, { ...record, warnings: next });
+        const told = readTold(sent.get(subscription.id));
+        const { send, next } = compareWarnings(subscription, alerts, told.warnings, now);
+        if (JSON.stringify(next) !== JSON.stringify(told.warnings)) {
+          changes.set(subscription.id, (fresh) => ({ ...fresh, warnings: next }));
         }
-        for (const { alert, level } of send)
-          outgoing.push([subscription, payload(warningMessage(alert, place, level))]);
+        // One message a check, however many warnings are new.
+        if (send.length > 0) jobs.push(this.job(subscription, warningMessage(subscription.id, send, place, now)));
       }
-    }
-    return this.deliver(changed, outgoing);
+    });
   }
 
-  // Remembered first, then sent: a crash in between loses a message rather than sending it twice.
-  private async deliver(changed: Map<string, SentRecord>, outgoing: [Subscription, Payload][]): Promise<number> {
-    await this.store.setSent(changed);
-    for (const [subscription, message] of outgoing) void this.sender.send(subscription, message);
-    return outgoing.length;
+  /** One queued message: handed to its push service, and a gone subscription removed. */
+  private async work(job: SendJob): Promise<Outcome> {
+    const subscription = await this.store.get(job.subscription);
+    // Removed since it was queued: nothing to send.
+    if (!subscription) return { kind: 'gone' };
+    const outcome = await this.sender.deliver(subscription, job);
+    if (outcome.kind === 'gone') await this.store.delete(subscription.id);
+    return outcome;
   }
 
-  /** The evening check: for each place, the coming night's lowest temperature, once a night. */
+  /**
+   * The evening check: for each place, the coming night's lowest temperature, once a night; a night
+   * judged warm is looked at once more from 21:00, as the forecast may have turned colder.
+   */
   checkFrost(): Promise<number> {
     const now = this.context.state.now();
     const night = frostNightAt(now);
-    if (!night) return Promise.resolve(0);
-    return this.locked('frost', async () => {
+    if (!night || this.closed) return Promise.resolve(0);
+    return this.serially('frost', () => this.frostAll(night, now));
+  }
+
+  private frostAll(night: string, now: number): Promise<number> {
+    return this.locked('frost', async (alive) => {
       const subscriptions = (await this.store.all()).filter((s) => s.frost);
       const sent = await this.store.sent(subscriptions.map((s) => s.id));
-      const due = subscriptions.filter((s) => sent.get(s.id)?.frostNight !== night);
-      const changed = new Map<string, SentRecord>();
-      const outgoing: [Subscription, Payload][] = [];
-      for (const [id, group] of this.byPlace(due)) {
-        const place = places().get(id);
-        if (!place) continue;
-        let lowest: number | undefined;
+      const stages = new Map<string, 'first' | 'again'>();
+      for (const s of subscriptions) {
+        const stage = frostDue(readTold(sent.get(s.id)), night, now);
+        if (stage) stages.set(s.id, stage);
+      }
+      const due = subscriptions.filter((s) => stages.has(s.id));
+      const late = localParts(now).hour >= FROST_RECHECK_HOUR;
+      return this.overPlaces(due, alive, async (place, group, changes, jobs) => {
+        let coldest: { temp: number; time: string } | undefined;
         try {
-          lowest = await this.lowestTonight(place, now, night);
+          coldest = await this.coldestTonight(place, now, night);
         } catch {
-          continue;
+          return;
         }
         for (const subscription of group) {
-          changed.set(subscription.id, { warnings: {}, ...sent.get(subscription.id), frostNight: night });
-          if (lowest !== undefined && lowest <= 0)
-            outgoing.push([subscription, payload(frostMessage(place, lowest, night))]);
+          const frosty = coldest !== undefined && coldest.temp <= 0;
+          const stage: NonNullable<Told['frost']>['stage'] = frosty
+            ? 'sent'
+            : stages.get(subscription.id) === 'first' && !late
+              ? 'warm'
+              : 'rechecked';
+          changes.set(subscription.id, (fresh) => ({ ...fresh, frost: { night, stage } }));
+          if (frosty) {
+            jobs.push(
+              this.job(subscription, frostMessage(subscription.id, place, coldest!.temp, night, coldest!.time)),
+            );
+          }
         }
-      }
-      return this.deliver(changed, outgoing);
+      });
     });
   }
 }
 
-const payload = (message: Message): Payload => ({ ...message, url: `/?plats=${message.place}` });
+const payload = (message: Message) => ({ ...message, url: `/?plats=${message.place}` });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, mock, test } from 'node:test';
 
+import { MAX_ALERTS_PER_POINT } from '../documents/warnings';
 import { alertsAt, countyKey, MAX_AREAS, readWarnings } from './warnings';
 
 const NOW = Date.parse('2026-12-23T09:00:00Z');
@@ -220,6 +221,8 @@ describe('warning documents', () => {
         description: 'Händelsebeskrivning: Snöfall med 5–10 cm snö.  Lokalt mer.',
         issued: '2026-12-23T06:12:34+01:00',
         event: 'snow',
+        id: '7:1',
+        start: '2026-12-23T07:00:00+01:00',
       },
     ]);
   });
@@ -311,7 +314,7 @@ describe('warning documents', () => {
     try {
       for (let i = 0; i < 20; i++) {
         const alerts = alertsAt(areas, { ...FALKOPING, now: NOW });
-        assert.equal(alerts.length, MAX_AREAS);
+        assert.equal(alerts.length, MAX_ALERTS_PER_POINT);
         assert.equal(alerts[0].eventPriority, 3);
       }
       assert.equal(formats.mock.callCount(), 0);

@@ -21,13 +21,15 @@ import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon';
 import type { Polygon, Position } from 'geojson';
 
 import { isoLocal } from '../time';
-import type { WarningAlert } from '../documents/warnings';
+import { MAX_ALERTS_PER_POINT, type WarningAlert } from '../documents/warnings';
 
 export type WarningLevel = 'YELLOW' | 'ORANGE' | 'RED';
 
 /** One warned area of one warning, with everything an alert is made of. */
 export interface WarningArea {
   key: string;
+  /** SMHI's own "warning:area" ids, when the document gives both. */
+  smhiId?: string;
   level: WarningLevel;
   /** The event's Swedish name, e.g. "Vind", as SMHI words it. */
   event: string;
@@ -46,6 +48,9 @@ export interface WarningArea {
   published?: number;
   start?: number;
   end?: number;
+  /** `start` and `end` as the alerts give them, written out once when the document is read. */
+  startText?: string;
+  endText?: string;
 }
 
 const PRIORITY: Record<WarningLevel, 1 | 2 | 3> = { YELLOW: 1, ORANGE: 2, RED: 3 };
@@ -186,8 +191,10 @@ export function readWarnings(document: unknown, receivedAt = Date.now()): Warnin
     if (!eventName && texts.length === 0) continue;
     const polygons = polygonsOf(area.area);
     const areaName = localized(area.areaName);
+    const [warningId, areaId] = [text(String(warning.id ?? '')), text(String(area.id ?? ''))];
     areas.push({
-      key: `${text(String(warning.id ?? '')) ?? wi}:${text(String(area.id ?? '')) ?? ai}`,
+      key: `${warningId ?? wi}:${areaId ?? ai}`,
+      ...(warningId && areaId ? { smhiId: `${warningId}:${areaId}` } : {}),
       level: areaLevel,
       event: eventName ?? '',
       eventCode:
@@ -239,7 +246,12 @@ function assignIssued(areas: Omit<WarningArea, 'issued'>[], receivedAt: number):
   return areas.map((area) => {
     const at = free(Math.floor((area.published ?? area.start ?? receivedAt) / 1000) * 1000);
     next.set(at, at + 1000);
-    return { ...area, issued: isoLocal(at) };
+    return {
+      ...area,
+      issued: isoLocal(at),
+      ...(area.start !== undefined ? { startText: isoLocal(area.start) } : {}),
+      ...(area.end !== undefined ? { endText: isoLocal(area.end) } : {}),
+    };
   });
 }
 
@@ -285,17 +297,26 @@ function covers(area: WarningArea, { lat, lng, county }: AlertQuery): boolean {
   return area.affected.some((name) => countyKey(name) === key);
 }
 
-/** The alerts of the areas that contain the point, the most severe first, then by start. */
+/**
+ * The alerts of the areas that contain the point, the most severe first, then by start; at most
+ * `MAX_ALERTS_PER_POINT` of them, which is more than a real storm puts over one place.
+ */
 export function alertsAt(areas: WarningArea[], query: AlertQuery): WarningAlert[] {
   // The areas are read in alert order, so the matches keep it.
-  return areas
-    .filter((a) => (a.end === undefined || a.end > query.now) && covers(a, query))
-    .map((area) => ({
-      eventPriority: PRIORITY[area.level],
-      eventLevel: area.event ? `${LEVEL_NAME[area.level]} – ${area.event}` : LEVEL_NAME[area.level],
-      headline: area.areaName ?? (area.affected.length > 0 ? area.affected.join(', ') : area.event),
-      description: area.texts.join('\n'),
-      issued: area.issued,
-      event: area.eventCode.toLowerCase(),
-    }));
+  const hits: WarningArea[] = [];
+  for (const a of areas) {
+    if (hits.length >= MAX_ALERTS_PER_POINT) break;
+    if ((a.end === undefined || a.end > query.now) && covers(a, query)) hits.push(a);
+  }
+  return hits.map((area) => ({
+    eventPriority: PRIORITY[area.level],
+    eventLevel: area.event ? `${LEVEL_NAME[area.level]} – ${area.event}` : LEVEL_NAME[area.level],
+    headline: area.areaName ?? (area.affected.length > 0 ? area.affected.join(', ') : area.event),
+    description: area.texts.join('\n'),
+    issued: area.issued,
+    event: area.eventCode.toLowerCase(),
+    ...(area.smhiId ? { id: area.smhiId } : {}),
+    ...(area.startText ? { start: area.startText } : {}),
+    ...(area.endText ? { end: area.endText } : {}),
+  }));
 }

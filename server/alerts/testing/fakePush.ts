@@ -3,6 +3,7 @@
 import { createECDH, createDecipheriv, createHmac, randomBytes, createPublicKey, verify } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 
 export interface Received {
   path: string;
@@ -99,26 +100,89 @@ export function makeSubscriber(origin: string, name = randomBytes(6).toString('h
   };
 }
 
-/** The Web Push fake: answers 201, or the status set for a path (410 for a gone subscription). */
-export async function startFakeWebPush() {
-  const statuses = new Map<string, number>();
-  const fake = await listen((r, res) => {
-    res.writeHead(statuses.get(r.path) ?? 201).end();
-  });
-  return { ...fake, statuses };
+export interface Answer {
+  status: number;
+  headers?: Record<string, string>;
 }
 
-/** Expo's push service: every message gets an ok ticket unless its token is in `gone`. */
+/**
+ * The Web Push fake: answers 201, or the status set for a path (410 for a gone subscription). `script`
+ * gives a path its next answers, one per request, before it falls back to those; a path in `trickle`
+ * is answered a byte at a time and never finished, as a hostile push service would; `faults` answers
+ * every `every`-th request (counted over all paths) with its status instead.
+ */
+export async function startFakeWebPush() {
+  const statuses = new Map<string, number>();
+  const script = new Map<string, Answer[]>();
+  const trickle = new Set<string>();
+  const faults: { every: number; answer: Answer }[] = [];
+  const open = new Set<http.ServerResponse>();
+  /** Messages taken (answered 2xx), per path. */
+  const accepted = new Map<string, number>();
+  let count = 0;
+  const fake = await listen((r, res) => {
+    count += 1;
+    if (trickle.has(r.path)) {
+      open.add(res);
+      res.writeHead(201);
+      res.write(' ');
+      return;
+    }
+    const fault = faults.find((f) => count % f.every === 0);
+    const answer = script.get(r.path)?.shift() ?? fault?.answer ?? { status: statuses.get(r.path) ?? 201 };
+    if (answer.status >= 200 && answer.status <= 299) accepted.set(r.path, (accepted.get(r.path) ?? 0) + 1);
+    res.writeHead(answer.status, answer.headers).end();
+  });
+  const close = async () => {
+    for (const res of open) res.destroy();
+    await fake.close();
+  };
+  return { ...fake, close, statuses, script, trickle, faults, accepted };
+}
+
+/** How many requests each path received. */
+export const countsByPath = (seen: Received[]) => {
+  const counts = new Map<string, number>();
+  for (const r of seen) counts.set(r.path, (counts.get(r.path) ?? 0) + 1);
+  return counts;
+};
+
+/**
+ * Expo's push service: every message gets an ok ticket unless its token is in `gone`. A token in
+ * `receiptErrors` gets an ok ticket whose receipt later carries that error (`DeviceNotRegistered`, as
+ * Expo mostly reports it); `script` gives the next send requests their statuses (a 429 for a batch).
+ */
 export async function startFakeExpo() {
   const gone = new Set<string>();
+  const receiptErrors = new Map<string, string>();
+  const script: Answer[] = [];
+  const tickets = new Map<string, string>();
   const fake = await listen((r, res) => {
+    const json = (body: unknown) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    if (r.path.endsWith('/push/getReceipts')) {
+      const body = r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body;
+      const { ids } = JSON.parse(body.toString()) as { ids: string[] };
+      const data: Record<string, object> = {};
+      for (const id of ids) {
+        const token = tickets.get(id);
+        if (token === undefined) continue;
+        const error = receiptErrors.get(token);
+        data[id] = error ? { status: 'error', message: error, details: { error } } : { status: 'ok' };
+      }
+      return json({ data });
+    }
+    const scripted = script.shift();
+    if (scripted) return res.writeHead(scripted.status, scripted.headers).end();
     const messages = JSON.parse(r.body.toString()) as { to: string }[];
-    const data = messages.map((m) =>
-      gone.has(m.to)
-        ? { status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } }
-        : { status: 'ok', id: randomBytes(8).toString('hex') },
-    );
-    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data }));
+    const data = messages.map((m) => {
+      if (gone.has(m.to))
+        return { status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } };
+      const id = randomBytes(8).toString('hex');
+      tickets.set(id, m.to);
+      return { status: 'ok', id };
+    });
+    json({ data });
   });
-  return { ...fake, gone };
+  return { ...fake, gone, receiptErrors, script };
 }
