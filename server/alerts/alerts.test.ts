@@ -363,10 +363,7 @@ describe('sending', () => {
       title: string;
       data: { id: string };
     }[];
-    assert.deepEqual(
-      batch.map((m) => m.to),
-      tokens,
-    );
+    assert.deepEqual(batch.map((m) => m.to).sort(), tokens);
     assert.equal(batch[0].title, 'Gul varning – Vind i Falköping');
     assert.deepEqual(batch[0].data, { place: FALKOPING, url: `/?plats=${FALKOPING}`, id: batch[0].data.id });
     assert.deepEqual(
@@ -768,7 +765,7 @@ describe('delivery that loses nothing', () => {
     assert.equal(await app.alerts!.checkReceipts(Date.now() + 1000), 4);
     assert.equal(await app.alerts!.store.get(ids[1]), undefined);
     for (const i of [0, 2, 3]) assert.ok(await app.alerts!.store.get(ids[i]));
-    assert.ok(lines.includes('Expo receipts: 1 DeviceNotRegistered, 2 MessageTooBig'), lines.join('\n'));
+    assert.ok(lines.includes('Expo receipts: 2 MessageTooBig, 1 DeviceNotRegistered'), lines.join('\n'));
     // Read receipts are not asked for again.
     assert.equal(await app.alerts!.checkReceipts(Date.now() + 1000), 0);
     await app.close();

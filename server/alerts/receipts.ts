@@ -157,7 +157,11 @@ export class Receipts {
     const expired = await this.book.due(now - RECEIPT_LIFE_MS, PER_CHECK);
     await this.book.remove([...finished, ...expired.map((t) => t.ticket)]);
     if (errors.size > 0) {
-      const counts = [...errors].map(([error, n]) => `${n} ${error}`).join(', ');
+      // Most frequent first, then by name, so that the same receipts always give the same line.
+      const counts = [...errors]
+        .sort(([a, m], [b, n]) => n - m || a.localeCompare(b))
+        .map(([error, n]) => `${n} ${error}`)
+        .join(', ');
       this.options.log(`Expo receipts: ${counts}`);
     }
     return read;

@@ -84,6 +84,7 @@ const STORE_LOG_MS = 10_000;
 const EXPO_URL = 'https://exp.host';
 const LOCK_MS = 120_000;
 const FROST_TICK_MS = 60_000;
+const SCAN_PAGE = 1000;
 // Subscriptions made together are looked at together: a check once they have been quiet for a moment.
 const KICK_QUIET_MS = 2000;
 const KICK_MAX_MS = 10_000;
@@ -578,9 +579,22 @@ export class AlertService {
     return queued;
   }
 
+  /** Read a page at a time, yielding between pages: a crowd of subscriptions read at once stalls requests. */
+  private async subscriptionsWhere(wanted: (subscription: Subscription) => boolean): Promise<Subscription[]> {
+    const found: Subscription[] = [];
+    let cursor: string | undefined;
+    do {
+      const page = await this.store.scan(cursor, SCAN_PAGE);
+      for (const subscription of page.subscriptions) if (wanted(subscription)) found.push(subscription);
+      cursor = page.next;
+      await new Promise((resolve) => setImmediate(resolve));
+    } while (cursor !== undefined);
+    return found;
+  }
+
   private async compareAll(alive: () => boolean): Promise<number> {
     const now = this.context.state.now();
-    const subscriptions = (await this.store.all()).filter((s) => s.warnings !== null);
+    const subscriptions = await this.subscriptionsWhere((s) => s.warnings !== null);
     const sent = await this.store.sent(subscriptions.map((s) => s.id));
     return this.overPlaces(subscriptions, alive, async (place, group, changes, jobs) => {
       let alerts: WarningAlert[];
@@ -625,7 +639,7 @@ export class AlertService {
 
   private frostAll(night: string, now: number): Promise<number> {
     return this.locked('frost', async (alive) => {
-      const subscriptions = (await this.store.all()).filter((s) => s.frost);
+      const subscriptions = await this.subscriptionsWhere((s) => s.frost);
       const sent = await this.store.sent(subscriptions.map((s) => s.id));
       const stages = new Map<string, 'first' | 'again'>();
       for (const s of subscriptions) {
