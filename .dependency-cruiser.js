@@ -1,6 +1,6 @@
 /**
  * Layers: app → screens/components → services → net → platform. Nothing imports upwards. The app and the service
- * meet only in `contract/`. Run over `src server` to hold the service to it as well.
+ * meet only in `contract/`; the service's side of that is also held by a test of its imports (server/packages.test.ts).
  */
 module.exports = {
   forbidden: [

@@ -4,7 +4,7 @@ import { emptySettings, parseFault, type ControlSettings, type Fault } from './c
 import type { WarningAlert } from './documents/warnings';
 import { parsePublicUrl } from './publicUrl';
 import { DEFAULT_RATE_LIMIT } from './rateLimit';
-import { parseSourceKind, type SourceKind } from './live/settings';
+import { parseMode, type Mode } from './live/settings';
 
 export const USAGE = `Usage: tsx server/main.ts [options]
 
@@ -45,7 +45,7 @@ export interface CliOptions {
   quiet: boolean;
   help: boolean;
   /** Unset: BRISOLT_SOURCE decides. */
-  source?: SourceKind;
+  source?: Mode;
   /** Unset: BRISOLT_RATE_LIMIT decides. */
   rateLimit?: number;
   /** Unset: BRISOLT_TRUST_PROXY decides. */
@@ -153,7 +153,7 @@ export function parseCli(argv: string[]): CliOptions {
     control: values.control,
     quiet: values.quiet,
     help: values.help,
-    ...(values.source !== undefined ? { source: parseSourceKind(values.source, '--source') } : {}),
+    ...(values.source !== undefined ? { source: parseMode(values.source, '--source') } : {}),
     ...(values['rate-limit'] !== undefined ? { rateLimit: parseRateLimit(values['rate-limit'], '--rate-limit') } : {}),
     ...(values['trust-proxy'] !== undefined
       ? { trustProxy: parseTrustProxy(values['trust-proxy'], '--trust-proxy') }

@@ -1,9 +1,9 @@
 import { type AlertOptions, DEFAULT_DATA_DIR } from './alerts/service';
 import { alertSettingsFromEnv } from './alerts/settings';
-import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
+import { buildServer, generatedModeFactory, liveModeFactory } from './app';
 import { parseCli, parseRateLimit, parseTrustProxy, USAGE, type TrustProxy } from './cli';
 import { places } from './documents/places';
-import { liveSettingsFromEnv, parseSourceKind, type LiveSettings } from './live/settings';
+import { liveSettingsFromEnv, parseMode, type LiveSettings } from './live/settings';
 import { DEFAULT_RATE_LIMIT, DEFAULT_SUBSCRIBE_LIMIT } from './rateLimit';
 
 async function main() {
@@ -25,7 +25,7 @@ async function main() {
   let alerts: AlertOptions;
   const env = process.env;
   try {
-    const source = options.source ?? parseSourceKind(env.BRISOLT_SOURCE, 'BRISOLT_SOURCE');
+    const source = options.source ?? parseMode(env.BRISOLT_SOURCE, 'BRISOLT_SOURCE');
     if (source === 'live') live = liveSettingsFromEnv(env);
     rateLimit =
       options.rateLimit ??
@@ -52,8 +52,8 @@ async function main() {
     publicUrl: options.publicUrl,
     // The one place that chooses where the weather comes from; the routes never know which it is.
     source: live
-      ? liveSourceFactory({ settings: live, dataDir: options.dataDir ?? env.BRISOLT_DATA ?? DEFAULT_DATA_DIR })
-      : generatedSourceFactory,
+      ? liveModeFactory({ settings: live, dataDir: options.dataDir ?? env.BRISOLT_DATA ?? DEFAULT_DATA_DIR })
+      : generatedModeFactory,
     rateLimit: {
       perMinute: rateLimit,
       ...(subscribeRateLimit !== undefined ? { subscribePerMinute: subscribeRateLimit } : {}),

@@ -8,7 +8,7 @@ import type { ControlState } from '../control';
 import { places, type Place } from '../documents/places';
 import type { HourEntry } from '../documents/series';
 import type { WarningAlert } from '../documents/warnings';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { badRequest, HttpError } from '../http';
 import { localParts } from '../time';
 import { checkEndpoint, AddressError, systemResolve, type Resolve } from './addresses';
@@ -178,7 +178,7 @@ export class AlertService {
     readonly publicKey: string,
     private readonly vapid: { publicKey: string; privateKey: string },
     private readonly options: Required<Omit<AlertOptions, 'dataDir' | 'redisUrl'>>,
-    private readonly context: { state: ControlState; source: WeatherSource; log: (line: string) => void },
+    private readonly context: { state: ControlState; source: WeatherMode; log: (line: string) => void },
     where: { dataDir: string; redisUrl?: string },
   ) {
     const { log } = context;
@@ -222,7 +222,7 @@ export class AlertService {
 
   static async start(
     options: AlertOptions,
-    context: { state: ControlState; source: WeatherSource; log: (line: string) => void },
+    context: { state: ControlState; source: WeatherMode; log: (line: string) => void },
   ): Promise<AlertService> {
     const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
     const store: AlertStore = options.redisUrl ? new RedisStore(options.redisUrl) : new SqliteStore(dataDir);

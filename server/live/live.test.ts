@@ -6,10 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { emptySettings } from '../control';
 import { SOURCES } from '../documents/forecast';
 import { highlightsFor } from '../documents/highlights';
-import { buildForecast } from '../generated/forecast';
+import { buildForecast } from '../invented/forecast';
 import { places } from '../documents/places';
 import { testServer } from '../test-helpers';
-import type { LiveDocument } from './source';
+import type { LiveDocument } from './mode';
 import { FakeUpstream, type Fault } from './testing/fakeUpstream';
 import { fakeLiveSettings, readSample, SAMPLE_LAST_MODIFIED, serveForecastSamples } from './testing/forecastSamples';
 

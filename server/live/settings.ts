@@ -1,7 +1,7 @@
 // Where the live sources are and who we say we are, from the environment.
 
-export const SOURCE_KINDS = ['generated', 'live'] as const;
-export type SourceKind = (typeof SOURCE_KINDS)[number];
+export const MODES = ['generated', 'live'] as const;
+export type Mode = (typeof MODES)[number];
 
 export interface LiveSettings {
   /** SMHI's point forecast, up to and including /api/category/snow1g/version/1. */
@@ -112,12 +112,12 @@ function openMeteoUrl(
   return url;
 }
 
-export function parseSourceKind(text: string | undefined, from: string): SourceKind {
+export function parseMode(text: string | undefined, from: string): Mode {
   const value = text?.trim() || 'generated';
-  if (!(SOURCE_KINDS as readonly string[]).includes(value)) {
+  if (!(MODES as readonly string[]).includes(value)) {
     throw new Error(`${from} must be generated or live, got "${value}"`);
   }
-  return value as SourceKind;
+  return value as Mode;
 }
 
 export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { AlertService, type AlertOptions } from '../alerts/service';
 import type { ControlState } from '../control';
 import { HttpError } from '../http';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,7 +13,7 @@ declare module 'fastify' {
 
 interface Options {
   state: ControlState;
-  source: WeatherSource;
+  source: WeatherMode;
   log: (line: string) => void;
   alerts: AlertOptions;
 }

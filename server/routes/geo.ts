@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { places } from '../documents/places';
 import { searchPlaces } from '../documents/placesSearch';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { parseCoordinate } from '../http';
 
-export async function geoRoutes(app: FastifyInstance, { source }: { source?: Pick<WeatherSource, 'gazetteer'> } = {}) {
+export async function geoRoutes(app: FastifyInstance, { source }: { source?: Pick<WeatherMode, 'gazetteer'> } = {}) {
   // An empty search, which the app never sends, finds nothing rather than a 404.
   app.get('/geo/place', async () => []);
 

@@ -5,12 +5,12 @@ import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, type MapsDocu
 import { notFound, origin } from '../http';
 import { serialise } from '../documents/serialised';
 import { sendCacheable } from './answer';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { DAY } from '../time';
 
 export async function mapsRoutes(
   app: FastifyInstance,
-  { state, source }: { state: ControlState; source: WeatherSource },
+  { state, source }: { state: ControlState; source: WeatherMode },
 ) {
   app.get('/maps', async (request, reply) => {
     const { radar, maxAge, forecast } = await source.radar(state.now(), origin(request));

@@ -5,13 +5,13 @@ import { places } from '../documents/places';
 import { placeById } from '../documents/placesSearch';
 import { serialise } from '../documents/serialised';
 import { notFound, parseWhole } from '../http';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import type { Verification } from '../verification';
 import { sendCacheable } from './answer';
 
 export async function verificationRoutes(
   app: FastifyInstance,
-  { state, verification, source }: { state: ControlState; verification: Verification; source: WeatherSource },
+  { state, verification, source }: { state: ControlState; verification: Verification; source: WeatherMode },
 ) {
   app.get<{ Params: { id: string } }>('/weather/verification/:id', async (request, reply) => {
     const id = parseWhole(request.params.id, 'geoname_id', 1, Number.MAX_SAFE_INTEGER);

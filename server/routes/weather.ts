@@ -5,7 +5,7 @@ import { places } from '../documents/places';
 import { placeById } from '../documents/placesSearch';
 import { badRequest, notFound, parseCoordinate, parseInteger, parseWhole } from '../http';
 import { sendCacheable } from './answer';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { localParts } from '../time';
 
 const APP_VERSION = {
@@ -21,7 +21,7 @@ type EverySourceForecastRequest = { Params: { id: string }; Querystring: { hour?
 
 export async function weatherRoutes(
   app: FastifyInstance,
-  { state, source }: { state: ControlState; source: WeatherSource },
+  { state, source }: { state: ControlState; source: WeatherMode },
 ) {
   // The path says kombo, as the app has always asked; the answer is the whole document, every source beside it.
   const everySourceForecast = async (request: FastifyRequest<EverySourceForecastRequest>, reply: FastifyReply) => {

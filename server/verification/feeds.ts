@@ -1,12 +1,12 @@
 // Where the verification's forecasts and measurements come from: the live sources with SMHI's stations,
 // or the generator, which can also tell what its stations measured in any past hour.
-import { forecastStatesAt, observedStates } from '../generated/forecast';
+import { forecastStatesAt, observedStates } from '../invented/forecast';
 import type { ProviderBlock } from '../documents/series';
 import { places, type Place } from '../documents/places';
 import { hash01 } from '../random';
 import { localToInstant, parseDateKey } from '../time';
 import { POLICIES } from '../live/adapters';
-import type { LiveSource } from '../live/source';
+import type { LiveMode } from '../live/mode';
 import { fixedPolicy, UpstreamError } from '../live/upstream';
 import {
   latestHourUrl,
@@ -82,7 +82,7 @@ export class LiveFeed implements VerificationFeed {
   readonly knowsPast = false;
   private readonly base: string;
 
-  constructor(private readonly source: LiveSource) {
+  constructor(private readonly source: LiveMode) {
     this.base = source.settings.smhiObservationsUrl ?? DEFAULT_OBSERVATIONS_URL;
   }
 

@@ -17,7 +17,7 @@ export interface RadarSeries {
   forecast?: string;
 }
 
-export interface WeatherSource {
+export interface WeatherMode {
   /** The forecast document for a place, its hourly rows from `firstHour`; a 500 when it cannot be built. */
   forecast(place: Place, now: number, firstHour: number): Promise<SourceAnswer>;
   /** The nowcast document for a place: the next two hours in five-minute steps; it answers even when no radar does. */

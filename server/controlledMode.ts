@@ -3,11 +3,11 @@ import type { ControlState } from './control';
 import type { Place } from './documents/places';
 import { serialise } from './documents/serialised';
 import { warningsDocument } from './documents/warnings';
-import type { WeatherSource } from './documents/weatherSource';
+import type { WeatherMode } from './documents/weatherMode';
 
-export class ControlledSource implements WeatherSource {
+export class ControlledMode implements WeatherMode {
   constructor(
-    private readonly inner: WeatherSource,
+    private readonly inner: WeatherMode,
     private readonly state: ControlState,
   ) {}
 

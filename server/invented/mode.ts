@@ -12,12 +12,12 @@ import { warningsFor } from './warnings';
 import { warningsDocument } from '../documents/warnings';
 import { serialise, type Serialised } from '../documents/serialised';
 import { dateKey } from '../time';
-import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
+import type { SourceAnswer, WeatherMode } from '../documents/weatherMode';
 
 /** About 240 MB at most. */
 export const FORECASTS_KEPT = 25_000;
 
-export class GeneratedSource implements WeatherSource {
+export class GeneratedMode implements WeatherMode {
   readonly credits = '';
   // Generated warnings follow the hour's weather; the control API's come with a change of their own.
   readonly warningsChangeMs = 15 * 60_000;

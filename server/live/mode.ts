@@ -11,7 +11,7 @@ import type { FrameType } from '../documents/radar';
 import { HttpError } from '../http';
 import { warningsDocument } from '../documents/warnings';
 import { serialise, type Serialised } from '../documents/serialised';
-import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
+import type { SourceAnswer, WeatherMode } from '../documents/weatherMode';
 import { addDays, dateKey, startOfDay } from '../time';
 import { blendDays, blendSeries, LIVE_RULES, withBlendedDays } from './blend';
 import { ADAPTERS, budgetPerUpstream, forecastKeys, type ForecastAdapter, type UpstreamName } from './adapters';
@@ -53,7 +53,7 @@ const fallbackSymbol = (s: Omit<Step, 'symbol'>) =>
 
 type Fetched = { steps: Step[]; answer: UpstreamAnswer } | null;
 
-export interface LiveSourceOptions {
+export interface LiveModeOptions {
   now: () => number;
   log: (line: string) => void;
   cache?: UpstreamCache;
@@ -64,7 +64,7 @@ export interface LiveSourceOptions {
   dataDir?: string;
 }
 
-export class LiveSource implements WeatherSource {
+export class LiveMode implements WeatherMode {
   readonly credits = LIVE_CREDITS;
   // SMHI's warnings document is asked for at most every five minutes.
   readonly warningsChangeMs = 5 * 60_000;
@@ -81,7 +81,7 @@ export class LiveSource implements WeatherSource {
   private constructor(
     readonly settings: LiveSettings,
     private readonly cache: UpstreamCache,
-    private readonly options: LiveSourceOptions,
+    private readonly options: LiveModeOptions,
   ) {
     const budgetWaitMs = options.budgetWaitMs ?? 2000;
     this.budget = new SourceBudget({
@@ -117,14 +117,14 @@ export class LiveSource implements WeatherSource {
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */
-  static async start(settings: LiveSettings, options: LiveSourceOptions): Promise<LiveSource> {
+  static async start(settings: LiveSettings, options: LiveModeOptions): Promise<LiveMode> {
     let cache = options.cache;
     if (!cache && settings.redisUrl) {
       const shared = new SharedCache(settings.redisUrl, options.log);
       await shared.ready();
       cache = shared;
     }
-    return new LiveSource(settings, cache ?? new MemoryCache(), options);
+    return new LiveMode(settings, cache ?? new MemoryCache(), options);
   }
 
   async close() {

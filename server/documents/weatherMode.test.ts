@@ -6,13 +6,13 @@ import type { FastifyInstance } from 'fastify';
 import { emptySettings } from '../control';
 import { serialise } from '../documents/serialised';
 import { testServer } from '../test-helpers';
-import type { WeatherSource } from './weatherSource';
+import type { WeatherMode } from './weatherMode';
 
 const NOW = Date.parse('2026-12-23T10:00:00+01:00');
 const FORCED = [{ id: 9, eventPriority: 2 }];
 
 // A source of another kind than the two the service ships: the routes must answer from it unchanged.
-function standIn(calls: string[]): WeatherSource {
+function standIn(calls: string[]): WeatherMode {
   return {
     credits: '<p>Data från en annan källa</p>',
     warningsChangeMs: 60_000,
