@@ -216,6 +216,7 @@ test.describe.serial('Bevakning', () => {
             place: FALKOPING.geoname_id,
             warnings: 'gul',
             frost: false,
+            rain: false,
           },
         ],
       });
@@ -246,6 +247,36 @@ test.describe.serial('Bevakning', () => {
     await setWarnings(request, [{ ...WARNING, eventPriority: 3 }]);
     await setWarnings(request, null);
     expect(fake.seen.length).toBe(before + 1);
+  });
+
+  test('rain within 30 minutes: turned on, the service keeps it, and turning frost on after it leaves it on', async ({
+    page,
+    context,
+    request,
+  }, info) => {
+    await context.grantPermissions(['notifications'], { origin: ORIGIN });
+    await prepare(page, makeSubscriber(fake.origin, 'rain'));
+    await openAlerts(page);
+    await addPlace(page, FALKOPING);
+    const rain = page.getByRole('switch', { name: 'Regn inom 30 minuter för Falköping' });
+    await expect(rain).not.toBeChecked();
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/alerts/subscriptions') && r.status() === 201);
+    await rain.click();
+    await created;
+    await expect(rain).toBeChecked();
+    const [{ subscription }] = await stored(page);
+    expect(await (await onService(request, subscription!)).json()).toMatchObject({
+      warnings: null,
+      frost: false,
+      rain: true,
+    });
+    await page.screenshot({ path: info.outputPath('bevakning-regn.png') });
+
+    const put = page.waitForResponse((r) => r.request().method() === 'PUT');
+    await page.getByRole('switch', { name: 'Frost i natt för Falköping' }).click();
+    expect((await put).status()).toBe(200);
+    await expect(rain).toBeChecked();
+    expect(await (await onService(request, subscription!)).json()).toMatchObject({ frost: true, rain: true });
   });
 
   test('a refused permission is said plainly and the switch goes back off', async ({ page }, info) => {
@@ -373,7 +404,7 @@ test.describe.serial('Bevakning', () => {
       .toEqual([
         {
           place: expect.objectContaining({ geoname_id: KIRUNA.geoname_id, locality: 'Kiruna' }),
-          subscription: { ...subscription, warnings: 'gul', frost: false },
+          subscription: { ...subscription, warnings: 'gul', frost: false, rain: false },
         },
       ]);
   });

@@ -120,6 +120,7 @@ self.addEventListener('pushsubscriptionchange', function (event) {
                   place: s.place,
                   warnings: s.warnings,
                   frost: s.frost,
+                  rain: s.rain,
                   webPush: { endpoint: address.endpoint, keys: address.keys },
                 }),
                 // One that fails is found by the app's own check at its next start.

@@ -35,6 +35,10 @@ export class ControlledMode implements WeatherMode {
     return this.inner.highlights(symbol, hour);
   }
 
+  get rainAt() {
+    return this.inner.rainAt?.bind(this.inner);
+  }
+
   async warnings(lat: number, lng: number, now: number) {
     const forced = this.state.warnings;
     return forced ? { serialised: serialise(warningsDocument(forced)) } : this.inner.warnings(lat, lng, now);

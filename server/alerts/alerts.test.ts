@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { generatedModeFactory, type ServerOptions, type ModeFactory } from '../app';
+import { isoTime, nowcastDocument, nowcastSlots, type NowcastSource } from '../documents/nowcast';
 import type { Place } from '../documents/places';
 import type { HourEntry } from '../documents/series';
 import { serialise } from '../documents/serialised';
@@ -618,6 +619,79 @@ test('a night judged warm at 18:00 is looked at again at 21:00, and sent when th
   app.controlState.setNow(Date.parse('2026-05-12T22:00:00+02:00'));
   assert.equal(await app.alerts!.checkFrost(), 0);
   await app.close();
+});
+
+describe('rain within half an hour', () => {
+  // The radar's nowcast at every place: rain from `wetFrom` on, dry before it and without it.
+  const radar = { wetFrom: null as number | null, source: 'radar' as NowcastSource };
+  const source: ModeFactory = async (context) => {
+    const inner = await generatedModeFactory(context);
+    return Object.assign(Object.create(inner) as WeatherMode, {
+      nowcast: async (place: Place, now: number) => {
+        const steps = nowcastSlots(now).map((ms) => ({
+          time: isoTime(ms),
+          rate: radar.wetFrom !== null && ms >= radar.wetFrom ? 1.2 : 0,
+          kind: 'regn' as const,
+        }));
+        const document = nowcastDocument(place, { issued: now, coverage: 'ok', source: radar.source, steps });
+        return { serialised: serialise(document) };
+      },
+    });
+  };
+  const at = (clock: string) => Date.parse(`2026-07-14T${clock}:00+02:00`);
+  const look = async (app: FastifyInstance, clock: string, wetInMinutes: number | null) => {
+    app.controlState.setNow(at(clock));
+    radar.wetFrom = wetInMinutes === null ? null : at(clock) + wetInMinutes * 60_000;
+    const queued = await app.alerts!.checkRain();
+    await app.alerts!.drained();
+    return queued;
+  };
+  const titles = (subscriber: ReturnType<typeof makeSubscriber>, path: string) =>
+    webPush.seen.filter((r) => r.path === path).map((r) => JSON.parse(subscriber.decrypt(r.body)).title as string);
+
+  test('one push before the rain for a place with rain on; none with it off, none again within 3 h, none at night', async () => {
+    const app = await service({}, [], { source });
+    radar.source = 'radar';
+    const on = makeSubscriber(webPush.origin, 'rain-on');
+    const off = makeSubscriber(webPush.origin, 'rain-off');
+    assert.equal(
+      (await post(app, { place: FALKOPING, warnings: null, frost: false, rain: true, webPush: on })).statusCode,
+      201,
+    );
+    await post(app, { place: FALKOPING, warnings: 'gul', frost: false, rain: false, webPush: off });
+
+    assert.equal(await look(app, '13:55', null), 0);
+    assert.equal(await look(app, '14:00', 20), 1);
+    assert.deepEqual(titles(on, '/push/rain-on'), ['Regn om 20 min i Falköping']);
+    assert.deepEqual(titles(off, '/push/rain-off'), []);
+    // Still wet, dry again, then a new shower within the three hours.
+    assert.equal(await look(app, '14:05', 15), 0);
+    assert.equal(await look(app, '15:00', null), 0);
+    assert.equal(await look(app, '16:55', 10), 0);
+    // The next change after the three hours is told again, but not one after 22:00.
+    assert.equal(await look(app, '17:30', null), 0);
+    assert.equal(await look(app, '17:35', 25), 1);
+    assert.equal(await look(app, '21:50', null), 0);
+    assert.equal(await look(app, '22:05', 10), 0);
+    assert.deepEqual(titles(on, '/push/rain-on'), ['Regn om 20 min i Falköping', 'Regn om 25 min i Falköping']);
+    await app.close();
+  });
+
+  test("MET's nowcast is not read for the watcher: without the radar's own, nothing is sent", async () => {
+    const app = await service({}, [], { source });
+    radar.source = 'met';
+    await post(app, {
+      place: FALKOPING,
+      warnings: null,
+      frost: false,
+      rain: true,
+      webPush: makeSubscriber(webPush.origin, 'rain-met'),
+    });
+    assert.equal(await look(app, '13:55', null), 0);
+    assert.equal(await look(app, '14:00', 20), 0);
+    radar.source = 'radar';
+    await app.close();
+  });
 });
 
 describe('delivery that loses nothing', () => {

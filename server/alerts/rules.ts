@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { WarningAlert } from '../documents/warnings';
 import type { HourEntry } from '../documents/series';
 import { addDays, dateKey, localParts, localToInstant, parseDateKey, weekday, WEEKDAYS } from '../time';
+import { RAIN_AHEAD_MS, RAIN_MM_PER_H, type RainPush, type RainState, type RainStep } from './rainRule';
 import type { Level, Subscription } from './store';
 
 export const LEVELS = { gul: 1, orange: 2, röd: 3 } as const satisfies Record<string, Level>;
@@ -36,6 +37,8 @@ export interface Told {
   warnings: Record<string, WarningMemory>;
   /** The last night looked at, and what came of it; a warm night is looked at once more later in the evening. */
   frost?: { night: string; stage: 'sent' | 'warm' | 'rechecked' };
+  /** Whether rain was near at the last look, and when rain was last told of. */
+  rain?: RainState;
 }
 
 /** A warning is forgotten after this many checks without it, unless its end has passed before. */
@@ -78,14 +81,44 @@ export function readTold(raw: unknown): Told {
       ...(typeof memory?.end === 'number' ? { end: memory.end } : {}),
     };
   }
+  const rawRain = record.rain as Partial<RainState> | undefined;
+  const rain: Pick<Told, 'rain'> =
+    rawRain && typeof rawRain.wet === 'boolean'
+      ? {
+          rain: {
+            wet: rawRain.wet,
+            ...(typeof rawRain.sentAt === 'number' ? { sentAt: rawRain.sentAt } : {}),
+          },
+        }
+      : {};
   const frost = record.frost as Told['frost'] | undefined;
   if (frost && typeof frost.night === 'string' && ['sent', 'warm', 'rechecked'].includes(frost.stage)) {
-    return { warnings, frost: { night: frost.night, stage: frost.stage } };
+    return { warnings, frost: { night: frost.night, stage: frost.stage }, ...rain };
   }
   // The older record kept only the night looked at, sent or not: it is not looked at again.
   if (typeof record.frostNight === 'string')
-    return { warnings, frost: { night: record.frostNight, stage: 'rechecked' } };
-  return { warnings };
+    return { warnings, frost: { night: record.frostNight, stage: 'rechecked' }, ...rain };
+  return { warnings, ...rain };
+}
+
+/**
+ * A rain push as a message. Its id is the subscription's and the coming rain's first wet step, so that a
+ * check repeated after a crash queues the same message again, never a second one.
+ */
+export function rainMessage(subscription: string, push: RainPush, steps: RainStep[], now: number): Message {
+  const first = steps
+    .filter((s) => s.time > now && s.time <= now + RAIN_AHEAD_MS && s.rate >= RAIN_MM_PER_H)
+    .reduce((a, s) => Math.min(a, s.time), Infinity);
+  const wetFrom = Number.isFinite(first) ? first : now;
+  return {
+    id: messageId(subscription, `rain=${wetFrom}`),
+    title: push.title,
+    body: push.body,
+    place: push.place,
+    tag: push.tag,
+    // Worth nothing once the rain is here and gone by.
+    expires: wetFrom + RAIN_AHEAD_MS,
+  };
 }
 
 function eventName(alert: WarningAlert): string {

@@ -7,12 +7,14 @@ import webPush from 'web-push';
 import type { ControlState } from '../control';
 import { places, type Place } from '../documents/places';
 import type { HourEntry } from '../documents/series';
+import type { NowcastCoverage, NowcastDocument } from '../documents/nowcast';
 import type { WarningAlert } from '../documents/warnings';
 import type { WeatherMode } from '../documents/weatherMode';
 import { badRequest, HttpError } from '../http';
 import { localParts } from '../time';
 import { checkEndpoint, AddressError, systemResolve, type Resolve } from './addresses';
 import { Debounce } from './debounce';
+import { rainRule, type RainStep } from './rainRule';
 import {
   DEFAULT_RETRY,
   RedisQueue,
@@ -28,6 +30,7 @@ import {
   frostDue,
   frostMessage,
   frostNightAt,
+  rainMessage,
   FROST_RECHECK_HOUR,
   nightColdest,
   readTold,
@@ -85,6 +88,8 @@ const EXPO_URL = 'https://exp.host';
 const LOCK_MS = 120_000;
 const FROST_TICK_MS = 60_000;
 const SCAN_PAGE = 1000;
+// The radar's nowcast is new every five minutes.
+const RAIN_TICK_MS = 5 * 60_000;
 // Subscriptions made together are looked at together: a check once they have been quiet for a moment.
 const KICK_QUIET_MS = 2000;
 const KICK_MAX_MS = 10_000;
@@ -158,7 +163,9 @@ function parseChoice(body: Record<string, unknown>): Choice {
   if (typeof frost !== 'boolean') throw bad('frost must be true or false');
   if (rain !== undefined && typeof rain !== 'boolean') throw bad('rain must be true or false');
   const level = warnings === null ? null : LEVELS[warnings as keyof typeof LEVELS];
-  if (level === null && !frost) throw bad('Nothing to follow: give a warnings level, frost true, or both');
+  if (level === null && !frost && rain !== true) {
+    throw bad('Nothing to follow: give a warnings level, frost true, rain true, or more');
+  }
   return { place, warnings: level, frost, rain: rain ?? false };
 }
 
@@ -266,6 +273,12 @@ export class AlertService {
       setInterval(
         safely(() => this.checkFrost()),
         FROST_TICK_MS,
+      ),
+    );
+    this.timers.push(
+      setInterval(
+        safely(() => this.checkRain()),
+        RAIN_TICK_MS,
       ),
     );
     this.timers.push(
@@ -672,6 +685,61 @@ export class AlertService {
       });
     });
   }
+
+  /**
+   * Rain within half an hour at the places whose followers chose it, from the radar: once per change from
+   * dry to wet, and never at night (the rule decides).
+   */
+  checkRain(): Promise<number> {
+    if (this.closed) return Promise.resolve(0);
+    return this.serially('rain', () => this.locked('rain', (alive) => this.rainAll(alive)));
+  }
+
+  private async rainAll(alive: () => boolean): Promise<number> {
+    const now = this.context.state.now();
+    const subscriptions = await this.subscriptionsWhere((s) => s.rain === true);
+    const sent = await this.store.sent(subscriptions.map((s) => s.id));
+    return this.overPlaces(subscriptions, alive, async (place, group, changes, jobs) => {
+      let rain: Awaited<ReturnType<typeof radarRainAt>>;
+      try {
+        rain = await radarRainAt(this.context.source, place, now);
+      } catch {
+        // No radar this time is no change: the rule keeps its state.
+        return;
+      }
+      for (const subscription of group) {
+        const last = readTold(sent.get(subscription.id)).rain;
+        const { push, state } = rainRule({ place, coverage: rain.coverage, steps: rain.steps, last, now });
+        if (JSON.stringify(state) !== JSON.stringify(last ?? { wet: false })) {
+          changes.set(subscription.id, (fresh) => ({ ...fresh, rain: state }));
+        }
+        if (push) jobs.push(this.job(subscription, rainMessage(subscription.id, push, rain.steps, now)));
+      }
+    });
+  }
+}
+
+/** The radar's rain ahead at a place: the live radar's frames, or a nowcast the radar itself made. */
+async function radarRainAt(
+  source: WeatherMode,
+  place: Place,
+  now: number,
+): Promise<{ coverage: NowcastCoverage; steps: RainStep[] }> {
+  if (source.rainAt) {
+    const rain = await source.rainAt(place.lat, place.lng, now);
+    return rain.coverage === 'ok' ? { coverage: 'ok', steps: rain.steps } : { coverage: rain.coverage, steps: [] };
+  }
+  const document = JSON.parse((await source.nowcast(place, now)).serialised.body) as NowcastDocument;
+  // MET's nowcast costs a request per place: only the radar's own is read for the watcher.
+  if (document.source === 'met') return { coverage: 'unavailable', steps: [] };
+  return {
+    coverage: document.coverage,
+    steps: document.steps.map((step) => ({
+      time: Date.parse(step.time),
+      rate: step.rate,
+      ...(step.kind ? { kind: step.kind } : {}),
+    })),
+  };
 }
 
 const payload = (message: Message) => ({ ...message, url: `/?plats=${message.place}` });

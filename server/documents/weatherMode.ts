@@ -36,6 +36,15 @@ export interface WeatherMode {
   readonly credits: string;
   /** Places beyond the embedded register, by name and by id. */
   readonly gazetteer?: Gazetteer;
+  /** Rain ahead at a point from the service's own radar frames, where the source keeps any. */
+  rainAt?(
+    lat: number,
+    lon: number,
+    now: number,
+  ): Promise<
+    | { coverage: 'ok'; issued: number; steps: { time: number; rate: number }[] }
+    | { coverage: 'none' | 'unavailable'; reason: string }
+  >;
   /** Work worth starting before the first request. */
   warm?(now: number): void;
   close(): Promise<void>;

@@ -30,12 +30,13 @@ beforeEach(async () => {
 
 test('a change on its way: the switches are locked and say so until it has ended', async () => {
   AlertsStore.add(DEFAULT_LOCATION);
-  act(() => AlertsStore.setPending(DEFAULT_LOCATION.geoname_id, { warnings: 'gul', frost: false }));
+  act(() => AlertsStore.setPending(DEFAULT_LOCATION.geoname_id, { warnings: 'gul', frost: false, rain: false }));
   render(<Alerts />);
   const warnings = screen.getByLabelText('Varningar från SMHI för Falköping');
   expect(warnings).toBeDisabled();
   expect(isOn(warnings)).toBe(true);
   expect(screen.getByLabelText('Frost i natt för Falköping')).toBeDisabled();
+  expect(screen.getByLabelText('Regn inom 30 minuter för Falköping')).toBeDisabled();
   expect(screen.getByLabelText('Sparar')).toBeTruthy();
   act(() => AlertsStore.setPending(DEFAULT_LOCATION.geoname_id, null));
   expect(screen.getByLabelText('Varningar från SMHI för Falköping')).toBeEnabled();

@@ -84,6 +84,23 @@ const PlaceAlerts = observer(function PlaceAlerts({ place, index }: { place: Loc
           testID={`${testID}.frost`}
         />
       </View>
+      <View style={styles.row}>
+        <View style={styles.labels}>
+          <RegularText style={styles.label}>Regn inom 30 minuter</RegularText>
+          <RegularText style={styles.hint}>från radarn, kl. 07–22</RegularText>
+        </View>
+        <Switch
+          value={choice.rain}
+          disabled={busy}
+          aria-busy={busy}
+          accessibilityState={{ disabled: busy, busy }}
+          onValueChange={(on) => void AlertsService.change(place, { ...choice, rain: on })}
+          trackColor={TRACK}
+          thumbColor="white"
+          accessibilityLabel={`Regn inom 30 minuter för ${place.locality}`}
+          testID={`${testID}.rain`}
+        />
+      </View>
       {notice ? (
         <RegularText style={styles.notice} accessibilityRole="alert" testID={`${testID}.notice`}>
           {notice}

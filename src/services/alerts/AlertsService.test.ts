@@ -77,18 +77,18 @@ beforeEach(() => {
 
 const writes = () => jest.mocked(storage.setItem).mock.calls.filter(([key]) => key === ALERT_SUBSCRIPTIONS_KEY);
 const follow = async () => {
-  await AlertsService.change(FALKOPING, { warnings: 'gul', frost: false });
+  await AlertsService.change(FALKOPING, { warnings: 'gul', frost: false, rain: false });
   calls = [];
   jest.mocked(storage.setItem).mockClear();
 };
-const SUB_1 = { id: 'sub-1', secret: 'secret-1', warnings: 'gul', frost: false };
+const SUB_1 = { id: 'sub-1', secret: 'secret-1', warnings: 'gul', frost: false, rain: false };
 
 describe('following a place', () => {
   test('the first switch asks for permission, subscribes with the push address and keeps id and secret', async () => {
-    await AlertsService.change(FALKOPING, { warnings: 'gul', frost: false });
+    await AlertsService.change(FALKOPING, { warnings: 'gul', frost: false, rain: false });
     expect(notifications.pushAddress).toHaveBeenCalledWith(KEY);
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /alerts/vapid', 'POST /alerts/subscriptions']);
-    expect(calls[1].body).toEqual({ place: 2715568, warnings: 'gul', frost: false, ...ADDRESS });
+    expect(calls[1].body).toEqual({ place: 2715568, warnings: 'gul', frost: false, rain: false, ...ADDRESS });
     expect(AlertsStore.followed).toEqual([
       { place: FALKOPING, subscription: SUB_1 },
       { place: KIRUNA, subscription: null },
@@ -145,9 +145,9 @@ describe('following a place', () => {
     ],
   ])('%s: said plainly, and the switch is back off', async (_name, arrange, notice, requests) => {
     arrange();
-    await AlertsService.change(FALKOPING, { warnings: null, frost: true });
+    await AlertsService.change(FALKOPING, { warnings: null, frost: true, rain: false });
     expect(AlertsStore.notice[2715568]).toBe(notice);
-    expect(AlertsStore.choice(2715568)).toEqual({ warnings: null, frost: false });
+    expect(AlertsStore.choice(2715568)).toEqual({ warnings: null, frost: false, rain: false });
     expect(calls).toHaveLength(requests);
     expect(AlertsStore.subscription(2715568)).toBeNull();
   });
@@ -155,13 +155,13 @@ describe('following a place', () => {
   test('while a change is on its way the switches show it, and a second change waits its turn', async () => {
     let release!: (v: 'granted') => void;
     jest.mocked(notifications.requestPermission).mockReturnValue(new Promise((r) => (release = r)));
-    const first = AlertsService.change(FALKOPING, { warnings: 'gul', frost: false });
-    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false });
+    const first = AlertsService.change(FALKOPING, { warnings: 'gul', frost: false, rain: false });
+    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false, rain: false });
     expect(AlertsStore.isBusy(2715568)).toBe(true);
-    await AlertsService.change(FALKOPING, { warnings: 'gul', frost: true });
+    await AlertsService.change(FALKOPING, { warnings: 'gul', frost: true, rain: false });
     release('granted');
     await first;
-    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false });
+    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false, rain: false });
   });
 });
 
@@ -170,18 +170,18 @@ describe('changing and ending', () => {
     await follow();
     answers['PUT /alerts/subscriptions/sub-1'] = { status: 200, json: { ok: true } };
     answers['DELETE /alerts/subscriptions/sub-1'] = { status: 204 };
-    await AlertsService.change(FALKOPING, { warnings: 'orange', frost: true });
+    await AlertsService.change(FALKOPING, { warnings: 'orange', frost: true, rain: false });
     expect(calls).toEqual([
       {
         method: 'PUT',
         path: '/alerts/subscriptions/sub-1',
-        body: { place: 2715568, warnings: 'orange', frost: true },
+        body: { place: 2715568, warnings: 'orange', frost: true, rain: false },
         authorization: 'Bearer secret-1',
       },
     ]);
-    expect(AlertsStore.subscription(2715568)).toMatchObject({ warnings: 'orange', frost: true });
+    expect(AlertsStore.subscription(2715568)).toMatchObject({ warnings: 'orange', frost: true, rain: false });
     calls = [];
-    await AlertsService.change(FALKOPING, { warnings: null, frost: false });
+    await AlertsService.change(FALKOPING, { warnings: null, frost: false, rain: false });
     expect(calls).toEqual([
       { method: 'DELETE', path: '/alerts/subscriptions/sub-1', authorization: 'Bearer secret-1' },
     ]);
@@ -193,25 +193,43 @@ describe('changing and ending', () => {
     expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  test('the other switches never turn rain off: every PUT carries the rain choice', async () => {
+    await follow();
+    answers['PUT /alerts/subscriptions/sub-1'] = { status: 200, json: { ok: true } };
+    await AlertsService.change(FALKOPING, { ...AlertsStore.choice(2715568), rain: true });
+    await AlertsService.change(FALKOPING, { ...AlertsStore.choice(2715568), frost: true });
+    await AlertsService.change(FALKOPING, { ...AlertsStore.choice(2715568), warnings: 'orange' });
+    expect(calls.map((c) => c.body)).toEqual([
+      { place: 2715568, warnings: 'gul', frost: false, rain: true },
+      { place: 2715568, warnings: 'gul', frost: true, rain: true },
+      { place: 2715568, warnings: 'orange', frost: true, rain: true },
+    ]);
+    // Rain alone is something to follow: no DELETE when the others are off.
+    calls = [];
+    await AlertsService.change(FALKOPING, { warnings: null, frost: false, rain: true });
+    expect(calls.map((c) => c.method)).toEqual(['PUT']);
+  });
+
   test('a subscription the service no longer has is made anew', async () => {
     await follow();
     answers['PUT /alerts/subscriptions/sub-1'] = { status: 404, json: {} };
     answers['POST /alerts/subscriptions'] = { status: 201, json: { id: 'sub-2', secret: 'secret-2' } };
-    await AlertsService.change(FALKOPING, { warnings: 'röd', frost: false });
+    await AlertsService.change(FALKOPING, { warnings: 'röd', frost: false, rain: false });
     expect(AlertsStore.subscription(2715568)).toEqual({
       id: 'sub-2',
       secret: 'secret-2',
       warnings: 'röd',
       frost: false,
+      rain: false,
     });
   });
 
   test('a failed DELETE keeps the place followed and says so', async () => {
     await follow();
     answers['DELETE /alerts/subscriptions/sub-1'] = new TypeError('Failed to fetch');
-    await AlertsService.change(FALKOPING, { warnings: null, frost: false });
+    await AlertsService.change(FALKOPING, { warnings: null, frost: false, rain: false });
     expect(AlertsStore.notice[2715568]).toBe(REMOVE_FAILED);
-    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false });
+    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false, rain: false });
   });
 
   test('taking a place off the list ends its subscription first; a failed end keeps both', async () => {
@@ -259,13 +277,21 @@ describe('asking the service what it sends', () => {
   test("the service's choices are what the switches show; the secret goes along", async () => {
     const gets = await check({ status: 200, json: { place: 2715568, warnings: 'orange', frost: true, rain: false } });
     expect(gets).toEqual([{ method: 'GET', path: '/alerts/subscriptions/sub-1', authorization: 'Bearer secret-1' }]);
-    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'orange', frost: true });
+    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'orange', frost: true, rain: false });
     expect(AlertsStore.notice[2715568]).toBeUndefined();
+  });
+
+  test.each([
+    ['rain on', { rain: true }, true],
+    ['an older service without rain', {}, false],
+  ])("the service's rain choice: %s", async (_name, rain, on) => {
+    await check({ status: 200, json: { place: 2715568, warnings: 'gul', frost: false, ...rain } });
+    expect(AlertsStore.choice(2715568).rain).toBe(on);
   });
 
   test.each([404, 401, 403])('%i: the subscription is gone, the switch shows off and says why', async (status) => {
     await check({ status, json: { error: 'gone' } });
-    expect(AlertsStore.choice(2715568)).toEqual({ warnings: null, frost: false });
+    expect(AlertsStore.choice(2715568)).toEqual({ warnings: null, frost: false, rain: false });
     expect(AlertsStore.notice[2715568]).toBe(GONE);
     expect(AlertsStore.get(2715568)).toBeDefined();
     expect(JSON.parse(writes().at(-1)![1])[0]).toEqual({ place: FALKOPING, subscription: null });
@@ -283,7 +309,7 @@ describe('asking the service what it sends', () => {
       {
         method: 'PUT',
         path: '/alerts/subscriptions/sub-1',
-        body: { place: 2715568, warnings: 'gul', frost: false, ...moved },
+        body: { place: 2715568, warnings: 'gul', frost: false, rain: false, ...moved },
         authorization: 'Bearer secret-1',
       },
     ]);
@@ -295,7 +321,7 @@ describe('asking the service what it sends', () => {
     ['an answer that reads as nothing', { status: 200, json: { warnings: 'blå' } }],
   ])('%s keeps what the device knows', async (_name, answer) => {
     await check(answer);
-    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false });
+    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false, rain: false });
     expect(AlertsStore.notice[2715568]).toBeUndefined();
   });
 });
@@ -311,17 +337,17 @@ describe('a change that takes too long', () => {
     fake.mockImplementation((url, init) =>
       init?.method === 'POST' ? new Promise<Response>((r) => (answer = r)) : real(url, init),
     );
-    const change = AlertsService.change(FALKOPING, { warnings: 'gul', frost: false });
+    const change = AlertsService.change(FALKOPING, { warnings: 'gul', frost: false, rain: false });
     await jest.advanceTimersByTimeAsync(CHANGE_DEADLINE_MS - 1);
     expect(AlertsStore.isBusy(2715568)).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
     await change;
     expect(AlertsStore.isBusy(2715568)).toBe(false);
     expect(AlertsStore.notice[2715568]).toBe(TOO_SLOW);
-    expect(AlertsStore.choice(2715568)).toEqual({ warnings: null, frost: false });
+    expect(AlertsStore.choice(2715568)).toEqual({ warnings: null, frost: false, rain: false });
     answer(new Response(JSON.stringify({ id: 'sub-1', secret: 'secret-1' }), { status: 201 }));
     await jest.advanceTimersByTimeAsync(0);
-    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false });
+    expect(AlertsStore.choice(2715568)).toEqual({ warnings: 'gul', frost: false, rain: false });
   });
 });
 
@@ -349,16 +375,16 @@ describe('the stored list', () => {
     PlacesStore.load(places);
     jest.mocked(storage.getItem).mockResolvedValue(
       JSON.stringify([
-        { place: 605155, id: 'k', secret: 'sk', warnings: 'orange', frost: false },
-        { place: 123, id: 'u', secret: 'su', warnings: null, frost: true },
+        { place: 605155, id: 'k', secret: 'sk', warnings: 'orange', frost: false, rain: false },
+        { place: 123, id: 'u', secret: 'su', warnings: null, frost: true, rain: false },
       ]),
     );
     await AlertsStore.load();
     expect(AlertsStore.followed).toEqual([
-      { place: KIRUNA, subscription: { id: 'k', secret: 'sk', warnings: 'orange', frost: false } },
+      { place: KIRUNA, subscription: { id: 'k', secret: 'sk', warnings: 'orange', frost: false, rain: false } },
       {
         place: expect.objectContaining({ geoname_id: 123, locality: 'Plats 123' }),
-        subscription: { id: 'u', secret: 'su', warnings: null, frost: true },
+        subscription: { id: 'u', secret: 'su', warnings: null, frost: true, rain: false },
       },
     ]);
     expect(JSON.parse(writes().at(-1)![1])).toEqual(AlertsStore.followed);

@@ -28,7 +28,7 @@ export const TOO_SLOW = 'Ändringen tog för lång tid och avbröts. Försök ig
 /** How long a change may take, once the user has answered any permission question. */
 export const CHANGE_DEADLINE_MS = 15_000;
 
-const isFollowing = (choice: AlertChoice) => choice.warnings !== null || choice.frost;
+const isFollowing = (choice: AlertChoice) => choice.warnings !== null || choice.frost || choice.rain;
 
 class Notice extends Error {
   constructor(readonly text: string) {
@@ -65,9 +65,10 @@ const failure = (result: SendResult, fallback: string) =>
 /** What the service's GET says is followed; null for an answer that does not read as one. */
 function readChoice(data: unknown): AlertChoice | null {
   if (!data || typeof data !== 'object') return null;
-  const { warnings, frost } = data as Record<string, unknown>;
+  const { warnings, frost, rain } = data as Record<string, unknown>;
   if (!(warnings === null || LEVEL_NAMES.includes(warnings as LevelName)) || typeof frost !== 'boolean') return null;
-  return { warnings: warnings as LevelName | null, frost };
+  if (rain !== undefined && typeof rain !== 'boolean') return null;
+  return { warnings: warnings as LevelName | null, frost, rain: rain === true };
 }
 
 /** Each place's changes one after another, also after the screen has stopped waiting for one. */
@@ -274,7 +275,9 @@ export class AlertsService {
   static _keepForWorker() {
     const subscriptions = AlertsStore.followed.flatMap(({ place, subscription: s }) => {
       const url = s && subscriptionUrl(s.id);
-      return s && url ? [{ url, secret: s.secret, place: place.geoname_id, warnings: s.warnings, frost: s.frost }] : [];
+      return s && url
+        ? [{ url, secret: s.secret, place: place.geoname_id, warnings: s.warnings, frost: s.frost, rain: s.rain }]
+        : [];
     });
     alertsSync.keepForWorker({ vapidUrl: restUrl(endpoints.alertsVapid()), subscriptions }).catch(() => undefined);
   }

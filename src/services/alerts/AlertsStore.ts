@@ -12,7 +12,7 @@ export type LevelName = 'gul' | 'orange' | 'röd';
 export const LEVEL_NAMES: readonly LevelName[] = ['gul', 'orange', 'röd'];
 
 /** What is followed for a place; both off means the service sends nothing for it. */
-export type AlertChoice = { warnings: LevelName | null; frost: boolean };
+export type AlertChoice = { warnings: LevelName | null; frost: boolean; rain: boolean };
 
 /** A subscription on the content service: its id and secret, kept only on this device, and what it follows. */
 export type Subscription = AlertChoice & { id: string; secret: string };
@@ -23,12 +23,15 @@ export type FollowedPlace = { place: Location; subscription: Subscription | null
 /** The service takes this many subscriptions per device, so the list holds no more. */
 export const MAX_FOLLOWED = 5;
 
-export const NOT_FOLLOWED: AlertChoice = { warnings: null, frost: false };
+export const NOT_FOLLOWED: AlertChoice = { warnings: null, frost: false, rain: false };
 
 type AlertsStorage = Pick<typeof deviceStorage, 'getItem' | 'setItem'>;
 
 const isChoice = (r: Record<string, unknown>) =>
-  (r.warnings === null || LEVEL_NAMES.includes(r.warnings as LevelName)) && typeof r.frost === 'boolean';
+  (r.warnings === null || LEVEL_NAMES.includes(r.warnings as LevelName)) &&
+  typeof r.frost === 'boolean' &&
+  // Kept before rain could be chosen: it stands for rain off.
+  (r.rain === undefined || typeof r.rain === 'boolean');
 
 const isSubscription = (v: unknown): v is Subscription => {
   if (!v || typeof v !== 'object') return false;
@@ -47,7 +50,13 @@ const isFollowedPlace = (v: unknown): v is FollowedPlace => {
   return isLocation(r.place) && (r.subscription === null || isSubscription(r.subscription));
 };
 
-const onlyChoice = ({ id, secret, warnings, frost }: Subscription): Subscription => ({ id, secret, warnings, frost });
+const onlyChoice = ({ id, secret, warnings, frost, rain }: Subscription): Subscription => ({
+  id,
+  secret,
+  warnings,
+  frost,
+  rain: rain === true,
+});
 
 /** A place the latest searches no longer name: its id is all there is to go on. */
 const unnamedPlace = (id: number): Location => ({
@@ -135,7 +144,7 @@ class AlertsStoreImpl {
     const pending = this.pending[place];
     if (pending) return pending;
     const s = this.subscription(place);
-    return s ? { warnings: s.warnings, frost: s.frost } : NOT_FOLLOWED;
+    return s ? { warnings: s.warnings, frost: s.frost, rain: s.rain === true } : NOT_FOLLOWED;
   }
 
   isBusy(place: number) {
