@@ -1,4 +1,7 @@
-/** Layers: app → screens/components → services → net → platform. Nothing imports upwards. */
+/**
+ * Layers: app → screens/components → services → net → platform. Nothing imports upwards. The app and the service
+ * meet only in `contract/`; the service's side of that is also held by a test of its imports (server/packages.test.ts).
+ */
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -31,6 +34,26 @@ module.exports = {
       severity: 'error',
       from: { path: '^src' },
       to: { path: '^(scripts|server|bench)/' },
+    },
+    {
+      // The documents' shapes are shared by the app and the service as types; the highlight table is the one value
+      // both sides read, so that the app's fallback texts are the service's.
+      name: 'contract-is-types-across-the-line',
+      severity: 'error',
+      from: { path: '^src' },
+      to: { path: '^contract/', pathNot: '^contract/highlights\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'contract-stands-alone',
+      severity: 'error',
+      from: { path: '^contract/' },
+      to: { pathNot: '^contract/' },
+    },
+    {
+      name: 'service-knows-no-app',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
     },
     {
       name: 'assets-know-no-view',

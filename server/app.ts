@@ -11,10 +11,10 @@ import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSet
 import { HttpError, longestSegment, MAX_SEGMENT } from './http';
 import type { UpstreamCache } from './live/cache';
 import type { LiveSettings } from './live/settings';
-import { LiveSource } from './live/source';
-import { ControlledSource } from './controlledSource';
-import { GeneratedSource } from './generated/source';
-import type { WeatherSource } from './documents/weatherSource';
+import { LiveMode } from './live/mode';
+import { ControlledMode } from './controlledMode';
+import { GeneratedMode } from './invented/mode';
+import type { WeatherMode } from './documents/weatherMode';
 import { requestLine } from './log';
 import { listeningOrigin } from './publicUrl';
 import { DEFAULT_RATE_LIMIT, rateLimitRoutes, type RateLimitOptions } from './rateLimit';
@@ -46,7 +46,7 @@ export interface ServerOptions {
   /** The origin of absolute addresses in answers; by default where the service listens. */
   publicUrl?: string;
   /** Where the weather comes from, made with the service's clock and log; the generator by default. */
-  source?: SourceFactory;
+  source?: ModeFactory;
   /** A live source from these settings (what `source` would make of them, for tests and embedding). */
   live?: {
     settings: LiveSettings;
@@ -65,14 +65,14 @@ export interface ServerOptions {
   verification?: VerificationSettings;
 }
 
-export type SourceFactory = (context: { now: () => number; log: (line: string) => void }) => Promise<WeatherSource>;
+export type ModeFactory = (context: { now: () => number; log: (line: string) => void }) => Promise<WeatherMode>;
 
 /** The source of the weather routes: the generator, or SMHI, MET Norway and GFS. */
-export function liveSourceFactory(live: NonNullable<ServerOptions['live']>): SourceFactory {
-  return (context) => LiveSource.start(live.settings, { ...context, ...live });
+export function liveModeFactory(live: NonNullable<ServerOptions['live']>): ModeFactory {
+  return (context) => LiveMode.start(live.settings, { ...context, ...live });
 }
 
-export const generatedSourceFactory: SourceFactory = async () => new GeneratedSource();
+export const generatedModeFactory: ModeFactory = async () => new GeneratedMode();
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -117,9 +117,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   let publicOrigin = options.publicUrl;
   // Before listening (tests that inject) the default address stands in.
   app.decorate('publicOrigin', () => (publicOrigin ??= listeningOrigin(app.server.address())) ?? DEFAULT_ORIGIN);
-  const factory = options.source ?? (options.live ? liveSourceFactory(options.live) : generatedSourceFactory);
+  const factory = options.source ?? (options.live ? liveModeFactory(options.live) : generatedModeFactory);
   const inner = await factory({ now: () => state.now(), log });
-  const source = new ControlledSource(inner, state);
+  const source = new ControlledMode(inner, state);
   const verification = verificationFor(inner, options.verification ?? {}, log);
   app.addHook('onListen', async () => source.warm(state.now()));
   app.addHook('onListen', async () => verification?.start(() => state.now()));

@@ -6,7 +6,7 @@ import { parsePublicUrl } from './publicUrl';
 import { DEFAULT_RATE_LIMIT } from './rateLimit';
 import { alertSettingsFromEnv } from './alerts/settings';
 import type { AlertOptions } from './alerts/service';
-import { liveSettingsFromEnv, parseSourceKind, type LiveSettings, type SourceKind } from './live/settings';
+import { liveSettingsFromEnv, parseMode, type LiveSettings, type Mode } from './live/settings';
 import { argOptions, envText, pick, USAGE } from './settings';
 
 export { USAGE };
@@ -20,7 +20,7 @@ export interface CliOptions {
   quiet: boolean;
   help: boolean;
   /** Unset: BRISOLT_SOURCE decides. */
-  source?: SourceKind;
+  source?: Mode;
   /** Unset: BRISOLT_RATE_LIMIT decides. */
   rateLimit?: number;
   /** Unset: BRISOLT_TRUST_PROXY decides. */
@@ -108,7 +108,7 @@ export function parseCli(argv: string[]): CliOptions {
     control: values.control,
     quiet: values.quiet,
     help: values.help,
-    ...(values.source !== undefined ? { source: parseSourceKind(values.source, '--source') } : {}),
+    ...(values.source !== undefined ? { source: parseMode(values.source, '--source') } : {}),
     ...(values['rate-limit'] !== undefined ? { rateLimit: parseRateLimit(values['rate-limit'], '--rate-limit') } : {}),
     ...(values['trust-proxy'] !== undefined
       ? { trustProxy: parseTrustProxy(values['trust-proxy'], '--trust-proxy') }
@@ -139,7 +139,7 @@ export function readSettings(options: CliOptions, env: NodeJS.ProcessEnv): Start
     data: options.dataDir,
   };
   const kind = pick(flagged, env, { flag: 'source', env: 'BRISOLT_SOURCE' });
-  const source = parseSourceKind(kind?.text, kind?.from ?? 'BRISOLT_SOURCE');
+  const source = parseMode(kind?.text, kind?.from ?? 'BRISOLT_SOURCE');
   const rate = pick(flagged, env, { flag: 'rate-limit', env: 'BRISOLT_RATE_LIMIT' });
   const subscribe = pick(flagged, env, { env: 'BRISOLT_SUBSCRIBE_RATE_LIMIT' });
   const trust = pick(flagged, env, { flag: 'trust-proxy', env: 'BRISOLT_TRUST_PROXY' });

@@ -1,5 +1,5 @@
 import { DEFAULT_DATA_DIR } from './alerts/service';
-import { buildServer, generatedSourceFactory, liveSourceFactory } from './app';
+import { buildServer, generatedModeFactory, liveModeFactory } from './app';
 import { parseCli, readSettings, USAGE, type StartSettings } from './cli';
 import { places } from './documents/places';
 import { DEFAULT_SUBSCRIBE_LIMIT } from './rateLimit';
@@ -35,8 +35,8 @@ async function main() {
     publicUrl: options.publicUrl,
     // The one place that chooses where the weather comes from; the routes never know which it is.
     source: live
-      ? liveSourceFactory({ settings: live, dataDir: start.dataDir ?? DEFAULT_DATA_DIR })
-      : generatedSourceFactory,
+      ? liveModeFactory({ settings: live, dataDir: start.dataDir ?? DEFAULT_DATA_DIR })
+      : generatedModeFactory,
     rateLimit: {
       perMinute: rateLimit,
       ...(subscribeRateLimit !== undefined ? { subscribePerMinute: subscribeRateLimit } : {}),

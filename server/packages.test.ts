@@ -53,3 +53,24 @@ describe('the service after npm ci --omit=dev', () => {
     assert.deepEqual(refused, []);
   });
 });
+
+describe('where the service meets the app', () => {
+  const importsOf = (file: string) =>
+    [...fs.readFileSync(file, 'utf8').matchAll(/^(?:import|export)\b[^'";]*?from '(\.[^']+)'/gm)].map(([, specifier]) =>
+      path.relative(root, path.resolve(path.dirname(file), specifier)),
+    );
+
+  test('the service reaches outside its folder only for contract/, and contract/ imports nothing of either side', () => {
+    const outside = serviceFiles(path.join(root, 'server')).flatMap((file) =>
+      importsOf(file)
+        .filter((target) => !target.startsWith(`server${path.sep}`) && !target.startsWith(`contract${path.sep}`))
+        .map((target) => `${path.relative(root, file)} → ${target}`),
+    );
+    assert.deepEqual(outside, []);
+    const contract = fs.readdirSync(path.join(root, 'contract')).map((name) => path.join(root, 'contract', name));
+    const leaving = contract.flatMap((file) =>
+      importsOf(file).filter((target) => !target.startsWith(`contract${path.sep}`)),
+    );
+    assert.deepEqual(leaving, []);
+  });
+});

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchContext, BenchRow } from '../bench';
+import { SOURCES } from '../../server/documents/forecast';
 import { places, type Place } from '../../server/documents/places';
-import { LiveSource } from '../../server/live/source';
+import { LiveMode } from '../../server/live/mode';
 import { FakeUpstream } from '../../server/live/testing/fakeUpstream';
 import { fakeLiveSettings } from '../../server/live/testing/forecastSamples';
 import { hasRedisServer, startRedisServer } from '../../server/live/testing/redisServer';
@@ -63,7 +64,7 @@ async function upstreamPerDay(runs: number): Promise<BenchRow[]> {
       value: (_, p, hour) => (p === 1 ? -2 + ((hour / HOUR) % 5) : 0),
     }),
   };
-  const source = await LiveSource.start(settings, { now: () => clock, log: () => {}, random: () => 0 });
+  const source = await LiveMode.start(settings, { now: () => clock, log: () => {}, random: () => 0 });
   const verification = new Verification(new LiveFeed(source), new SqliteVerificationStore(), { log: () => {} });
   const newTimes: number[] = [];
   const keptTimes: number[] = [];
@@ -206,7 +207,7 @@ async function blendWeighting(): Promise<BenchRow[]> {
   });
   const today: number[] = [];
   const weighted: number[] = [];
-  const members = ['smhi', 'yr', 'gfs'] as const;
+  const members = SOURCES;
   for (const station of chosen) {
     const observations = new Map((await feed.observe([station], now - 62 * DAY, now)).map((o) => [o.valid, o]));
     const byRun = new Map<number, Partial<Record<string, ForecastRow>>>();

@@ -6,12 +6,12 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { generatedSourceFactory, type ServerOptions, type SourceFactory } from '../app';
+import { generatedModeFactory, type ServerOptions, type ModeFactory } from '../app';
 import { isoTime, nowcastDocument, nowcastSlots, type NowcastSource } from '../documents/nowcast';
 import type { Place } from '../documents/places';
 import type { HourEntry } from '../documents/series';
 import { serialise } from '../documents/serialised';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { places } from '../documents/places';
 import type { WarningAlert } from '../documents/warnings';
 import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
@@ -587,9 +587,9 @@ test('a night judged warm at 18:00 is looked at again at 21:00, and sent when th
   // Falköping's generated night is mild; from the second look on, its forecast is 8 °C colder.
   let colder = 0;
   let looks = 0;
-  const source: SourceFactory = async (context) => {
-    const inner = await generatedSourceFactory(context);
-    return Object.assign(Object.create(inner) as WeatherSource, {
+  const source: ModeFactory = async (context) => {
+    const inner = await generatedModeFactory(context);
+    return Object.assign(Object.create(inner) as WeatherMode, {
       forecast: async (place: Place, now: number, firstHour: number) => {
         looks += 1;
         const answer = await inner.forecast(place, now, firstHour);
@@ -624,9 +624,9 @@ test('a night judged warm at 18:00 is looked at again at 21:00, and sent when th
 describe('rain within half an hour', () => {
   // The radar's nowcast at every place: rain from `wetFrom` on, dry before it and without it.
   const radar = { wetFrom: null as number | null, source: 'radar' as NowcastSource };
-  const source: SourceFactory = async (context) => {
-    const inner = await generatedSourceFactory(context);
-    return Object.assign(Object.create(inner) as WeatherSource, {
+  const source: ModeFactory = async (context) => {
+    const inner = await generatedModeFactory(context);
+    return Object.assign(Object.create(inner) as WeatherMode, {
       nowcast: async (place: Place, now: number) => {
         const steps = nowcastSlots(now).map((ms) => ({
           time: isoTime(ms),

@@ -9,7 +9,7 @@ import { places, type Place } from '../documents/places';
 import type { HourEntry } from '../documents/series';
 import type { NowcastCoverage, NowcastDocument } from '../documents/nowcast';
 import type { WarningAlert } from '../documents/warnings';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { badRequest, HttpError } from '../http';
 import { localParts } from '../time';
 import { checkEndpoint, AddressError, systemResolve, type Resolve } from './addresses';
@@ -185,7 +185,7 @@ export class AlertService {
     readonly publicKey: string,
     private readonly vapid: { publicKey: string; privateKey: string },
     private readonly options: Required<Omit<AlertOptions, 'dataDir' | 'redisUrl'>>,
-    private readonly context: { state: ControlState; source: WeatherSource; log: (line: string) => void },
+    private readonly context: { state: ControlState; source: WeatherMode; log: (line: string) => void },
     where: { dataDir: string; redisUrl?: string },
   ) {
     const { log } = context;
@@ -231,7 +231,7 @@ export class AlertService {
 
   static async start(
     options: AlertOptions,
-    context: { state: ControlState; source: WeatherSource; log: (line: string) => void },
+    context: { state: ControlState; source: WeatherMode; log: (line: string) => void },
   ): Promise<AlertService> {
     const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
     const store: AlertStore = options.redisUrl ? new RedisStore(options.redisUrl) : new SqliteStore(dataDir);
@@ -723,7 +723,7 @@ export class AlertService {
 
 /** The radar's rain ahead at a place: the live radar's frames, or a nowcast the radar itself made. */
 async function radarRainAt(
-  source: WeatherSource,
+  source: WeatherMode,
   place: Place,
   now: number,
 ): Promise<{ coverage: NowcastCoverage; steps: RainStep[] }> {

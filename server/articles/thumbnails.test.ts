@@ -3,6 +3,7 @@ import { describe, mock, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { emptySettings } from '../control';
 import { testServer } from '../test-helpers';
 import { thumbFormat, THUMB_WIDTHS, thumbWidth } from './thumbnails';
 
@@ -51,7 +52,10 @@ describe('card image encoding', () => {
       running--;
       return Buffer.from('encoded');
     });
-    const { app } = await testServer({ quiet: true });
+    // Which articles are out depends on the date: a pinned one keeps the count the same every day.
+    const settings = emptySettings();
+    settings.now = Date.parse('2026-12-23T10:00:00+01:00');
+    const { app } = await testServer({ quiet: true, settings });
     try {
       const lists = ['/api/articles/wp/posts/100', '/api/articles/wp/posts/floravik-odlingskalender/100'];
       const paths: string[] = [];

@@ -1,35 +1,32 @@
 // The forecast document as the app reads it, whichever source fills it, and the rules both sources share.
+import type { ForecastDocument as Document, ForecastMeta as DocumentMeta } from '../../contract/documents';
 import type { Place } from './places';
 import type { ProviderBlock } from './series';
 import { placeZone, standardOffsetHours } from './timezones';
 
-export const SOURCES = ['smhi', 'yr', 'gfs'] as const;
-export type Source = (typeof SOURCES)[number];
-
 export const FORECAST_DAYS = 10;
 export const GFS_DETAILED_DAYS = 7;
 
+/**
+ * The forecast's sources, in the order a document lists them, each with the days its hour lists and ten-day
+ * list reach. `kombo` is no source of its own: it is what the sources make together.
+ */
+export const SOURCE_TABLE = [
+  { source: 'smhi', days: FORECAST_DAYS },
+  { source: 'yr', days: FORECAST_DAYS },
+  { source: 'gfs', days: GFS_DETAILED_DAYS },
+] as const;
+
+export type Source = (typeof SOURCE_TABLE)[number]['source'];
+export const SOURCES: readonly Source[] = SOURCE_TABLE.map((s) => s.source);
+export const SOURCE_DAYS = Object.fromEntries(SOURCE_TABLE.map((s) => [s.source, s.days])) as Record<Source, number>;
+
 export type { DayEntry, HourEntry, ProviderBlock } from './series';
 
-export interface ForecastMeta {
-  today: string;
-  timezone: number;
-  lat: number;
-  lng: number;
-  place: string;
-  geoname_id: number;
-  country: string;
-  /** The place's time zone with its daylight saving (an IANA name), for a client that must know the hour there. */
-  zone: string;
-}
+export type ForecastMeta = DocumentMeta<Source>;
 
-export interface ForecastDocument {
-  meta: ForecastMeta;
-  kombo: ProviderBlock;
-  smhi: ProviderBlock;
-  yr: ProviderBlock;
-  gfs: ProviderBlock;
-}
+/** As the generator writes it: every source has its block. */
+export type ForecastDocument = Document<Source> & Record<Source, ProviderBlock>;
 
 export function forecastMeta(place: Place, today: string): ForecastMeta {
   return {

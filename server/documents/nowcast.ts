@@ -1,4 +1,11 @@
 // The next two hours of precipitation at a place, in five-minute steps, and the one line that says what matters.
+import type {
+  NowcastCoverage,
+  NowcastDocument,
+  NowcastKind,
+  NowcastSource,
+  NowcastStep,
+} from '../../contract/documents';
 import type { Place } from './places';
 
 const MINUTE = 60_000;
@@ -7,25 +14,13 @@ export const NOWCAST_SPAN_MS = 120 * MINUTE;
 /** Below this a radar's echo is drizzle at most, and not worth a word. */
 export const WET_MM_PER_H = 0.1;
 
-export type NowcastCoverage = 'ok' | 'none' | 'unavailable';
-export type NowcastKind = 'regn' | 'snö' | 'blandat';
-/** Where the steps came from: MET Norway's nowcast, the service's own radar forecast, or the generator. */
-export type NowcastSource = 'met' | 'radar' | 'generated';
-
-export interface NowcastStep {
-  time: string;
-  rate: number;
-  kind?: NowcastKind;
-}
-
-export interface NowcastDocument {
-  place: { geoname_id: number; locality: string; latitude: number; longitude: number };
-  issued: string | null;
-  coverage: NowcastCoverage;
-  source: NowcastSource;
-  steps: NowcastStep[];
-  summary: string | null;
-}
+export type {
+  NowcastCoverage,
+  NowcastDocument,
+  NowcastKind,
+  NowcastSource,
+  NowcastStep,
+} from '../../contract/documents';
 
 /** A rate at a moment, as a source gives it; `temp` in °C where the source has one. */
 export interface RatePoint {

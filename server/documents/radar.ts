@@ -14,13 +14,7 @@ export const Y_SOUTH = mercatorY(RADAR_EXTENT.south);
 const X_SPAN = ((RADAR_EXTENT.east - RADAR_EXTENT.west) * Math.PI) / 180;
 export const RADAR_HEIGHT = Math.round((RADAR_WIDTH * (Y_NORTH - Y_SOUTH)) / X_SPAN);
 
-export type FrameType = 'observation' | 'forecast';
-
-export interface RadarFrame {
-  url: string;
-  valid: string;
-  type: FrameType;
-}
+export type { FrameType, MapsDocument, RadarFrame } from '../../contract/documents';
 
 /** "202612231210" in UTC, the name of a frame's image. */
 export function frameStamp(ms: number): string {

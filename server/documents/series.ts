@@ -5,56 +5,14 @@ import { round1 } from '../random';
 import { addDays, dateKey, localParts, shortDate, startOfDay, weekday, WEEKDAYS } from '../time';
 import { feelsLike } from './feelsLike';
 import { isDaylight, sunOfDay } from './sun';
+import type { DayEntry, HourEntry, ProviderBlock } from '../../contract/documents';
 
 const HOUR = 3_600_000;
 
 /** Dates with an entry for every hour where the source is hourly; later dates have three-hour steps. */
 export const HOURLY_DAYS = 3;
 
-export interface HourEntry {
-  time: string;
-  symbol: number;
-  day_night: 'day' | 'night';
-  temp: number;
-  precip: number;
-  windspeed: number;
-  /** Left out when the source gave no direction: the app then draws no arrow. */
-  winddeg?: number;
-  gust?: number;
-  feels_like?: number;
-  /** Chance of precipitation in the step, per cent. */
-  precip_prob?: number;
-  /** The likely range of the step's precipitation, mm. */
-  precip_min?: number;
-  precip_max?: number;
-  /** Clear-sky UV index at the hour. */
-  uv?: number;
-}
-
-export interface DayEntry {
-  dbdate: string;
-  date: string;
-  reldate: string;
-  symbol: number;
-  day_night: 'day' | 'night';
-  temp: number;
-  max: number;
-  min: number;
-  precip: number;
-  windspeed: number;
-  winddeg?: number;
-  /** Local "HH:MM"; both left out on a day without a sunrise or a sunset, with `polar` telling which. */
-  sunrise?: string;
-  sunset?: string;
-  polar?: 'day' | 'night';
-  /** Minutes of the day with the sun up. */
-  daylength?: number;
-}
-
-export interface ProviderBlock {
-  detailed: Record<string, HourEntry[]>;
-  overview: DayEntry[];
-}
+export type { DayEntry, HourEntry, ProviderBlock };
 
 /**
  * One point of a source's forecast as the source states it: the instant values at `ms`, and the

@@ -8,7 +8,7 @@ import { emptySettings } from '../control';
 import { places } from '../documents/places';
 import { testServer } from '../test-helpers';
 import { SourceBudget } from './budget';
-import { grid } from './source';
+import { grid } from './mode';
 import { FakeUpstream } from './testing/fakeUpstream';
 import { fakeLiveSettings, readSample } from './testing/forecastSamples';
 import { hasRedisServer, startRedisServer, type RedisServer } from './testing/redisServer';

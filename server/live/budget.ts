@@ -10,7 +10,7 @@ import type { SharedCache } from './cache';
 import type { RequestBudget } from './upstream';
 
 export interface BudgetOptions {
-  /** Requests per second per source name; a source not named (or given Infinity) is not limited. */
+  /** Requests per second per upstream name; an upstream not named (or given Infinity) is not limited. */
   perSecond: Record<string, number>;
   /** How long a request may wait for its turn. */
   waitMs: number;

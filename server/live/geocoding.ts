@@ -135,7 +135,7 @@ export class LiveGazetteer implements Gazetteer {
   ): Promise<T | undefined> {
     // An answer of another shape is the source failing: the last good answer stands in for it.
     const check = (text: string) => void parse(JSON.parse(text));
-    const answer = await this.upstream.get({ source: 'geocoding', key, url, policy: { ...policy, check } });
+    const answer = await this.upstream.get({ upstream: 'geocoding', key, url, policy: { ...policy, check } });
     // Open-Meteo answers an unknown id with 400 and a reason: there is no such place.
     return answer.status === 200 ? (parse(JSON.parse(answer.text)) ?? undefined) : undefined;
   }

@@ -4,10 +4,12 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { emptySettings } from '../control';
-import { buildForecast } from '../generated/forecast';
+import { SOURCES } from '../documents/forecast';
+import { highlightsFor } from '../documents/highlights';
+import { buildForecast } from '../invented/forecast';
 import { places } from '../documents/places';
 import { testServer } from '../test-helpers';
-import type { LiveDocument } from './source';
+import type { LiveDocument } from './mode';
 import { FakeUpstream, type Fault } from './testing/fakeUpstream';
 import { fakeLiveSettings, readSample, SAMPLE_LAST_MODIFIED, serveForecastSamples } from './testing/forecastSamples';
 
@@ -96,7 +98,7 @@ describe('the live source over HTTP', () => {
     reset();
     const doc = (await (await liveService()).get()).body as LiveDocument;
     const tenths = (n: number) => Math.round(n * 10);
-    for (const block of ['kombo', 'smhi', 'yr', 'gfs'] as const) {
+    for (const block of ['kombo', ...SOURCES] as const) {
       const { detailed, overview } = doc[block]!;
       for (const day of overview) {
         const hours = detailed[day.dbdate] ?? [];
@@ -126,7 +128,7 @@ describe('the live source over HTTP', () => {
     const generated = buildForecast(places().get(FALKOPING)!, NOW, 10);
     const keys = (o: object) => Object.keys(o).sort();
     assert.deepEqual(keys(live.meta), [...keys(generated.meta), 'sources'].sort());
-    for (const block of ['kombo', 'smhi', 'yr', 'gfs'] as const) {
+    for (const block of ['kombo', ...SOURCES] as const) {
       const a = live[block];
       const b = generated[block];
       assert.ok(a, block);
@@ -143,6 +145,13 @@ describe('the live source over HTTP', () => {
         `${block}: today from 10:00, hourly`,
       );
     }
+    // The highlight is the service's in either mode: the same records for the symbol, hours wrapping round.
+    const symbol = live.kombo.detailed['2026-12-23'][0].symbol;
+    const highlights = await get(`/api/highlights/highlighttext/0/${symbol}/25`);
+    assert.equal(highlights.status, 200);
+    const records = highlights.body as unknown as { period: string }[];
+    assert.deepEqual(records, highlightsFor(symbol, 1));
+    assert.ok(records.length >= 1 && records.every((h) => h.period === 'morgon'));
   });
 
   test('within freshness nothing is asked again; MET revalidates after its 30-minute floor, the others on their own clocks', async () => {

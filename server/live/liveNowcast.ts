@@ -63,7 +63,7 @@ export class LiveNowcast {
     let answer;
     try {
       answer = await this.upstream.get({
-        source: 'met',
+        upstream: 'met',
         key,
         url: metNowcastUrl(base, lat, lng),
         policy: { ...MET_NOWCAST_POLICY, check },

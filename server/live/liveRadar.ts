@@ -112,7 +112,7 @@ export class LiveRadar {
   private async listing(key: string, url: string, required = false): Promise<ListedFile[]> {
     let answer;
     try {
-      answer = await this.upstream.get({ source: 'smhi-radar', key, url, policy: RADAR_LISTING_POLICY });
+      answer = await this.upstream.get({ upstream: 'smhi-radar', key, url, policy: RADAR_LISTING_POLICY });
     } catch (error) {
       if (error instanceof UpstreamError) throw unavailable();
       throw error;
@@ -329,7 +329,7 @@ export class LiveRadar {
   private async fetch(key: string, url: string, policy: typeof RADAR_IMAGE_POLICY) {
     let answer;
     try {
-      answer = await this.upstream.get({ source: 'smhi-radar', key, url, policy });
+      answer = await this.upstream.get({ upstream: 'smhi-radar', key, url, policy });
     } catch (error) {
       // The upstream layer holds a failed fetch itself.
       if (error instanceof UpstreamError) throw unavailable();

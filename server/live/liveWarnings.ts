@@ -36,7 +36,7 @@ export class LiveWarnings {
     let answer;
     try {
       answer = await this.upstream.get({
-        source: 'smhi-warnings',
+        upstream: 'smhi-warnings',
         key: 'smhi:warnings',
         url: this.settings.smhiWarningsUrl,
         policy: { ...WARNING_POLICY, check },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { parseCli } from '../cli';
-import { liveSettingsFromEnv as fromEnv, parseSourceKind, userAgent } from './settings';
+import { liveSettingsFromEnv as fromEnv, parseMode, userAgent } from './settings';
 
 const liveSettingsFromEnv = (env: Record<string, string>) => fromEnv(env as NodeJS.ProcessEnv);
 
@@ -95,8 +95,8 @@ describe('live settings', () => {
     assert.equal(parseCli([]).source, undefined);
     assert.equal(parseCli(['--source', 'live']).source, 'live');
     assert.throws(() => parseCli(['--source', 'yr']), /--source must be generated or live/);
-    assert.equal(parseSourceKind(undefined, 'BRISOLT_SOURCE'), 'generated');
-    assert.equal(parseSourceKind(' live ', 'BRISOLT_SOURCE'), 'live');
-    assert.throws(() => parseSourceKind('LIVE', 'BRISOLT_SOURCE'), /BRISOLT_SOURCE must be/);
+    assert.equal(parseMode(undefined, 'BRISOLT_SOURCE'), 'generated');
+    assert.equal(parseMode(' live ', 'BRISOLT_SOURCE'), 'live');
+    assert.throws(() => parseMode('LIVE', 'BRISOLT_SOURCE'), /BRISOLT_SOURCE must be/);
   });
 });

@@ -10,8 +10,8 @@ import {
   type SourceBudgets,
 } from '../settings';
 
-export const SOURCE_KINDS = ['generated', 'live'] as const;
-export type SourceKind = (typeof SOURCE_KINDS)[number];
+export const MODES = ['generated', 'live'] as const;
+export type Mode = (typeof MODES)[number];
 
 export interface LiveSettings {
   /** SMHI's point forecast, up to and including /api/category/snow1g/version/1. */
@@ -87,12 +87,12 @@ function openMeteoUrl(
   return url;
 }
 
-export function parseSourceKind(text: string | undefined, from: string): SourceKind {
+export function parseMode(text: string | undefined, from: string): Mode {
   const value = text?.trim() || 'generated';
-  if (!(SOURCE_KINDS as readonly string[]).includes(value)) {
+  if (!(MODES as readonly string[]).includes(value)) {
     throw new Error(`${from} must be generated or live, got "${value}"`);
   }
-  return value as SourceKind;
+  return value as Mode;
 }
 
 export function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {

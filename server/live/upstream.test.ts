@@ -36,7 +36,7 @@ describe('upstream freshness', () => {
     for (const [path, headers, random, minutes] of cases) {
       fake.route(path, () => ({ body: { ok: true }, headers }));
       const answer = await upstream(() => random).get({
-        source: 'test',
+        upstream: 'test',
         key: path,
         url: `${fake.url}${path}`,
         policy: expiresPolicy(30 * MINUTE, 0),
@@ -89,7 +89,7 @@ describe('answers over their bound', () => {
     test(`${name}: refused at the bound, held as a failure, the last good answer stands in`, async () => {
       const { clock, up, lines } = layer();
       const path = freshPath();
-      const request = { source: 'met', key: path, url: `${fake.url}${path}`, policy: JSON_POLICY, limit: small };
+      const request = { upstream: 'met', key: path, url: `${fake.url}${path}`, policy: JSON_POLICY, limit: small };
       await assert.rejects(async () => {
         fake.fault(path, { hostile }, 1);
         await up.get(request);
@@ -129,29 +129,29 @@ describe('answers over their bound', () => {
         contentType: 'application/json',
         ...(encoding ? { headers: { 'content-encoding': encoding } } : {}),
       }));
-      const get = up.get({ source: 'met', key: path, url: `${fake.url}${path}`, policy: JSON_POLICY });
+      const get = up.get({ upstream: 'met', key: path, url: `${fake.url}${path}`, policy: JSON_POLICY });
       if (readable) assert.equal(JSON.parse((await get).text).ok, 'packed', encoding);
       else await assert.rejects(get, UpstreamError, encoding);
     }
   });
 
-  test('each source has its own default bound: a 12 MB GeoTIFF for the radar, not for a forecast', async () => {
+  test('each upstream has its own default bound: a 12 MB GeoTIFF for the radar, not for a forecast', async () => {
     const big = Buffer.alloc(12 * MB, 7);
     const cases: [string, Buffer | HostileAnswer, boolean][] = [
       ['smhi-radar', big, true],
       ['met', big, false],
       ['smhi-radar', { kind: 'huge', bytes: 450 * MB }, false],
     ];
-    for (const [source, body, kept] of cases) {
+    for (const [upstream, body, kept] of cases) {
       const { up } = layer();
       const path = freshPath(Buffer.isBuffer(body) ? body : { ok: true });
       if (!Buffer.isBuffer(body)) fake.fault(path, { hostile: body }, 1);
-      const request = { source, key: path, url: `${fake.url}${path}`, policy: BINARY_POLICY };
-      if (kept) assert.equal((await up.get(request)).bytes?.length, big.length, source);
+      const request = { upstream, key: path, url: `${fake.url}${path}`, policy: BINARY_POLICY };
+      if (kept) assert.equal((await up.get(request)).bytes?.length, big.length, upstream);
       else {
-        await assert.rejects(up.get(request), UpstreamError, source);
-        await assert.rejects(up.get(request), UpstreamError, `${source}: held`);
-        assert.equal(fake.count(path), 1, source);
+        await assert.rejects(up.get(request), UpstreamError, upstream);
+        await assert.rejects(up.get(request), UpstreamError, `${upstream}: held`);
+        assert.equal(fake.count(path), 1, upstream);
       }
     }
     const huge = fake.requests.at(-1)?.hostile;
@@ -186,7 +186,7 @@ describe('redirects', () => {
       const path = freshPath();
       fake.fault(path, { hostile: redirect(path) });
       const before = fake.requests.length;
-      const get = up.get({ source: 'smhi-radar', key: path, url: `${fake.url}${path}`, policy: JSON_POLICY });
+      const get = up.get({ upstream: 'smhi-radar', key: path, url: `${fake.url}${path}`, policy: JSON_POLICY });
       if (body) assert.equal(JSON.parse((await get).text).from, body, name);
       else await assert.rejects(get, UpstreamError, name);
       fake.fault(path, null);
@@ -208,7 +208,7 @@ describe('bounded holds', () => {
     for (const [value, minutes] of cases) {
       const { clock, up } = layer();
       const path = freshPath();
-      const request = { source: `s${path}`, key: path, url: `${fake.url}${path}`, policy: JSON_POLICY };
+      const request = { upstream: `s${path}`, key: path, url: `${fake.url}${path}`, policy: JSON_POLICY };
       fake.fault(path, { hostile: { kind: 'retry-after', value } }, 1);
       await assert.rejects(up.get(request), UpstreamError);
       clock.now += minutes * MINUTE - 1;
@@ -226,7 +226,7 @@ describe('bounded holds', () => {
     const entry = { id: 'x', status: 200, body: '{"old":true}', fetchedAt: NOW, freshUntil: years, staleUntil: years };
     await cache.set(path, entry);
     await cache.set('backoff:other', { ...entry, status: 429, body: String(years) });
-    const request = { source: 'other', key: path, url: `${fake.url}${path}`, policy: JSON_POLICY };
+    const request = { upstream: 'other', key: path, url: `${fake.url}${path}`, policy: JSON_POLICY };
     assert.equal((await up.get(request)).text, '{"old":true}');
     // At most a day fresh, and the stored back-off at most the longest back-off: then asked again.
     clock.now += 24 * 60 * MINUTE;

@@ -4,7 +4,7 @@
 // reads no answer past its bound, revalidates with If-Modified-Since, backs off when throttled,
 // and stands in the last good answer for a while when the source fails.
 //
-//   const answer = await upstream.get({ source: 'met', key, url, policy: MET_POLICY });
+//   const answer = await upstream.get({ upstream: 'met', key, url, policy: MET_POLICY });
 //   answer.status === 200 ? parse(answer.text) : leaveOut();
 //
 // It throws `UpstreamError` only when there is neither an answer nor a usable stored one.
@@ -34,7 +34,7 @@ export const BODY_LIMITS: Record<string, BodyLimit> & { default: BodyLimit } = {
 
 /** A request budget: resolves true once the source may be asked, false when none came in time. */
 export interface RequestBudget {
-  take(source: string): Promise<boolean>;
+  take(upstream: string): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -56,8 +56,8 @@ export interface FetchPolicy {
 }
 
 export interface UpstreamRequest {
-  /** Names the source for back-off, counting and log lines. */
-  source: string;
+  /** Names the upstream for back-off, budgets, counting and log lines. */
+  upstream: string;
   /** Cache key: the source and the grid-rounded point, or the document's name. */
   key: string;
   url: string;
@@ -248,7 +248,7 @@ export class Upstream {
       }
       if (Date.now() >= deadline) {
         if (stored && this.usable(stored)) return toAnswer(stored, true);
-        throw new UpstreamError(`${request.source}: no answer while another instance held the lock`);
+        throw new UpstreamError(`${request.upstream}: no answer while another instance held the lock`);
       }
     }
   }
@@ -262,11 +262,11 @@ export class Upstream {
   }
 
   // Kept in the cache as well, so that every instance on a shared cache leaves a throttling source alone.
-  private async backoffOf(source: string) {
+  private async backoffOf(upstream: string) {
     const now = this.options.now();
-    const own = this.backoff.get(source);
+    const own = this.backoff.get(upstream);
     if (own && now < own.until) return own;
-    const shared = await this.options.cache.get(`backoff:${source}`);
+    const shared = await this.options.cache.get(`backoff:${upstream}`);
     if (!shared) return own;
     // Another instance (or an older release) wrote it: held to the same cap as our own.
     const from = Math.min(shared.fetchedAt, now);
@@ -278,10 +278,10 @@ export class Upstream {
     return this.options.budgetWaitMs ?? 2000;
   }
 
-  private async setBackoff(source: string, backoff: { until: number; ms: number }, at: number) {
-    this.backoff.set(source, backoff);
+  private async setBackoff(upstream: string, backoff: { until: number; ms: number }, at: number) {
+    this.backoff.set(upstream, backoff);
     await this.store(
-      `backoff:${source}`,
+      `backoff:${upstream}`,
       {
         id: randomUUID(),
         status: 429,
@@ -301,17 +301,17 @@ export class Upstream {
   private async fetchAndStore(request: UpstreamRequest, stored: CacheEntry | undefined): Promise<UpstreamAnswer> {
     const { now } = this.options;
     const { policy } = request;
-    const backoff = await this.backoffOf(request.source);
+    const backoff = await this.backoffOf(request.upstream);
     if (backoff && now() < backoff.until) return this.standIn(request, stored, 'throttled, backing off', backoff.until);
-    if (this.options.budget && !(await this.options.budget.take(request.source))) {
+    if (this.options.budget && !(await this.options.budget.take(request.upstream))) {
       // Under a sustained overload this comes between every two answers: a line a minute is enough.
-      const refused = (this.refusals.get(request.source) ?? 0) + 1;
-      this.refusals.set(request.source, refused);
-      if (now() >= (this.refusalsLoggedAt.get(request.source) ?? -Infinity) + MINUTE) {
-        this.refusalsLoggedAt.set(request.source, now());
-        this.refusals.set(request.source, 0);
+      const refused = (this.refusals.get(request.upstream) ?? 0) + 1;
+      this.refusals.set(request.upstream, refused);
+      if (now() >= (this.refusalsLoggedAt.get(request.upstream) ?? -Infinity) + MINUTE) {
+        this.refusalsLoggedAt.set(request.upstream, now());
+        this.refusals.set(request.upstream, 0);
         this.options.log(
-          `${request.source}: over its request budget, ${refused} requests left out since the last line`,
+          `${request.upstream}: over its request budget, ${refused} requests left out since the last line`,
         );
       }
       return this.standIn(request, stored, 'over its request budget');
@@ -329,7 +329,7 @@ export class Upstream {
 
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
-    const limit = { ...(BODY_LIMITS[request.source] ?? BODY_LIMITS.default), ...request.limit };
+    const limit = { ...(BODY_LIMITS[request.upstream] ?? BODY_LIMITS.default), ...request.limit };
     let response: { status: number; headers: Headers };
     let body: Buffer;
     try {
@@ -370,17 +370,17 @@ export class Upstream {
       };
       entry.staleUntil = entry.freshUntil + policy.staleIfErrorMs;
       await this.store(request.key, entry, at);
-      this.backoff.delete(request.source);
+      this.backoff.delete(request.upstream);
       return toAnswer(entry);
     }
     if (response.status === 429) {
       const ms =
         retryAfterMs(response.headers.get('retry-after'), at) ?? Math.min(MAX_BACKOFF_MS, (backoff?.ms ?? 30_000) * 2);
-      await this.setBackoff(request.source, { until: at + ms, ms }, at);
+      await this.setBackoff(request.upstream, { until: at + ms, ms }, at);
       return this.fail(request, stored, `429, not asking again for ${Math.round(ms / 1000)} s`, at + ms);
     }
     if (response.status === 203)
-      this.logOnce(`${request.source}:203`, `${request.source}: the product is deprecated (203)`);
+      this.logOnce(`${request.upstream}:203`, `${request.upstream}: the product is deprecated (203)`);
     if (response.status >= 500 || (response.status >= 300 && response.status < 400)) {
       return this.fail(request, stored, `status ${response.status}`);
     }
@@ -405,8 +405,8 @@ export class Upstream {
         return this.fail(request, stored, 'an answer that cannot be read');
       }
     }
-    this.backoff.delete(request.source);
-    this.logged.delete(`${request.source}:fail`);
+    this.backoff.delete(request.upstream);
+    this.logged.delete(`${request.upstream}:fail`);
     const freshUntil = fresh(response.headers);
     const entry: CacheEntry = {
       id: randomUUID(),
@@ -427,7 +427,7 @@ export class Upstream {
   }
 
   private async fail(request: UpstreamRequest, stored: CacheEntry | undefined, reason: string, until?: number) {
-    this.logOnce(`${request.source}:fail`, `${request.source}: ${reason} from ${redact(request.url)}`);
+    this.logOnce(`${request.upstream}:fail`, `${request.upstream}: ${reason} from ${redact(request.url)}`);
     return this.standIn(request, stored, reason, until);
   }
 
@@ -458,7 +458,7 @@ export class Upstream {
       staleUntil: at + hold,
     };
     await this.store(request.key, entry, at);
-    throw new UpstreamError(`${request.source}: ${reason}`);
+    throw new UpstreamError(`${request.upstream}: ${reason}`);
   }
 
   private logOnce(key: string, line: string) {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { AlertService, type AlertOptions } from '../alerts/service';
 import type { ControlState } from '../control';
 import { HttpError } from '../http';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { anyText, describedBody, ErrorAnswer, type RouteTypeProvider } from '../schemas';
 
 declare module 'fastify' {
@@ -15,7 +15,7 @@ declare module 'fastify' {
 
 interface Options {
   state: ControlState;
-  source: WeatherSource;
+  source: WeatherMode;
   log: (line: string) => void;
   alerts: AlertOptions;
 }

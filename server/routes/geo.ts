@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import { places } from '../documents/places';
 import { searchPlaces } from '../documents/placesSearch';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { anyText, coordinate, ErrorAnswer, type RouteTypeProvider } from '../schemas';
 
 const Place = Type.Object({
@@ -19,10 +19,7 @@ const Place = Type.Object({
 
 const Places = Type.Array(Place);
 
-export async function geoRoutes(
-  plain: FastifyInstance,
-  { source }: { source?: Pick<WeatherSource, 'gazetteer'> } = {},
-) {
+export async function geoRoutes(plain: FastifyInstance, { source }: { source?: Pick<WeatherMode, 'gazetteer'> } = {}) {
   const app = plain.withTypeProvider<RouteTypeProvider>();
   // An empty search, which the app never sends, finds nothing rather than a 404.
   app.get('/geo/place', { schema: { summary: 'An empty search', response: { 200: Places } } }, async () => []);

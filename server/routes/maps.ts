@@ -6,13 +6,13 @@ import { parseFrameStamp, RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH } from '../doc
 import { notFound, origin } from '../http';
 import { serialise } from '../documents/serialised';
 import { sendCacheable } from './answer';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { DAY } from '../time';
 import { anyText, Document, ErrorAnswer, type RouteTypeProvider } from '../schemas';
 
 export async function mapsRoutes(
   plain: FastifyInstance,
-  { state, source }: { state: ControlState; source: WeatherSource },
+  { state, source }: { state: ControlState; source: WeatherMode },
 ) {
   const app = plain.withTypeProvider<RouteTypeProvider>();
   const schema = {

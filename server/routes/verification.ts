@@ -6,14 +6,14 @@ import { places } from '../documents/places';
 import { placeById } from '../documents/placesSearch';
 import { serialise } from '../documents/serialised';
 import { notFound } from '../http';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { Document, ErrorAnswer, placeId, type RouteTypeProvider } from '../schemas';
 import type { Verification } from '../verification';
 import { sendCacheable } from './answer';
 
 export async function verificationRoutes(
   plain: FastifyInstance,
-  { state, verification, source }: { state: ControlState; verification: Verification; source: WeatherSource },
+  { state, verification, source }: { state: ControlState; verification: Verification; source: WeatherMode },
 ) {
   const app = plain.withTypeProvider<RouteTypeProvider>();
   app.get(

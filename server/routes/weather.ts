@@ -2,7 +2,6 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { ControlState } from '../control';
-import { highlightsFor } from '../generated/highlights';
 import { places } from '../documents/places';
 import { placeById } from '../documents/placesSearch';
 import { notFound, parseWhole } from '../http';
@@ -18,7 +17,7 @@ import {
   type RouteTypeProvider,
 } from '../schemas';
 import { sendCacheable } from './answer';
-import type { WeatherSource } from '../documents/weatherSource';
+import type { WeatherMode } from '../documents/weatherMode';
 import { localParts } from '../time';
 
 const APP_VERSION = {
@@ -51,7 +50,7 @@ const hourOfDay = read(
 
 export async function weatherRoutes(
   plain: FastifyInstance,
-  { state, source }: { state: ControlState; source: WeatherSource },
+  { state, source }: { state: ControlState; source: WeatherMode },
 ) {
   const app = plain.withTypeProvider<RouteTypeProvider>();
   app.get(
@@ -112,7 +111,7 @@ export async function weatherRoutes(
         response: { 200: Highlights, 400: ErrorAnswer },
       },
     },
-    async (request) => highlightsFor(request.params.symbol, request.params.hour),
+    async (request) => source.highlights(request.params.symbol, request.params.hour),
   );
 
   app.get(

@@ -1,12 +1,12 @@
 // Where the verification's forecasts and measurements come from: the live sources with SMHI's stations,
 // or the generator, which can also tell what its stations measured in any past hour.
-import { forecastStatesAt, observedStates } from '../generated/forecast';
+import { forecastStatesAt, observedStates } from '../invented/forecast';
 import type { ProviderBlock } from '../documents/series';
 import { places, type Place } from '../documents/places';
 import { hash01 } from '../random';
 import { localToInstant, parseDateKey } from '../time';
-import { POLICIES } from '../live/source';
-import type { LiveSource } from '../live/source';
+import { POLICIES } from '../live/adapters';
+import type { LiveMode } from '../live/mode';
 import { fixedPolicy, UpstreamError } from '../live/upstream';
 import {
   latestHourUrl,
@@ -27,7 +27,7 @@ const HOUR = 60 * MINUTE;
 
 export const DEFAULT_OBSERVATIONS_URL = 'https://opendata-download-metobs.smhi.se/api/version/1.0';
 /** The budget's name for SMHI's observations service. */
-export const METOBS_SOURCE = 'smhi-metobs';
+export const METOBS_UPSTREAM = 'smhi-metobs';
 
 export interface VerificationFeed {
   /** Stations that measure both temperature and hourly precipitation; null when none can be had. */
@@ -82,13 +82,13 @@ export class LiveFeed implements VerificationFeed {
   readonly knowsPast = false;
   private readonly base: string;
 
-  constructor(private readonly source: LiveSource) {
+  constructor(private readonly source: LiveMode) {
     this.base = source.settings.smhiObservationsUrl ?? DEFAULT_OBSERVATIONS_URL;
   }
 
   private async json(key: string, url: string, policy = POLICIES.smhiParameters): Promise<unknown> {
     try {
-      const answer = await this.source.upstream.get({ source: METOBS_SOURCE, key, url, policy });
+      const answer = await this.source.upstream.get({ upstream: METOBS_UPSTREAM, key, url, policy });
       return answer.status === 200 ? JSON.parse(answer.text) : undefined;
     } catch (error) {
       if (!(error instanceof UpstreamError)) throw error;

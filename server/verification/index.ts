@@ -1,7 +1,7 @@
 // The verification for whichever source serves the weather: live with SMHI's stations, or the generator's own.
-import { GeneratedSource } from '../generated/source';
-import { LiveSource } from '../live/source';
-import type { WeatherSource } from '../documents/weatherSource';
+import { GeneratedMode } from '../invented/mode';
+import { LiveMode } from '../live/mode';
+import type { WeatherMode } from '../documents/weatherMode';
 import { GeneratedFeed, LiveFeed } from './feeds';
 import { Verification } from './service';
 import { RedisVerificationStore, SqliteVerificationStore, type VerificationStore } from './store';
@@ -17,14 +17,14 @@ export interface VerificationSettings {
 
 /** Undefined for a source it cannot verify. */
 export function verificationFor(
-  source: WeatherSource,
+  source: WeatherMode,
   settings: VerificationSettings,
   log: (line: string) => void,
 ): Verification | undefined {
   const feed =
-    source instanceof LiveSource
+    source instanceof LiveMode
       ? new LiveFeed(source)
-      : source instanceof GeneratedSource
+      : source instanceof GeneratedMode
         ? new GeneratedFeed()
         : undefined;
   if (!feed) return undefined;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Redis } from 'ioredis';
 
+import { SOURCES } from '../documents/forecast';
 import type { Observation, Station } from './metobs';
 
 const HOUR = 3_600_000;
@@ -15,7 +16,8 @@ export const KEEP_MS = 60 * DAY;
 /** Stations followed at once; the one asked for least recently goes first. */
 export const MAX_STATIONS = 150;
 
-export const VERIFIED_SOURCES = ['smhi', 'yr', 'gfs', 'kombo'] as const;
+/** Every source of the forecast, and the blend. */
+export const VERIFIED_SOURCES = [...SOURCES, 'kombo'] as const;
 export type VerifiedSource = (typeof VERIFIED_SOURCES)[number];
 export const LEADS = [6, 12, 24, 48] as const;
 

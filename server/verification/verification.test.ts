@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { emptySettings } from '../control';
 import { places } from '../documents/places';
-import { LiveSource } from '../live/source';
+import { LiveMode } from '../live/mode';
 import { FakeUpstream } from '../live/testing/fakeUpstream';
 import { fakeLiveSettings } from '../live/testing/forecastSamples';
 import { testServer } from '../test-helpers';
@@ -29,7 +29,7 @@ describe('the verification against the live sources', () => {
   let clock = START;
   let stations: FakeStation[] = [OWN, NEAR, FAR];
   let verification: Verification;
-  let source: LiveSource;
+  let source: LiveMode;
   const lines: string[] = [];
 
   before(async () => {
@@ -47,7 +47,7 @@ describe('the verification against the live sources', () => {
           parameter === 1 ? -2 : s === NEAR && (hour / HOUR) % 3 === 0 ? null : (hour / HOUR) % 4 === 0 ? 0.6 : 0,
       }),
     };
-    source = await LiveSource.start(settings, { now: () => clock, log: (l) => lines.push(l), random: () => 0 });
+    source = await LiveMode.start(settings, { now: () => clock, log: (l) => lines.push(l), random: () => 0 });
     verification = new Verification(new LiveFeed(source), new SqliteVerificationStore(), { log: (l) => lines.push(l) });
   });
   after(async () => {

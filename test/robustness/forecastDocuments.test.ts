@@ -1,7 +1,7 @@
 import { ForecastService } from '../../src/services/forecast/ForecastService';
 import { ForecastStore } from '../../src/services/forecast/ForecastStore';
 import { isForecastDocument } from '../../src/services/forecast/types';
-import { makeForecast } from '../fixtures/forecast';
+import { makeForecast, serviceForecast } from '../fixtures/forecast';
 import { expectReadValues, mutations, reportCount } from './mutations';
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
@@ -11,7 +11,11 @@ describe('forecast documents of the wrong shape', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
-  const cases = mutations(makeForecast({}), { maxDepth: 4 });
+  // The app's own fixture, and the service's document down to every field of its first hours and days.
+  const cases = [
+    ...mutations(makeForecast({}), { maxDepth: 4 }),
+    ...mutations(serviceForecast({ dates: 2 }), { maxDepth: 5 }).map((c) => ({ ...c, name: `service ${c.name}` })),
+  ];
 
   beforeAll(() => reportCount('/weather/forecast/kombo/{geoname_id}', cases.length));
 

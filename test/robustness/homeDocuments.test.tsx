@@ -9,7 +9,7 @@ import { readForecast, readWarnings } from '../../src/services/forecast/document
 import { FORECAST_ERROR_CONNECTION } from '../../src/services/forecast/ForecastService';
 import { ForecastStore } from '../../src/services/forecast/ForecastStore';
 import type { ForecastOrError } from '../../src/services/forecast/types';
-import { makeForecast } from '../fixtures/forecast';
+import { makeForecast, serviceForecast } from '../fixtures/forecast';
 import { renderWithApp, shownText } from '../render';
 import { mutations, reportCount } from './mutations';
 
@@ -60,10 +60,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const forecastCases = mutations(makeForecast(), { maxDepth: 4 }).filter(
-  // Only today's first hours and the first days reach Home; deeper list items are other screens' business.
-  (c) => !/^(smhi|yr|gfs)\./.test(c.name),
-);
+// Only today's first hours and the first days reach Home; deeper list items are other screens' business.
+const forecastCases = [
+  ...mutations(makeForecast(), { maxDepth: 4 }),
+  ...mutations(serviceForecast({ dates: 2 }), { maxDepth: 5 }).map((c) => ({ ...c, name: `service ${c.name}` })),
+].filter((c) => !/^(service )?(smhi|yr|gfs)\./.test(c.name));
 const warningCases = mutations({
   alerts: [
     {

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { imageSource, type ImageRef } from '../../assets/images';
+import { PROVIDERS } from '../../services/forecast/providers';
 import { PROVIDER_KEYS, type ProviderKey } from '../../services/forecast/types';
 
 export type ProviderTab = {
@@ -14,12 +15,16 @@ export type ProviderTab = {
 };
 
 /** The four providers in tab order. Only `kombo` draws its forecast without waiting to become current. */
-export const PROVIDER_TABS: readonly ProviderTab[] = [
-  { key: 'kombo', label: 'KOMBO', logo: imageSource.KOMBO_LOGO, width: 67, height: 26, renderOnEvent: false },
-  { key: 'smhi', label: 'SMHI', logo: imageSource.SMHI_LOGO, width: 47, height: 14, renderOnEvent: true },
-  { key: 'yr', label: 'YR', logo: imageSource.YR_LOGO, width: 25, height: 14, renderOnEvent: true },
-  { key: 'gfs', label: 'GFS', logo: imageSource.GFS_LOGO, width: 34, height: 14, renderOnEvent: true },
-];
+export const PROVIDER_TABS: readonly ProviderTab[] = PROVIDERS.map(
+  ({ key, label, logo, width, height, renderOnEvent }) => ({
+    key,
+    label,
+    logo: imageSource[logo],
+    width,
+    height,
+    renderOnEvent,
+  }),
+);
 
 export const DEFAULT_PROVIDER: ProviderKey = 'kombo';
 

@@ -4,13 +4,13 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useFrameWidth } from '../../components/frameWidth';
 import { ForecastPlaceholder } from '../../components/providers/ForecastPlaceholder';
+import { shortReach } from '../../services/forecast/providers';
 import type { HourEntry, ProviderKey } from '../../services/forecast/types';
 import { DATE_PATTERNS, dayjs, formatDate } from '../../utils/format';
 import { HourByHour } from './HourByHour';
 import { useArrowKeys } from './useArrowKeys';
 
-export const GFS_NOTICE = 'Notera att den amerikanska modellen GFS är tillgänglig för 7 dygn.';
-const GFS_DAYS = 7;
+export const GFS_NOTICE = shortReach('gfs')?.notice ?? '';
 
 export type DateTabsHandle = {
   /** The date the tabs show now. */
@@ -35,10 +35,14 @@ type DateRoute = { key: string };
 
 const renderNoTabBar = () => null;
 
-/** GFS covers seven days; later dates say so. With fewer than seven dates there is nothing to compare against. */
-function showsGfsNotice(provider: ProviderKey, date: string, dates: string[]) {
-  if (provider !== 'gfs' || dates.length < GFS_DAYS) return false;
-  return dayjs(date).isAfter(dayjs(dates[GFS_DAYS - 1]), 'day');
+/**
+ * GFS covers seven days; later dates say so. With fewer dates than a source covers there is nothing to compare
+ * against.
+ */
+function reachNotice(provider: ProviderKey, date: string, dates: string[]): string | undefined {
+  const reach = shortReach(provider);
+  if (!reach || dates.length < reach.days) return undefined;
+  return dayjs(date).isAfter(dayjs(dates[reach.days - 1]), 'day') ? reach.notice : undefined;
 }
 
 /** One swipeable tab per date, without a tab bar; only the date opened on builds its hour list at once. */
@@ -90,7 +94,7 @@ export function DateTabs({ ref, dates, openDate, detailed, provider, onUserJump,
       <ForecastPlaceholder
         message="Ingen prognos tillgänglig"
         detail={formatDate(route.key, DATE_PATTERNS.dayMonth)}
-        note={showsGfsNotice(provider, route.key, dates) ? GFS_NOTICE : undefined}
+        note={reachNotice(provider, route.key, dates)}
         testID={`hourly.${provider}.${route.key}.missing`}
       />
     );

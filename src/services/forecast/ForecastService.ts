@@ -6,6 +6,7 @@ import { dayjs } from '../../utils/format';
 import { failureText } from '../failureText';
 import { PlacesStore } from '../places/PlacesStore';
 import { readAppVersion, readForecast, readHighlight, readWarnings } from './documents';
+import { periodOf } from '../../../contract/highlights';
 import { FALLBACK_HIGHLIGHTS } from './fallbackHighlights';
 import { ForecastStore } from './ForecastStore';
 import { keptForecast } from './keptForecast';
@@ -53,11 +54,9 @@ export class ForecastService {
     ForecastStore.setForecast(document);
   }
 
+  /** The same rule the service answers by. */
   static getPeriod(hour: number): HighlightPeriod {
-    if (hour >= 0 && hour < 7) return 'morgon';
-    if (hour >= 7 && hour < 14) return 'idag';
-    if (hour >= 14 && hour <= 21) return 'ikväll';
-    return 'inatt';
+    return periodOf(hour);
   }
 
   /** `signal`: the forecast's own request; once it is given up, this answer belongs to another place. */

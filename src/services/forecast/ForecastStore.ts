@@ -14,6 +14,7 @@ class ForecastStoreImpl {
   /** No fresh forecast could be had: the one on screen is from `fetchedAt` (a refresh failed, or it was kept). */
   updateFailed = false;
   highlight: HighlightRecord | null = null;
+  /** The whole warnings document last received, every alert in it; the views and the service know it by this name. */
   warning: WarningsDocument | null = null;
   /** The forecast request whose answer may still be shown; every newer request aborts it. */
   _request: AbortController | null = null;

@@ -1,62 +1,25 @@
-export type ProviderKey = 'kombo' | 'smhi' | 'yr' | 'gfs';
-export const PROVIDER_KEYS: readonly ProviderKey[] = ['kombo', 'smhi', 'yr', 'gfs'];
+import type * as Sent from '../../../contract/documents';
+import type { Period as HighlightPeriod } from '../../../contract/highlights';
+import type { ProviderKey } from './providers';
 
-/** Every field is as the service meant it or absent: the views draw an absent value as missing. */
-export type HourEntry = {
-  time?: string;
-  symbol?: number;
-  day_night?: 'day' | 'night';
-  temp?: number;
-  precip?: number | string;
-  windspeed?: number;
-  winddeg?: number;
-  gust?: number;
-  feels_like?: number;
-  /** Chance of precipitation, per cent. */
-  precip_prob?: number;
-  /** The likely range of the precipitation, mm. */
-  precip_min?: number;
-  precip_max?: number;
-  /** The clear-sky UV index: what the sun would give under a cloudless sky. */
-  uv?: number;
-};
+export { PROVIDER_KEYS, type ProviderKey } from './providers';
 
-export type DayEntry = {
-  dbdate?: string;
-  date?: string;
-  reldate?: string;
-  symbol?: number;
-  day_night?: 'day' | 'night';
-  temp?: number;
-  max?: number;
-  min?: number;
-  precip?: number | string;
-  windspeed?: number;
-  winddeg?: number;
-  /** Local "HH:MM"; absent on a day without one, `polar` then saying which. */
-  sunrise?: string;
-  sunset?: string;
-  polar?: 'day' | 'night';
-  /** Minutes with the sun up. */
-  daylength?: number;
-};
+/**
+ * The documents as the app reads them, from the shapes the service writes (`contract/documents`): every field is as
+ * the service meant it or absent, and the views draw an absent value as missing. `precip` may come as a text that
+ * holds a number.
+ */
+export type HourEntry = Partial<Omit<Sent.HourEntry, 'precip'>> & { precip?: number | string };
+
+export type DayEntry = Partial<Omit<Sent.DayEntry, 'precip'>> & { precip?: number | string };
 
 export type ProviderBlock = {
-  detailed?: Record<string, HourEntry[]>;
-  overview?: DayEntry[];
+  [K in keyof Sent.ProviderBlock]?: K extends 'detailed' ? Record<string, HourEntry[]> : DayEntry[];
 };
 
-export type ForecastMeta = {
+export type ForecastMeta = Partial<Omit<Sent.ForecastMeta<ProviderKey>, 'today' | 'sources'>> & {
   /** Always the first date key of kombo's hours. */
   today: string;
-  timezone?: number;
-  /** The place's time zone (an IANA name), with its daylight saving. */
-  zone?: string;
-  lat?: number;
-  lng?: number;
-  place?: string;
-  /** The place the document is for, as the service names it. */
-  geoname_id?: number;
   /**
    * Set by the app for a forecast the device had kept rather than one fresh from the service: when the service
    * sent it, or null when that is not known.
@@ -67,10 +30,7 @@ export type ForecastMeta = {
 export type ForecastDocument = {
   meta: ForecastMeta;
   kombo: ProviderBlock & { detailed: Record<string, HourEntry[]>; overview: DayEntry[] };
-  smhi?: ProviderBlock;
-  yr?: ProviderBlock;
-  gfs?: ProviderBlock;
-};
+} & Partial<Record<Exclude<ProviderKey, 'kombo'>, ProviderBlock>>;
 
 /** A failure as the views show it. `superseded`: a newer request replaced this one, so it is never shown. */
 export type ErrorDocument = { error: string; superseded?: true };
@@ -80,16 +40,12 @@ export type ForecastOrError = ForecastDocument | ErrorDocument;
 export const isForecastDocument = (doc: ForecastOrError | null | undefined): doc is ForecastDocument =>
   !!doc && !('error' in doc) && !!(doc as ForecastDocument).meta && !!(doc as ForecastDocument).kombo;
 
-export type HighlightPeriod = 'morgon' | 'idag' | 'ikväll' | 'inatt';
-export type HighlightRecord = { period: HighlightPeriod | string; text?: string };
+export type { Period as HighlightPeriod } from '../../../contract/highlights';
+/** An unknown period is kept as it came. */
+export type HighlightRecord = Partial<Omit<Sent.HighlightRecord, 'period'>> & { period: HighlightPeriod | string };
 
-export type WarningAlert = {
-  eventPriority?: number;
-  eventLevel?: string;
-  headline?: string;
-  description?: string;
-  issued?: string;
-};
+/** Any priority the service sends is kept; the views decide what they draw for it. */
+export type WarningAlert = Partial<Omit<Sent.WarningAlert, 'eventPriority' | 'event'>> & { eventPriority?: number };
 
 export type WarningsDocument = { alerts: WarningAlert[] };
 

@@ -1,14 +1,10 @@
+import type * as Sent from '../../../contract/documents';
 import { isObject, readList, readText } from '../read';
 
-/** One radar image of the series. */
-export type RadarFrame = {
-  url: string;
-  /** ISO 8601 date-time the frame shows. */
-  valid: string;
-  /** "observation" for an observed frame; anything else is a forecast. */
-  type: string;
-};
+/** One radar image of the series; `type` "observation" for an observed frame, anything else is a forecast. */
+export type RadarFrame = Omit<Sent.RadarFrame, 'type'> & { type: string };
 
+/** What the radar screen reads of the maps document: the frames. */
 export type MapsDocument = {
   sverige: { radar: RadarFrame[] };
 };

@@ -1,6 +1,7 @@
 // The generator as a weather source: everything made here, so the service works with no network at all.
 import { BoundedCache } from '../cache';
 import { buildForecast } from './forecast';
+import { highlightsFor } from '../documents/highlights';
 import type { Place } from '../documents/places';
 import { places } from '../documents/places';
 import { nowcastDocument, slotOf } from '../documents/nowcast';
@@ -8,14 +9,15 @@ import { generatedNowcastSteps, latestObservation, onGeneratedRadar } from './no
 import { radarFrames } from './radar';
 import { RadarImages } from './radarImages';
 import { warningsFor } from './warnings';
+import { warningsDocument } from '../documents/warnings';
 import { serialise, type Serialised } from '../documents/serialised';
 import { dateKey } from '../time';
-import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
+import type { SourceAnswer, WeatherMode } from '../documents/weatherMode';
 
 /** About 240 MB at most. */
 export const FORECASTS_KEPT = 25_000;
 
-export class GeneratedSource implements WeatherSource {
+export class GeneratedMode implements WeatherMode {
   readonly credits = '';
   // Generated warnings follow the hour's weather; the control API's come with a change of their own.
   readonly warningsChangeMs = 15 * 60_000;
@@ -48,9 +50,13 @@ export class GeneratedSource implements WeatherSource {
     return { serialised, maxAge: Math.max(1, Math.floor((slotOf(now) + 5 * 60_000 - now) / 1000)) };
   }
 
+  highlights(symbol: number, hour: number) {
+    return highlightsFor(symbol, hour);
+  }
+
   async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {
     const place = places().nearest(lat, lng);
-    return { serialised: serialise({ alerts: place ? warningsFor(place, now) : [] }) };
+    return { serialised: serialise(warningsDocument(place ? warningsFor(place, now) : [])) };
   }
 
   async radar(now: number, origin: string) {

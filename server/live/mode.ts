@@ -1,23 +1,21 @@
-// The live source: forecast documents built from SMHI, MET Norway and GFS through the upstream layer.
+// Live mode: forecast documents built from SMHI, MET Norway and GFS through the upstream layer.
 import path from 'node:path';
 
 import { BoundedCache } from '../cache';
-import {
-  FORECAST_DAYS,
-  forecastMeta,
-  GFS_DETAILED_DAYS,
-  weatherSymbol,
-  type ForecastMeta,
-} from '../documents/forecast';
+import { FORECAST_DAYS, forecastMeta, weatherSymbol, type ForecastMeta, type Source } from '../documents/forecast';
+import type { ForecastDocument, SourceStatus } from '../../contract/documents';
+import { highlightsFor } from '../documents/highlights';
 import type { Gazetteer, Place } from '../documents/places';
-import { alignSeries, buildBlock, type ProviderBlock, type SourcePoint, type Step } from '../documents/series';
+import { alignSeries, buildBlock, type ProviderBlock, type Step } from '../documents/series';
 import type { FrameType } from '../documents/radar';
 import { HttpError } from '../http';
+import { warningsDocument } from '../documents/warnings';
 import { serialise, type Serialised } from '../documents/serialised';
-import type { SourceAnswer, WeatherSource } from '../documents/weatherSource';
+import type { SourceAnswer, WeatherMode } from '../documents/weatherMode';
 import { addDays, dateKey, startOfDay } from '../time';
 import { blendDays, blendSeries, LIVE_RULES, withBlendedDays } from './blend';
-import { metExtras, openMeteoExtras, smhiExtras, withExtras, type ExtraPoint } from './extras';
+import { ADAPTERS, budgetPerUpstream, forecastKeys, type ForecastAdapter, type UpstreamName } from './adapters';
+import { withExtras } from './extras';
 import { SourceBudget } from './budget';
 import { MemoryCache, SharedCache, type UpstreamCache } from './cache';
 import { LIVE_CREDITS } from './credits';
@@ -26,28 +24,18 @@ import { LiveRadar, type RainAt } from './liveRadar';
 import { FileHolds, MemoryHolds, SharedHolds } from './radarHolds';
 import { LiveWarnings } from './liveWarnings';
 import { LiveGazetteer } from './geocoding';
-import { metUrl, parseMet } from './met';
-import { openMeteoUrl, parseOpenMeteo } from './openMeteo';
-import { DEFAULT_BUDGET, type LiveSettings, userAgent } from './settings';
-import { parseSmhi, parseSmhiParameters, readCreatedTime, smhiPointUrl, type SmhiParameters } from './smhi';
-import { expiresPolicy, fixedPolicy, Upstream, UpstreamError, type UpstreamAnswer } from './upstream';
+import { type LiveSettings, userAgent } from './settings';
+import { Upstream, UpstreamError, type FetchPolicy, type UpstreamAnswer } from './upstream';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-export const LIVE_SOURCES = ['smhi', 'yr', 'gfs'] as const;
-export type LiveSourceKey = (typeof LIVE_SOURCES)[number];
+export type { SourceStatus };
 
-/** How a source stands in a document: answered now, stood in by its last good answer, or left out. */
-export type SourceStatus = 'ok' | 'stale' | 'missing';
-
-export interface LiveDocument {
-  meta: ForecastMeta & { sources: Record<LiveSourceKey, SourceStatus> };
-  kombo: ProviderBlock;
-  smhi?: ProviderBlock;
-  yr?: ProviderBlock;
-  gfs?: ProviderBlock;
-}
+/** The forecast document with each source's standing; a source that did not answer has no block. */
+export type LiveDocument = ForecastDocument<Source> & {
+  meta: ForecastMeta & { sources: Record<Source, SourceStatus> };
+};
 
 export interface LiveAnswer {
   // Only the written-out form is kept: nothing in the service reads the document back.
@@ -55,17 +43,6 @@ export interface LiveAnswer {
   /** Seconds a client or CDN may keep the answer. */
   maxAge: number;
 }
-
-// Per source: how long an answer is kept, and how long past that it may stand in for a failing source.
-export const POLICIES = {
-  // MET: their Expires, and never less than half an hour for Nordic points (their terms).
-  met: expiresPolicy(30 * MINUTE, 6 * HOUR),
-  // SMHI: until a new model run shows in createdtime.json; the time bound is only for when that check fails.
-  smhiPoint: fixedPolicy(6 * HOUR, 6 * HOUR, { refusalMs: 24 * HOUR }),
-  smhiRun: fixedPolicy(5 * MINUTE, HOUR),
-  smhiParameters: fixedPolicy(24 * HOUR, 7 * 24 * HOUR),
-  openMeteo: fixedPolicy(HOUR, 6 * HOUR),
-};
 
 /** Nearby places share an upstream answer: a 0.01° grid, about a kilometre. */
 export const grid = (degrees: number) => Math.round(degrees * 100) / 100;
@@ -76,7 +53,7 @@ const fallbackSymbol = (s: Omit<Step, 'symbol'>) =>
 
 type Fetched = { steps: Step[]; answer: UpstreamAnswer } | null;
 
-export interface LiveSourceOptions {
+export interface LiveModeOptions {
   now: () => number;
   log: (line: string) => void;
   cache?: UpstreamCache;
@@ -87,13 +64,7 @@ export interface LiveSourceOptions {
   dataDir?: string;
 }
 
-/** Each upstream source name's share of the settings' budgets. */
-function budgetPerSource(settings: LiveSettings): Record<string, number> {
-  const { met, smhi, openMeteo } = { ...DEFAULT_BUDGET, ...settings.budget };
-  return { met, openmeteo: openMeteo, geocoding: openMeteo, smhi, 'smhi-warnings': smhi, 'smhi-radar': smhi };
-}
-
-export class LiveSource implements WeatherSource {
+export class LiveMode implements WeatherMode {
   readonly credits = LIVE_CREDITS;
   // SMHI's warnings document is asked for at most every five minutes.
   readonly warningsChangeMs = 5 * 60_000;
@@ -110,12 +81,11 @@ export class LiveSource implements WeatherSource {
   private constructor(
     readonly settings: LiveSettings,
     private readonly cache: UpstreamCache,
-    private readonly options: LiveSourceOptions,
+    private readonly options: LiveModeOptions,
   ) {
     const budgetWaitMs = options.budgetWaitMs ?? 2000;
     this.budget = new SourceBudget({
-      // SMHI's observations are one more of its services, with a budget of their own.
-      perSecond: { ...budgetPerSource(settings), 'smhi-metobs': budgetPerSource(settings).smhi },
+      perSecond: budgetPerUpstream(settings),
       waitMs: budgetWaitMs,
       ...(cache instanceof SharedCache ? { shared: cache } : {}),
     });
@@ -147,14 +117,14 @@ export class LiveSource implements WeatherSource {
   }
 
   /** With REDIS_URL, waits briefly for Redis; without it (or when it does not answer) the memory cache serves. */
-  static async start(settings: LiveSettings, options: LiveSourceOptions): Promise<LiveSource> {
+  static async start(settings: LiveSettings, options: LiveModeOptions): Promise<LiveMode> {
     let cache = options.cache;
     if (!cache && settings.redisUrl) {
       const shared = new SharedCache(settings.redisUrl, options.log);
       await shared.ready();
       cache = shared;
     }
-    return new LiveSource(settings, cache ?? new MemoryCache(), options);
+    return new LiveMode(settings, cache ?? new MemoryCache(), options);
   }
 
   async close() {
@@ -163,10 +133,15 @@ export class LiveSource implements WeatherSource {
     await this.cache.close();
   }
 
+  // No upstream writes these: the service's own texts for the symbol that the live forecast gave.
+  highlights(symbol: number, hour: number) {
+    return highlightsFor(symbol, hour);
+  }
+
   // Warnings and the maps document change within minutes: a minute's keeping spares the service most requests.
   async warnings(lat: number, lng: number, now: number): Promise<SourceAnswer> {
     const alerts = await this.liveWarnings.at(lat, lng, now);
-    return { serialised: serialise({ alerts }), maxAge: 60 };
+    return { serialised: serialise(warningsDocument(alerts)), maxAge: 60 };
   }
 
   async nowcast(place: Place, now: number): Promise<SourceAnswer> {
@@ -188,98 +163,51 @@ export class LiveSource implements WeatherSource {
     return this.radarFrames.rainAt(lat, lon, now);
   }
 
-  private async json(source: string, key: string, url: string, policy = POLICIES.smhiRun): Promise<unknown> {
+  private async json(upstream: UpstreamName, key: string, url: string, policy: FetchPolicy): Promise<unknown> {
     try {
-      const answer = await this.upstream.get({ source, key, url, policy });
+      const answer = await this.upstream.get({ upstream, key, url, policy });
       return answer.status === 200 ? JSON.parse(answer.text) : undefined;
     } catch {
       return undefined;
     }
   }
 
-  private async smhiEdition(): Promise<{ run?: string; params: SmhiParameters }> {
-    const base = this.settings.smhiForecastUrl;
-    const [created, params] = await Promise.all([
-      this.json('smhi', 'smhi:createdtime', `${base}/createdtime.json`),
-      this.json('smhi', 'smhi:parameters', `${base}/parameter.json`, POLICIES.smhiParameters),
-    ]);
-    return { run: readCreatedTime(created), params: parseSmhiParameters(params) };
-  }
-
-  private async series(
-    source: string,
-    request: { key: string; url: string; policy: typeof POLICIES.met; version?: string },
-    parse: (doc: unknown) => SourcePoint[] | null,
-    /** What else the reading depends on (SMHI's units). */
-    readWith = '',
-    extras: (doc: unknown) => ExtraPoint[] = () => [],
-  ): Promise<Fetched> {
+  /** One source's series at a point, or null when its upstream gave nothing usable. */
+  private async fetch(adapter: ForecastAdapter, lat: number, lng: number): Promise<Fetched> {
+    const base = this.settings[adapter.address];
+    const reader = await adapter.reader({ lat, lng }, (...ask) => this.json(...ask), base);
+    const key = adapter.key(lat, lng);
     const read = (text: string) => {
       const doc: unknown = JSON.parse(text);
-      const points = parse(doc);
-      return points ? withExtras(alignSeries(points, fallbackSymbol), extras(doc)) : [];
+      const points = reader.points(doc);
+      return points ? withExtras(alignSeries(points, fallbackSymbol), reader.extras(doc)) : [];
     };
     // An answer that reads to no usable steps (valid JSON of another shape) is a failure of the
-    // source, not a new edition: the last good answer stands in and the source is asked again soon.
+    // upstream, not a new edition: the last good answer stands in and it is asked again soon.
     let checked: { text: string; steps: Step[] } | undefined;
     const check = (text: string) => {
       checked = { text, steps: read(text) };
       if (!checked.steps.length) throw new Error('no usable steps');
     };
     try {
-      const answer = await this.upstream.get({ source, ...request, policy: { ...request.policy, check } });
+      const answer = await this.upstream.get({
+        upstream: adapter.upstream,
+        key,
+        url: adapter.url(base, lat, lng, this.settings),
+        policy: { ...adapter.policy, check },
+        ...(reader.version !== undefined ? { version: reader.version } : {}),
+      });
       if (answer.status !== 200) return null;
       // An answer is read once, not on every request it serves.
-      const steps = this.read.get(`${request.key}:${answer.id}:${readWith}`, () =>
+      const steps = this.read.get(`${key}:${answer.id}:${reader.readWith ?? ''}`, () =>
         checked?.text === answer.text ? checked.steps : read(answer.text),
       );
       return steps.length ? { steps, answer } : null;
     } catch (error) {
       if (!(error instanceof UpstreamError))
-        this.options.log(`${source}: unreadable answer: ${(error as Error).message}`);
+        this.options.log(`${adapter.upstream}: unreadable answer: ${(error as Error).message}`);
       return null;
     }
-  }
-
-  private async smhi(lat: number, lng: number): Promise<Fetched> {
-    const edition = await this.smhiEdition();
-    return this.series(
-      'smhi',
-      {
-        key: `smhi:${lat}:${lng}`,
-        url: smhiPointUrl(this.settings.smhiForecastUrl, lat, lng),
-        policy: POLICIES.smhiPoint,
-        version: edition.run,
-      },
-      (doc) => parseSmhi(doc, { lat, lng }, edition.params),
-      JSON.stringify(edition.params),
-      (doc) => smhiExtras(doc, edition.params),
-    );
-  }
-
-  private met(lat: number, lng: number): Promise<Fetched> {
-    return this.series(
-      'met',
-      // Keyed by product: an answer of the compact product kept in a shared cache is never read as a complete one.
-      { key: `met-complete:${lat}:${lng}`, url: metUrl(this.settings.metUrl, lat, lng), policy: POLICIES.met },
-      (doc) => parseMet(doc, { lat, lng }),
-      '',
-      metExtras,
-    );
-  }
-
-  private gfs(lat: number, lng: number): Promise<Fetched> {
-    return this.series(
-      'openmeteo',
-      {
-        key: `openmeteo:${lat}:${lng}`,
-        url: openMeteoUrl(this.settings.openMeteoUrl, lat, lng, this.settings.openMeteoKey),
-        policy: POLICIES.openMeteo,
-      },
-      (doc) => parseOpenMeteo(doc, { lat, lng }),
-      '',
-      openMeteoExtras,
-    );
   }
 
   /** The forecast document for a place; throws a 500 when no source answered. */
@@ -287,14 +215,8 @@ export class LiveSource implements WeatherSource {
     const lat = grid(place.lat);
     const lng = grid(place.lng);
     // Everything a cached forecast needs, read from a shared cache in one round trip.
-    await this.upstream.prime([
-      'smhi:createdtime',
-      'smhi:parameters',
-      `smhi:${lat}:${lng}`,
-      `met-complete:${lat}:${lng}`,
-      `openmeteo:${lat}:${lng}`,
-    ]);
-    const fetched = await Promise.all([this.smhi(lat, lng), this.met(lat, lng), this.gfs(lat, lng)]);
+    await this.upstream.prime(forecastKeys(lat, lng));
+    const fetched = await Promise.all(ADAPTERS.map((adapter) => this.fetch(adapter, lat, lng)));
     if (fetched.every((f) => f === null)) throw new HttpError(500, 'No forecast source answered');
     const today = dateKey(now);
     const editions = fetched.map((f) => (f ? `${f.answer.fetchedAt}/${f.answer.freshUntil}/${f.answer.stale}` : '-'));
@@ -329,12 +251,12 @@ export class LiveSource implements WeatherSource {
         detailedDays,
         rules: LIVE_RULES,
       });
-    const sources = {} as Record<LiveSourceKey, SourceStatus>;
-    const blocks: Partial<Record<LiveSourceKey, ProviderBlock>> = {};
-    LIVE_SOURCES.forEach((key, i) => {
+    const sources = {} as Record<Source, SourceStatus>;
+    const blocks: Partial<Record<Source, ProviderBlock>> = {};
+    ADAPTERS.forEach((adapter, i) => {
       const f = fetched[i];
-      sources[key] = f ? (f.answer.stale ? 'stale' : 'ok') : 'missing';
-      if (f) blocks[key] = block(f.steps, key === 'gfs' ? GFS_DETAILED_DAYS : FORECAST_DAYS);
+      sources[adapter.source] = f ? (f.answer.stale ? 'stale' : 'ok') : 'missing';
+      if (f) blocks[adapter.source] = block(f.steps, adapter.days);
     });
     const series = fetched.map((f) => f?.steps ?? []);
     const blended = blendSeries(series, hour);

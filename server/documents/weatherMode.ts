@@ -1,5 +1,6 @@
 // What the weather routes serve, whichever source builds it: the generator or the public sources.
 import type { FrameType, RadarFrame } from '../documents/radar';
+import type { HighlightRecord } from './highlights';
 import type { Gazetteer, Place } from './places';
 import type { Serialised } from './serialised';
 
@@ -16,11 +17,13 @@ export interface RadarSeries {
   forecast?: string;
 }
 
-export interface WeatherSource {
+export interface WeatherMode {
   /** The forecast document for a place, its hourly rows from `firstHour`; a 500 when it cannot be built. */
   forecast(place: Place, now: number, firstHour: number): Promise<SourceAnswer>;
   /** The nowcast document for a place: the next two hours in five-minute steps; it answers even when no radar does. */
   nowcast(place: Place, now: number): Promise<SourceAnswer>;
+  /** The highlight records for the weather symbol of today's first hour, at an hour of the day (which may wrap). */
+  highlights(symbol: number, hour: number): HighlightRecord[];
   /** The `{ alerts }` document for a point. */
   warnings(lat: number, lng: number, now: number): Promise<SourceAnswer>;
   /** The radar frames of the `/maps` document, their images on `origin`. */

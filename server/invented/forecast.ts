@@ -2,12 +2,19 @@
 import { hash, hash01, rng, valueNoise } from '../random';
 import { addDays, dateKey, dayOfYear, hoursOfDay, localParts, startOfDay } from '../time';
 import type { Place } from '../documents/places';
-import { buildBlock, combineExtras, type Step, type StepExtras, type SymbolRules } from '../documents/series';
+import {
+  buildBlock,
+  combineExtras,
+  type ProviderBlock,
+  type Step,
+  type StepExtras,
+  type SymbolRules,
+} from '../documents/series';
 import { isDaylight, solarElevation } from '../documents/sun';
 import {
   FORECAST_DAYS,
   forecastMeta,
-  GFS_DETAILED_DAYS,
+  SOURCE_DAYS,
   SOURCES,
   weatherSymbol,
   type ForecastDocument,
@@ -84,16 +91,30 @@ interface Perturbation {
   jitterSeed: number;
 }
 
+/**
+ * How each source's invented forecast strays from the shared weather: the coarse global model twice as far and a
+ * little cold, MET a little windier; and what each states beside the basics, as the live ones do (MET's complete
+ * product all of it, SMHI no UV, Open-Meteo no range).
+ */
+const LIKENESS: Record<
+  Source,
+  { spread: number; tempBias: number; wind: number; stated: readonly (keyof StepExtras)[] }
+> = {
+  smhi: { spread: 1, tempBias: 0, wind: 0.97, stated: ['gust', 'precip_prob', 'precip_min', 'precip_max'] },
+  yr: { spread: 1, tempBias: 0, wind: 1.05, stated: ['gust', 'precip_prob', 'precip_min', 'precip_max', 'uv'] },
+  gfs: { spread: 2, tempBias: -0.3, wind: 0.97, stated: ['gust', 'precip_prob', 'uv'] },
+};
+
 // Each source sees the same weather a little early or late, a little warmer or wetter.
 function perturbation(placeId: number, issued: string, source: Source): Perturbation {
   const random = rng(`${placeId}:${issued}:${source}`);
-  const spread = source === 'gfs' ? 2 : 1;
+  const { spread, tempBias, wind } = LIKENESS[source];
   return {
     shiftHoursPerDay: (random() - 0.5) * 2.4 * spread,
-    tempBias: (random() - 0.5) * 1.2 * spread + (source === 'gfs' ? -0.3 : 0),
+    tempBias: (random() - 0.5) * 1.2 * spread + tempBias,
     tempDriftPerDay: (random() - 0.5) * 0.35 * spread,
     precipFactor: 0.8 + random() * 0.45,
-    windFactor: (source === 'yr' ? 1.05 : 0.97) + (random() - 0.5) * 0.16,
+    windFactor: wind + (random() - 0.5) * 0.16,
     jitterSeed: hash(`${placeId}:${source}`),
   };
 }
@@ -247,14 +268,6 @@ function block(
   );
 }
 
-// What each service states beside the basics, as the live ones do: MET's complete product all of it, SMHI no UV,
-// Open-Meteo no range.
-const STATED: Record<Source, readonly (keyof StepExtras)[]> = {
-  smhi: ['gust', 'precip_prob', 'precip_min', 'precip_max'],
-  yr: ['gust', 'precip_prob', 'precip_min', 'precip_max', 'uv'],
-  gfs: ['gust', 'precip_prob', 'uv'],
-};
-
 /** The clear-sky UV index from the sun's height (about 12.5 times the cosine of the zenith angle to the 2.42). */
 function clearSkyUv(ms: number, place: { lat: number; lng: number }): number {
   const elevation = solarElevation(ms, place.lat, place.lng);
@@ -277,7 +290,7 @@ function generatedExtras(s: HourState, source: Source, place: Place): StepExtras
     uv: clearSkyUv(s.ms, place),
   };
   const out: StepExtras = {};
-  for (const key of STATED[source]) out[key] = all[key];
+  for (const key of LIKENESS[source].stated) out[key] = all[key];
   return out;
 }
 
@@ -306,12 +319,13 @@ export function buildForecast(place: Place, now: number, firstHour: number): For
   const komboExtras = days.map((hours, d) =>
     hours.map((_, h) => combineExtras(SOURCES.map((s) => ({ ...extras[s][d][h], precip: perSource[s][d][h].precip })))),
   );
+  const blocks = Object.fromEntries(
+    SOURCES.map((s) => [s, block(place, dates, perSource[s], firstHour, SOURCE_DAYS[s], extras[s])]),
+  ) as Record<Source, ProviderBlock>;
   return {
     meta: forecastMeta(place, today),
     kombo: block(place, dates, kombo, firstHour, FORECAST_DAYS, komboExtras),
-    smhi: block(place, dates, perSource.smhi, firstHour, FORECAST_DAYS, extras.smhi),
-    yr: block(place, dates, perSource.yr, firstHour, FORECAST_DAYS, extras.yr),
-    gfs: block(place, dates, perSource.gfs, firstHour, GFS_DETAILED_DAYS, extras.gfs),
+    ...blocks,
   };
 }
 

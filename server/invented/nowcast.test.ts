@@ -7,7 +7,7 @@ import type { NowcastDocument, NowcastStep } from '../documents/nowcast';
 import type { Place } from '../documents/places';
 import { RADAR_EXTENT, RADAR_HEIGHT, RADAR_WIDTH, Y_NORTH, Y_SOUTH } from '../documents/radar';
 import { radarFrames, renderRadar } from './radar';
-import { GeneratedSource } from './source';
+import { GeneratedMode } from './mode';
 
 const NOW = Date.UTC(2026, 11, 21, 11, 2);
 const place = (lat: number, lng: number, id = 1): Place => ({
@@ -29,12 +29,12 @@ const pixelPoint = (x: number, y: number) => {
   };
 };
 
-const nowcastAt = async (source: GeneratedSource, p: Place, now = NOW) =>
+const nowcastAt = async (source: GeneratedMode, p: Place, now = NOW) =>
   JSON.parse((await source.nowcast(p, now)).serialised.body) as NowcastDocument;
 
 describe('the generated nowcast', () => {
   test('agrees with the radar’s forecast frames: wet where a frame draws rain, dry where it is clear', async () => {
-    const source = new GeneratedSource();
+    const source = new GeneratedMode();
     const frame = radarFrames(NOW, '').find((f) => f.type === 'forecast' && Date.parse(f.valid) > NOW + 30 * 60_000);
     assert.ok(frame);
     const png = PNG.sync.read(renderRadar(Date.parse(frame.valid)));
@@ -63,7 +63,7 @@ describe('the generated nowcast', () => {
   });
 
   test('two hours in five-minute steps from now, the summary from them, kept until the next step', async () => {
-    const source = new GeneratedSource();
+    const source = new GeneratedMode();
     const answer = await source.nowcast(place(58.17, 13.55), NOW);
     const doc = JSON.parse(answer.serialised.body) as NowcastDocument;
     assert.equal(doc.coverage, 'ok');
@@ -81,7 +81,7 @@ describe('the generated nowcast', () => {
   });
 
   test('a place outside the radar’s box is out of its reach', async () => {
-    const doc = await nowcastAt(new GeneratedSource(), place(40.4, -3.7));
+    const doc = await nowcastAt(new GeneratedMode(), place(40.4, -3.7));
     assert.equal(doc.coverage, 'none');
     assert.deepEqual(doc.steps, []);
     assert.equal(doc.summary, null);

@@ -6,13 +6,13 @@ import type { FastifyInstance } from 'fastify';
 import { emptySettings } from '../control';
 import { serialise } from '../documents/serialised';
 import { testServer } from '../test-helpers';
-import type { WeatherSource } from './weatherSource';
+import type { WeatherMode } from './weatherMode';
 
 const NOW = Date.parse('2026-12-23T10:00:00+01:00');
 const FORCED = [{ id: 9, eventPriority: 2 }];
 
 // A source of another kind than the two the service ships: the routes must answer from it unchanged.
-function standIn(calls: string[]): WeatherSource {
+function standIn(calls: string[]): WeatherMode {
   return {
     credits: '<p>Data från en annan källa</p>',
     warningsChangeMs: 60_000,
@@ -23,6 +23,10 @@ function standIn(calls: string[]): WeatherSource {
     async nowcast(place) {
       calls.push(`nowcast ${place.id}`);
       return { serialised: serialise({ now: place.id }), maxAge: 240 };
+    },
+    highlights(symbol, hour) {
+      calls.push(`highlights ${symbol} ${hour}`);
+      return [{ period: 'idag', text: 'En annan källas text' }];
     },
     async warnings(lat, lng) {
       calls.push(`warnings ${lat} ${lng}`);
@@ -60,6 +64,9 @@ describe('the routes over any weather source', () => {
     assert.equal(nowcast.headers['cache-control'], 'public, max-age=240');
     assert.equal((await app.inject('/api/weather/nowcast/1')).statusCode, 404);
 
+    const highlights = await app.inject('/api/highlights/highlighttext/0/3/25');
+    assert.deepEqual(highlights.json(), [{ period: 'idag', text: 'En annan källas text' }]);
+
     const warnings = await app.inject('/api/warnings/58.17/13.55');
     assert.deepEqual(warnings.json(), { alerts: [] });
     assert.equal(warnings.headers['cache-control'], 'no-store');
@@ -78,6 +85,7 @@ describe('the routes over any weather source', () => {
     assert.deepEqual(calls, [
       'forecast 2715568 7',
       'nowcast 2715568',
+      'highlights 3 25',
       'warnings 58.17 13.55',
       `frame observation ${stamp}`,
     ]);

@@ -2,11 +2,12 @@
 import type { ControlState } from './control';
 import type { Place } from './documents/places';
 import { serialise } from './documents/serialised';
-import type { WeatherSource } from './documents/weatherSource';
+import { warningsDocument } from './documents/warnings';
+import type { WeatherMode } from './documents/weatherMode';
 
-export class ControlledSource implements WeatherSource {
+export class ControlledMode implements WeatherMode {
   constructor(
-    private readonly inner: WeatherSource,
+    private readonly inner: WeatherMode,
     private readonly state: ControlState,
   ) {}
 
@@ -30,13 +31,17 @@ export class ControlledSource implements WeatherSource {
     return this.inner.nowcast(place, now);
   }
 
+  highlights(symbol: number, hour: number) {
+    return this.inner.highlights(symbol, hour);
+  }
+
   get rainAt() {
     return this.inner.rainAt?.bind(this.inner);
   }
 
   async warnings(lat: number, lng: number, now: number) {
     const forced = this.state.warnings;
-    return forced ? { serialised: serialise({ alerts: forced }) } : this.inner.warnings(lat, lng, now);
+    return forced ? { serialised: serialise(warningsDocument(forced)) } : this.inner.warnings(lat, lng, now);
   }
 
   radar(now: number, origin: string) {
