@@ -35,9 +35,6 @@ export const Home = observer(function Home() {
     <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={refresh} testID="home.refresh">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">
         <UpdateFailedLine />
-        <View style={styles.noticeAnchor}>
-          <DefaultPlaceNotice />
-        </View>
         {/* A new forecast document gets a fresh try: one bad document must not cost the rest of the run. */}
         <ErrorBoundary
           message="Ingen prognos tillgänglig"
@@ -46,6 +43,9 @@ export const Home = observer(function Home() {
         >
           <WarningsButton />
           <View>
+            <View style={styles.noticeAnchor}>
+              <DefaultPlaceNotice />
+            </View>
             <Highlight />
             {/* Its own boundary: a nowcast that cannot be drawn leaves the forecast as it is. */}
             <ErrorBoundary resetKeys={[NowcastStore.nowcast]}>
