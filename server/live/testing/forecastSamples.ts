@@ -119,5 +119,8 @@ export function liveEnv(live: LiveSettings): Record<string, string> {
     BRISOLT_SMHI_WARNINGS_URL: live.smhiWarningsUrl,
     BRISOLT_SMHI_RADAR_URL: live.smhiRadarUrl,
     ...(live.geocodingUrl ? { BRISOLT_GEOCODING_URL: live.geocodingUrl } : {}),
+    // The station observations stay on the fake too (it has none): a test never asks a real host.
+    BRISOLT_SMHI_OBSERVATIONS_URL:
+      live.smhiObservationsUrl ?? new URL('/metobs/api/version/1.0', live.smhiWarningsUrl).href,
   };
 }
