@@ -1,14 +1,16 @@
 // The durable send queue: a message leaves it only once a push service has taken it (or said the
 // subscription is gone), so that neither a failing push service nor a restart loses a warning.
 // BullMQ in Redis when instances share one; otherwise a table in an SQLite file of the data directory.
-import fs from 'node:fs';
-import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import { DelayedError, Queue, Worker, type Job } from 'bullmq';
 import { Redis } from 'ioredis';
 
+import { openDatabase } from '../sqlite';
 import type { Payload } from './sender';
+
+/** The send queue's file in the data directory; Expo's tickets are kept beside the messages. */
+export const OUTBOX_FILE = 'outbox.sqlite';
 
 export interface SendJob {
   /** The message's own id: adding a job whose id is already queued, or was sent lately, does nothing. */
@@ -105,14 +107,14 @@ export class SqliteQueue implements SendQueue {
     dir: string,
     private readonly options: QueueOptions,
   ) {
-    fs.mkdirSync(dir, { recursive: true });
-    this.db = new Database(path.join(dir, 'outbox.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.exec(`CREATE TABLE IF NOT EXISTS outbox (
-      id TEXT PRIMARY KEY, job TEXT NOT NULL, host TEXT NOT NULL, attempts INTEGER NOT NULL DEFAULT 0,
-      due INTEGER NOT NULL, done INTEGER)`);
-    this.db.exec('CREATE INDEX IF NOT EXISTS outbox_due ON outbox (done, due)');
+    this.db = openDatabase(
+      dir,
+      OUTBOX_FILE,
+      `CREATE TABLE IF NOT EXISTS outbox (
+        id TEXT PRIMARY KEY, job TEXT NOT NULL, host TEXT NOT NULL, attempts INTEGER NOT NULL DEFAULT 0,
+        due INTEGER NOT NULL, done INTEGER);
+      CREATE INDEX IF NOT EXISTS outbox_due ON outbox (done, due);`,
+    );
     this.now = options.now ?? Date.now;
     this.statements = {
       add: this.db.prepare('INSERT OR IGNORE INTO outbox (id, job, host, due) VALUES (?, ?, ?, ?)'),

@@ -1,13 +1,14 @@
 // Expo's push receipts: a ticket says Expo took a message, its receipt (about 15 minutes later) whether
 // Apple or Google took it. `DeviceNotRegistered` mostly arrives here, and then the subscription is gone.
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import { Expo, type ExpoPushReceipt } from 'expo-server-sdk';
 import { Redis } from 'ioredis';
 import type { Agent as UndiciAgent, Dispatcher } from 'undici';
+
+import { openDatabase } from '../sqlite';
+import { OUTBOX_FILE } from './queue';
 
 export interface Ticket {
   ticket: string;
@@ -25,30 +26,34 @@ export interface TicketBook {
 
 export class SqliteTickets implements TicketBook {
   private readonly db: Database.Database;
+  private readonly q;
 
   constructor(dir: string) {
-    fs.mkdirSync(dir, { recursive: true });
-    this.db = new Database(path.join(dir, 'outbox.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(
-      'CREATE TABLE IF NOT EXISTS tickets (ticket TEXT PRIMARY KEY, subscription TEXT NOT NULL, at INTEGER)',
+    this.db = openDatabase(
+      dir,
+      OUTBOX_FILE,
+      `CREATE TABLE IF NOT EXISTS tickets (ticket TEXT PRIMARY KEY, subscription TEXT NOT NULL, at INTEGER);
+      CREATE INDEX IF NOT EXISTS tickets_at ON tickets (at);`,
     );
-    this.db.exec('CREATE INDEX IF NOT EXISTS tickets_at ON tickets (at)');
+    this.q = {
+      add: this.db.prepare('INSERT OR IGNORE INTO tickets VALUES (?, ?, ?)'),
+      due: this.db.prepare<[number, number], Ticket>(
+        'SELECT ticket, subscription FROM tickets WHERE at < ? ORDER BY at LIMIT ?',
+      ),
+      remove: this.db.prepare('DELETE FROM tickets WHERE ticket = ?'),
+    };
   }
 
   async add(ticket: string, subscription: string, at: number) {
-    this.db.prepare('INSERT OR IGNORE INTO tickets VALUES (?, ?, ?)').run(ticket, subscription, at);
+    this.q.add.run(ticket, subscription, at);
   }
 
   async due(before: number, limit: number) {
-    return this.db
-      .prepare<[number, number], Ticket>('SELECT ticket, subscription FROM tickets WHERE at < ? ORDER BY at LIMIT ?')
-      .all(before, limit);
+    return this.q.due.all(before, limit);
   }
 
   async remove(tickets: string[]) {
-    const remove = this.db.prepare('DELETE FROM tickets WHERE ticket = ?');
-    this.db.transaction(() => tickets.forEach((t) => remove.run(t)))();
+    this.db.transaction(() => tickets.forEach((t) => this.q.remove.run(t)))();
   }
 
   async close() {

@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -11,19 +10,12 @@ import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { countsByPath, makeSubscriber, startFakeWebPush } from './testing/fakePush';
+import { freePort } from '../live/testing/redisServer';
 import { windWarning } from './testing/warnings';
 
 const SUBSCRIBERS = 2000;
 const FALKOPING = 2715568;
 const ROOT = path.join(__dirname, '..', '..');
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 async function startService(port: number, dataDir: string, pushOrigin: string): Promise<ChildProcess> {
   const child = spawn(

@@ -7,6 +7,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Redis } from 'ioredis';
 
+import { openDatabase } from '../sqlite';
+
 export type Level = 1 | 2 | 3;
 
 export type PushTarget =
@@ -191,20 +193,8 @@ export class SqliteStore implements AlertStore {
   constructor(dir: string) {
     fs.mkdirSync(dir, { recursive: true });
     removeStaleTemps(dir);
-    const file = path.join(dir, DB_FILE);
     // Push addresses and their keys are for this service alone; SQLite gives its side files the same mode.
-    fs.closeSync(fs.openSync(file, 'a', 0o600));
-    // A short wait for another process's write: every statement here blocks the event loop while it waits.
-    const db = new Database(file, { timeout: 1000 });
-    try {
-      db.pragma('journal_mode = WAL');
-      // In WAL mode a crash of the process loses nothing; only the machine's own crash may lose the last moments.
-      db.pragma('synchronous = NORMAL');
-      db.exec(SCHEMA);
-    } catch (error) {
-      db.close();
-      throw error;
-    }
+    const db = openDatabase(dir, DB_FILE, SCHEMA);
     this.db = db;
     this.q = statements(db);
     try {

@@ -1,12 +1,11 @@
 // Where the kept forecasts and the measured values live: an SQLite file in the data directory, or Redis
 // when instances share them. Both keep 60 days and a bounded number of stations, so neither grows for ever.
-import fs from 'node:fs';
-import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import { Redis } from 'ioredis';
 
 import { SOURCES } from '../documents/forecast';
+import { openDatabase } from '../sqlite';
 import type { Observation, Station } from './metobs';
 
 const HOUR = 3_600_000;
@@ -86,20 +85,7 @@ export class SqliteVerificationStore implements VerificationStore {
   private prunedAt = -Infinity;
 
   constructor(dir?: string) {
-    let file = ':memory:';
-    if (dir) {
-      fs.mkdirSync(dir, { recursive: true });
-      file = path.join(dir, DB_FILE);
-    }
-    const db = new Database(file, { timeout: 1000 });
-    try {
-      if (dir) db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = NORMAL');
-      db.exec(SCHEMA);
-    } catch (error) {
-      db.close();
-      throw error;
-    }
+    const db = openDatabase(dir, DB_FILE, SCHEMA);
     this.db = db;
     this.q = {
       stations: db.prepare<[], { data: string }>('SELECT data FROM stations ORDER BY asked DESC'),

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Modal, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { OverlayStore } from '../../app/OverlayStore';
-import { imageSource, resolveImage } from '../../assets/images';
+import { BottomSheet } from '../../components/sheet/BottomSheet';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import { announcer } from '../../platform/announce';
@@ -65,10 +64,7 @@ function Bars({ nowcast, width }: { nowcast: NowcastDocument; width: number }) {
 export const NowcastSheet = observer(function NowcastSheet() {
   const visible = OverlayStore.isOpen('nowcast');
   focusReturn.useFocusReturn(visible);
-  const { top, bottom } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const nowcast = NowcastStore.nowcast;
-  const sheetWidth = Math.min(width, 560) - 24;
   const credit = nowcast ? nowcastCredit(nowcast.source) : undefined;
 
   useEffect(() => {
@@ -76,96 +72,59 @@ export const NowcastSheet = observer(function NowcastSheet() {
   }, [visible]);
 
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      onRequestClose={close}
-      animationType="slide"
-      transparent
-      statusBarTranslucent
-      navigationBarTranslucent
-      accessibilityLabel={TITLE}
-      testID="nowcast.modal"
+      onClose={close}
+      title={TITLE}
+      label={TITLE}
+      closeLabel="Stäng nederbörden"
+      testID="nowcast"
     >
-      <View style={[styles.backdrop, { paddingTop: top + 24, paddingBottom: bottom }]}>
-        <View style={[styles.sheet, { width: sheetWidth + 24 }]} accessibilityViewIsModal>
-          <View style={styles.top}>
-            <BoldText style={styles.title} accessibilityRole="header" testID="nowcast.title">
-              {TITLE}
-            </BoldText>
-            <TouchableOpacity
-              style={styles.close}
-              onPress={close}
-              hitSlop={12}
-              accessibilityRole="button"
-              accessibilityLabel="Stäng nederbörden"
-              testID="nowcast.close"
-            >
-              <Image source={resolveImage(imageSource.CLOSE)} style={styles.closeIcon} tintColor={colors.ink} />
-            </TouchableOpacity>
-          </View>
-          <View style={styles.content}>
-            {!nowcast ? (
-              <RegularText style={styles.note} testID="nowcast.coverage">
-                {COVERAGE_TEXTS.unavailable}
-              </RegularText>
-            ) : (
-              <>
-                {nowcast.summary ? (
-                  <BoldText style={styles.summary} testID="nowcast.summary">
-                    {nowcast.summary}
-                  </BoldText>
-                ) : null}
-                {nowcast.coverage === 'ok' && nowcast.steps.length ? (
-                  <>
-                    <Bars nowcast={nowcast} width={sheetWidth} />
-                    {/* The same sentence for the eye; a screen reader has already heard it from the bars. */}
-                    <RegularText
-                      style={styles.sentence}
-                      aria-hidden
-                      importantForAccessibility="no-hide-descendants"
-                      testID="nowcast.sentence"
-                    >
-                      {nowcastSentence(nowcast)}
-                    </RegularText>
-                  </>
-                ) : (
-                  <RegularText style={styles.note} testID="nowcast.coverage">
-                    {nowcast.coverage === 'none' ? COVERAGE_TEXTS.none : COVERAGE_TEXTS.unavailable}
+      {(sheetWidth) => (
+        <View style={styles.content}>
+          {!nowcast ? (
+            <RegularText style={styles.note} testID="nowcast.coverage">
+              {COVERAGE_TEXTS.unavailable}
+            </RegularText>
+          ) : (
+            <>
+              {nowcast.summary ? (
+                <BoldText style={styles.summary} testID="nowcast.summary">
+                  {nowcast.summary}
+                </BoldText>
+              ) : null}
+              {nowcast.coverage === 'ok' && nowcast.steps.length ? (
+                <>
+                  <Bars nowcast={nowcast} width={sheetWidth} />
+                  {/* The same sentence for the eye; a screen reader has already heard it from the bars. */}
+                  <RegularText
+                    style={styles.sentence}
+                    aria-hidden
+                    importantForAccessibility="no-hide-descendants"
+                    testID="nowcast.sentence"
+                  >
+                    {nowcastSentence(nowcast)}
                   </RegularText>
-                )}
-                {credit ? (
-                  <RegularText style={styles.credit} testID="nowcast.credit">
-                    {credit}
-                  </RegularText>
-                ) : null}
-              </>
-            )}
-          </View>
+                </>
+              ) : (
+                <RegularText style={styles.note} testID="nowcast.coverage">
+                  {nowcast.coverage === 'none' ? COVERAGE_TEXTS.none : COVERAGE_TEXTS.unavailable}
+                </RegularText>
+              )}
+              {credit ? (
+                <RegularText style={styles.credit} testID="nowcast.credit">
+                  {credit}
+                </RegularText>
+              ) : null}
+            </>
+          )}
         </View>
-      </View>
-    </Modal>
+      )}
+    </BottomSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: {
-    backgroundColor: 'white',
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    overflow: 'hidden',
-  },
-  top: {
-    height: 56,
-    justifyContent: 'center',
-    paddingLeft: 16,
-    paddingRight: 52,
-    borderBottomWidth: 1,
-    borderColor: colors.sand,
-  },
-  title: { fontSize: textSize.title, color: colors.ink },
-  close: { position: 'absolute', right: 16, top: 16, width: 24, height: 24 },
-  closeIcon: { width: 24, height: 24 },
   content: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 28 },
   summary: { fontSize: textSize.body, color: colors.ink, marginBottom: 12 },
   bars: { flexDirection: 'row', alignItems: 'flex-end', borderBottomWidth: 1, borderColor: colors.sand },

@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HourDetailsStore } from '../../app/HourDetailsStore';
 import { NavigationStore } from '../../app/NavigationStore';
 import { OverlayStore } from '../../app/OverlayStore';
-import { imageSource, resolveImage } from '../../assets/images';
-import { useFrameWidth } from '../../components/frameWidth';
 import { DEFAULT_PROVIDER, PROVIDER_TABS } from '../../components/providers/providerTabs';
+import { BottomSheet } from '../../components/sheet/BottomSheet';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import { announcer } from '../../platform/announce';
@@ -70,8 +68,6 @@ function Facts({ hour }: { hour: HourEntry }) {
 export const HourDetailsSheet = observer(function HourDetailsSheet() {
   const visible = OverlayStore.isOpen('hourDetails');
   focusReturn.useFocusReturn(visible);
-  const { top, bottom } = useSafeAreaInsets();
-  const width = useFrameWidth();
   const forecast = ForecastStore.forecast;
   const { date, time } = HourDetailsStore;
   const provider = NavigationStore.provider ?? DEFAULT_PROVIDER;
@@ -96,149 +92,111 @@ export const HourDetailsSheet = observer(function HourDetailsSheet() {
 
   const sun = sunLines(day);
   const tab = (key: string) => PROVIDER_TABS.find((t) => t.key === key);
-  const sheetWidth = Math.min(width, 560) - 24;
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      onRequestClose={close}
-      animationType="slide"
-      transparent
-      statusBarTranslucent
-      navigationBarTranslucent
-      accessibilityLabel={`Timprognos ${title}`}
-      testID="hourDetails.modal"
+      onClose={close}
+      title={title}
+      label={`Timprognos ${title}`}
+      closeLabel="Stäng timprognosen"
+      testID="hourDetails"
+      tall
     >
-      <View style={[styles.backdrop, { paddingTop: top + 24, paddingBottom: bottom }]}>
-        <View style={[styles.sheet, { width: sheetWidth + 24 }]} accessibilityViewIsModal>
-          <View style={styles.top}>
-            <BoldText style={styles.title} accessibilityRole="header" testID="hourDetails.title">
-              {title}
-            </BoldText>
-            <TouchableOpacity
-              style={styles.close}
-              onPress={close}
-              hitSlop={12}
-              accessibilityRole="button"
-              accessibilityLabel="Stäng timprognosen"
-              testID="hourDetails.close"
-            >
-              <Image source={resolveImage(imageSource.CLOSE)} style={styles.closeIcon} tintColor={colors.ink} />
-            </TouchableOpacity>
-          </View>
-          <ScrollView contentContainerStyle={styles.content}>
-            {hour ? (
-              <>
-                <View style={styles.main} accessible accessibilityLabel={hourRowLabel(hour)} testID="hourDetails.hour">
-                  <WeatherCell
-                    day_night={hour.day_night}
-                    symbol={hour.symbol}
-                    id="hourDetails.hour"
-                    style={styles.mainIcon}
-                    iconStyle={styles.bigIcon}
-                  />
-                  <BoldText style={styles.bigTemp} testID="hourDetails.temp">
-                    {`${roundText(hour.temp)}°`}
-                  </BoldText>
-                  <BoldText style={styles.sourceName}>{tab(provider)?.label}</BoldText>
-                </View>
-                <Facts hour={hour} />
-              </>
-            ) : (
-              <RegularText style={styles.fact}>Ingen prognos</RegularText>
-            )}
-            {sun.length ? (
-              <View testID="hourDetails.sun">
-                {sun.map((line) => (
-                  <RegularText key={line} style={styles.fact}>
-                    {line}
-                  </RegularText>
-                ))}
-              </View>
-            ) : null}
-
-            <BoldText style={styles.heading} accessibilityRole="header">
-              Samma timme från alla källor
-            </BoldText>
-            {document && date && time
-              ? sourcesAt(document, date, time).map(({ key, hour: h }) => {
-                  const id = `hourDetails.source.${key}`;
-                  const chosen = key === provider;
-                  const label = tab(key)?.label ?? key;
-                  return (
-                    <View
-                      key={key}
-                      style={[styles.sourceRow, chosen && styles.chosen]}
-                      accessible
-                      accessibilityLabel={`${label}${chosen ? ', vald källa' : ''}: ${h ? hourRowLabel({ ...h, time: undefined }) : 'Ingen prognos'}`}
-                      testID={id}
-                    >
-                      <View style={[styles.swatch, { backgroundColor: sourceColors[key] }]} />
-                      <BoldText style={styles.sourceLabel}>{label}</BoldText>
-                      {h ? (
-                        <>
-                          <WeatherCell
-                            day_night={h.day_night}
-                            symbol={h.symbol}
-                            id={id}
-                            style={styles.cell}
-                            iconStyle={styles.icon}
-                          />
-                          <BoldText style={[styles.cell, styles.rowText]} testID={`${id}.temp`}>
-                            {`${roundText(h.temp)}°`}
-                          </BoldText>
-                          <View style={styles.cell}>
-                            <PrecipText precip={h.precip} id={id} style={styles.rowText} />
-                          </View>
-                          <View style={[styles.cell, styles.windCell]}>
-                            <Wind winddeg={h.winddeg} windspeed={h.windspeed} id={id} style={styles.rowText} />
-                          </View>
-                        </>
-                      ) : (
-                        <RegularText style={styles.missing} testID={`${id}.missing`}>
-                          Ingen prognos
-                        </RegularText>
-                      )}
-                    </View>
-                  );
-                })
-              : null}
-            <VerificationSummary geonameId={document?.meta.geoname_id} />
-
-            {document && date && time ? (
-              <>
-                <BoldText style={styles.heading} accessibilityRole="header">
-                  Dygnet enligt källorna
+      {(sheetWidth) => (
+        <ScrollView contentContainerStyle={styles.content}>
+          {hour ? (
+            <>
+              <View style={styles.main} accessible accessibilityLabel={hourRowLabel(hour)} testID="hourDetails.hour">
+                <WeatherCell
+                  day_night={hour.day_night}
+                  symbol={hour.symbol}
+                  id="hourDetails.hour"
+                  style={styles.mainIcon}
+                  iconStyle={styles.bigIcon}
+                />
+                <BoldText style={styles.bigTemp} testID="hourDetails.temp">
+                  {`${roundText(hour.temp)}°`}
                 </BoldText>
-                <LazyHourChart series={chartSeries(document, date)} selected={hourOfTime(time)} width={sheetWidth} />
-              </>
-            ) : null}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+                <BoldText style={styles.sourceName}>{tab(provider)?.label}</BoldText>
+              </View>
+              <Facts hour={hour} />
+            </>
+          ) : (
+            <RegularText style={styles.fact}>Ingen prognos</RegularText>
+          )}
+          {sun.length ? (
+            <View testID="hourDetails.sun">
+              {sun.map((line) => (
+                <RegularText key={line} style={styles.fact}>
+                  {line}
+                </RegularText>
+              ))}
+            </View>
+          ) : null}
+
+          <BoldText style={styles.heading} accessibilityRole="header">
+            Samma timme från alla källor
+          </BoldText>
+          {document && date && time
+            ? sourcesAt(document, date, time).map(({ key, hour: h }) => {
+                const id = `hourDetails.source.${key}`;
+                const chosen = key === provider;
+                const label = tab(key)?.label ?? key;
+                return (
+                  <View
+                    key={key}
+                    style={[styles.sourceRow, chosen && styles.chosen]}
+                    accessible
+                    accessibilityLabel={`${label}${chosen ? ', vald källa' : ''}: ${h ? hourRowLabel({ ...h, time: undefined }) : 'Ingen prognos'}`}
+                    testID={id}
+                  >
+                    <View style={[styles.swatch, { backgroundColor: sourceColors[key] }]} />
+                    <BoldText style={styles.sourceLabel}>{label}</BoldText>
+                    {h ? (
+                      <>
+                        <WeatherCell
+                          day_night={h.day_night}
+                          symbol={h.symbol}
+                          id={id}
+                          style={styles.cell}
+                          iconStyle={styles.icon}
+                        />
+                        <BoldText style={[styles.cell, styles.rowText]} testID={`${id}.temp`}>
+                          {`${roundText(h.temp)}°`}
+                        </BoldText>
+                        <View style={styles.cell}>
+                          <PrecipText precip={h.precip} id={id} style={styles.rowText} />
+                        </View>
+                        <View style={[styles.cell, styles.windCell]}>
+                          <Wind winddeg={h.winddeg} windspeed={h.windspeed} id={id} style={styles.rowText} />
+                        </View>
+                      </>
+                    ) : (
+                      <RegularText style={styles.missing} testID={`${id}.missing`}>
+                        Ingen prognos
+                      </RegularText>
+                    )}
+                  </View>
+                );
+              })
+            : null}
+          <VerificationSummary geonameId={document?.meta.geoname_id} />
+
+          {document && date && time ? (
+            <>
+              <BoldText style={styles.heading} accessibilityRole="header">
+                Dygnet enligt källorna
+              </BoldText>
+              <LazyHourChart series={chartSeries(document, date)} selected={hourOfTime(time)} width={sheetWidth} />
+            </>
+          ) : null}
+        </ScrollView>
+      )}
+    </BottomSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: {
-    flex: 1,
-    backgroundColor: 'white',
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    overflow: 'hidden',
-  },
-  top: {
-    height: 56,
-    justifyContent: 'center',
-    paddingLeft: 16,
-    paddingRight: 52,
-    borderBottomWidth: 1,
-    borderColor: colors.sand,
-  },
-  title: { fontSize: textSize.title, color: colors.ink },
-  close: { position: 'absolute', right: 16, top: 16, width: 24, height: 24 },
-  closeIcon: { width: 24, height: 24 },
   content: { paddingHorizontal: 12, paddingBottom: 24 },
   main: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   mainIcon: { width: 64, height: 64, marginRight: 8 },
