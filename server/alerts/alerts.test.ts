@@ -986,9 +986,7 @@ describe('on Redis: atomic, quick to fail, nothing written late', { skip: !hasRe
     await app.close();
   });
 
-  // Held back: after its Redis is stopped, a client of the service at times spins without end and the run never
-  // finishes; the answer itself was right whenever it finished. To be found before it runs again.
-  test('a Redis that is gone answers 503 at once', { skip: 'spins at times once its Redis is stopped' }, async () => {
+  test('a Redis that is gone answers 503 at once', async () => {
     const own = await startRedisServer();
     const app = await service({ redisUrl: own.url });
     await own.stop();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -223,6 +224,36 @@ test(
     } finally {
       await queue.close();
       await redis.stop();
+    }
+  },
+);
+
+test(
+  'the Redis queue closes when its Redis reset every connection while the worker was being set up',
+  { timeout: 10_000 },
+  async () => {
+    let connections = 0;
+    let connected: () => void;
+    const twice = new Promise<void>((resolve) => (connected = resolve));
+    const server = net.createServer((socket) => {
+      if (++connections === 2) connected();
+      socket.resetAndDestroy();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    const queue = new RedisQueue(`redis://127.0.0.1:${port}`, {
+      concurrency: 2,
+      retry: DEFAULT_RETRY,
+      log: () => undefined,
+    });
+    queue.start(async () => ({ kind: 'done' }));
+    try {
+      await twice;
+    } finally {
+      // Closing stops the reconnects, which fails the set-up still waiting: BullMQ's worker then retried
+      // without pause and held the event loop, so this never returned.
+      await queue.close();
+      server.close();
     }
   },
 );

@@ -247,13 +247,22 @@ const QUEUE_NAME = 'brisolt-push';
 // Longer than one push request may take, so that a shutdown lets those under way finish.
 const CLOSE_MS = 25_000;
 
+/**
+ * BullMQ sets a queue's or worker's connection up once. When Redis drops during that (a reset rather than a
+ * refusal), the set-up stays failed for good: every call then fails at once, and a worker retries without
+ * pause, holding the event loop. Such a queue or worker is replaced after a pause.
+ */
+const REBUILD_MS = 1000;
+
 /** The shared queue: BullMQ in Redis, its retries and back-off with the push services' `Retry-After`. */
 export class RedisQueue implements SendQueue {
   private readonly connection: Redis;
-  private readonly queue: Queue<SendJob>;
+  private queue: Queue<SendJob>;
   private worker?: Worker<SendJob>;
   private workerConnection?: Redis;
+  private work?: Work;
   private closing = false;
+  private readonly rebuilds = new Set<NodeJS.Timeout>();
 
   constructor(
     url: string,
@@ -266,16 +275,36 @@ export class RedisQueue implements SendQueue {
       retryStrategy: (times) => (this.closing ? null : Math.min(times * 200, 2000)),
     });
     this.connection.on('error', () => undefined);
-    this.queue = new Queue<SendJob>(QUEUE_NAME, {
+    this.queue = this.makeQueue();
+  }
+
+  private later(rebuild: () => void) {
+    const timer = setTimeout(() => {
+      this.rebuilds.delete(timer);
+      if (!this.closing) rebuild();
+    }, REBUILD_MS);
+    this.rebuilds.add(timer);
+  }
+
+  private makeQueue() {
+    const queue = new Queue<SendJob>(QUEUE_NAME, {
       connection: this.connection,
       defaultJobOptions: {
-        attempts: options.retry.attempts,
+        attempts: this.options.retry.attempts,
         backoff: { type: 'push' },
         removeOnComplete: { age: KEEP_DONE_MS / 1000 },
         removeOnFail: { age: KEEP_DONE_MS / 1000 },
       },
     });
-    this.queue.on('error', (error) => options.log(`Send queue: ${error.message}`));
+    queue.on('error', (error) => this.options.log(`Send queue: ${error.message}`));
+    queue.waitUntilReady().catch((error: unknown) => {
+      if (this.closing || queue !== this.queue) return;
+      this.options.log(`Send queue: could not start (${String(error)}); starting it again`);
+      // The connection is ours and kept; only BullMQ's failed set-up is dropped.
+      void queue.close().catch(() => undefined);
+      this.later(() => (this.queue = this.makeQueue()));
+    });
+    return queue;
   }
 
   async add(jobs: SendJob[]) {
@@ -287,10 +316,16 @@ export class RedisQueue implements SendQueue {
   wake() {}
 
   start(work: Work) {
+    this.work = work;
+    this.startWorker();
+  }
+
+  private startWorker() {
     const { retry, log } = this.options;
-    this.workerConnection = this.connection.duplicate();
-    this.workerConnection.on('error', () => undefined);
-    this.worker = new Worker<SendJob>(
+    const work = this.work!;
+    const connection = this.connection.duplicate();
+    connection.on('error', () => undefined);
+    const worker = new Worker<SendJob>(
       QUEUE_NAME,
       async (job: Job<SendJob>, token?: string) => {
         const outcome = await work(job.data);
@@ -308,7 +343,7 @@ export class RedisQueue implements SendQueue {
         }
       },
       {
-        connection: this.workerConnection,
+        connection,
         concurrency: this.options.concurrency,
         settings: {
           backoffStrategy: (attemptsMade: number, _type?: string, error?: Error) =>
@@ -316,9 +351,20 @@ export class RedisQueue implements SendQueue {
         },
       },
     );
-    this.worker.on('error', (error) => log(`Send queue: ${error.message}`));
-    this.worker.on('failed', (job, error) => {
+    this.worker = worker;
+    this.workerConnection = connection;
+    worker.on('error', (error) => log(`Send queue: ${error.message}`));
+    worker.on('failed', (job, error) => {
       if (job && job.attemptsMade >= retry.attempts) log(`Push ${job.id} given up: ${error.message}`);
+    });
+    // Also while closing: a set-up still waiting when reconnecting stops fails then, and would spin.
+    worker.waitUntilReady().catch((error: unknown) => {
+      // Closing at once ends its loop; what it had taken goes back to the queue once its lock runs out.
+      void worker.close(true).catch(() => undefined);
+      connection.disconnect();
+      if (this.closing || worker !== this.worker) return;
+      log(`Send queue: the worker could not start (${String(error)}); starting it again`);
+      this.later(() => this.startWorker());
     });
   }
 
@@ -338,6 +384,7 @@ export class RedisQueue implements SendQueue {
       await this.queue.close();
     };
     this.closing = true;
+    for (const timer of this.rebuilds) clearTimeout(timer);
     const wait = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms).unref());
     const ready = await Promise.race([
       this.connection.ping().then(
