@@ -265,7 +265,7 @@ export const PAGES: Record<string, Page> = {
 <p>Prognoserna uppdateras flera gånger om dagen. Vädret för den plats du väljer sparas i telefonen, tillsammans med de tio senaste orterna du sökt på.</p>
 <p>Bevakar du en plats sparar vi bara telefonens eller webbläsarens pushadress, platsen och vad du vill bli meddelad om, inget om dig. Slår du av bevakningen raderas den direkt.</p>
 <h2>Källor</h2>
-<p>Prognosdata kommer från SMHI och Yr, levererat av Meteorologisk institutt och NRK. Ortnamnen kommer från GeoNames register över orter med minst tusen invånare, i Sverige och grannländerna med minst femhundra (CC BY 4.0).</p>
+<p>Prognosdata kommer från SMHI och Yr, levererat av Meteorologisk institutt och NRK. Ortnamnen kommer från GeoNames register över orter med minst tusen invånare, i Sverige och grannländerna med minst femhundra (CC BY 4.0). Radarkartans kust- och gränslinjer kommer från Natural Earth och dess sjöar från OpenStreetMap (© OpenStreetMaps bidragsgivare, ODbL).</p>
 <p>Läs mer om hur vi hanterar personuppgifter i vår <a href="https://brisolt.example/integritet">integritetspolicy</a>, och om appens historia på <a href="http://brisolt.example/om">vår webbplats</a>.</p>
 <h2>Kontakt</h2>
 <p>Frågor, förslag eller hittat ett fel? Skriv till oss på <a href="mailto:hej@brisolt.se">hej@brisolt.se</a>.</p>`,
