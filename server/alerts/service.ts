@@ -15,6 +15,7 @@ import { localParts } from '../time';
 import { checkEndpoint, AddressError, systemResolve, type Resolve } from './addresses';
 import { Debounce } from './debounce';
 import { rainRule, type RainStep } from './rainRule';
+import { slicer } from './slicer';
 import {
   DEFAULT_RETRY,
   RedisQueue,
@@ -96,23 +97,10 @@ const KICK_MAX_MS = 10_000;
 // Expo has most receipts ready about 15 minutes after the ticket.
 const RECEIPT_DELAY_MS = 15 * 60_000;
 const RECEIPT_TICK_MS = 5 * 60_000;
-// The watcher gives way to requests this often, so that no check holds the service up.
-const SLICE_MS = 20;
 const CONCURRENT = 32;
 
 /** A Web Push `Topic`: at most 32 characters of the URL-safe alphabet, one per notification tag. */
 const topicOf = (tag: string) => createHash('sha256').update(tag).digest('base64url').slice(0, 32);
-
-/** Gives the event loop a turn once a slice of work has run for `SLICE_MS`. */
-function slicer() {
-  let since = performance.now();
-  return async () => {
-    if (performance.now() - since < SLICE_MS) return false;
-    await new Promise((resolve) => setImmediate(resolve));
-    since = performance.now();
-    return true;
-  };
-}
 
 const bad = badRequest;
 const REMOVED = 'No such subscription: it has been removed';
