@@ -1,5 +1,6 @@
 // Loaded into a service the bench starts (`node --import tsx --import ./scripts/bench/loopProbe.ts`): measures
 // how long the event loop is held up, and tells the bench over the IPC channel. Nothing in the service knows.
+import fs from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 const TICK_MS = 5;
@@ -10,6 +11,10 @@ histogram.enable();
 // A timer's lateness is the stall it met: the longest one, and when it ended.
 let longest = 0;
 let longestAt = 0;
+// The longest few, each ending at a monotonic time in µs, the clock of `--cpu-prof`'s samples: with a
+// profile, what ran in each can be looked up.
+const KEPT = 20;
+let worst: { endUs: number; ms: number }[] = [];
 let last = performance.now();
 const probe = setInterval(() => {
   const now = performance.now();
@@ -17,6 +22,10 @@ const probe = setInterval(() => {
   if (late > longest) {
     longest = late;
     longestAt = Date.now();
+  }
+  if (late > 20 && (worst.length < KEPT || late > worst[worst.length - 1].ms)) {
+    worst.push({ endUs: Number(process.hrtime.bigint() / 1000n), ms: late });
+    worst = worst.sort((a, b) => b.ms - a.ms).slice(0, KEPT);
   }
   last = now;
 }, TICK_MS);
@@ -36,6 +45,7 @@ process.on('message', (message: unknown) => {
     histogram.reset();
     longest = 0;
     longestAt = 0;
+    worst = [];
     process.send?.({ loop: 'reset' });
   } else if (message === 'loop:read') {
     const reading: LoopReading = {
@@ -47,5 +57,10 @@ process.on('message', (message: unknown) => {
     process.send?.({ loop: 'read', reading });
   }
 });
+// BENCH_LOOP_FILE: the longest stalls are written to `{file}.{pid}.json` as the process ends.
+const file = process.env.BENCH_LOOP_FILE;
+if (file) {
+  process.on('exit', () => fs.writeFileSync(`${file}.${process.pid}.json`, JSON.stringify({ longest, worst })));
+}
 // The IPC channel must not keep a stopping service alive.
 process.channel?.unref();
