@@ -107,6 +107,18 @@ describe('the embedded queue', () => {
     await h.queue.close();
   });
 
+  test('messages that finish together are followed by one look for more: a crowd still goes, each once', async () => {
+    const h = harness();
+    h.start();
+    const ids = Array.from({ length: 300 }, (_, i) => `m${i}`);
+    await h.queue.add(ids.map((id) => job(id, `host${Number(id.slice(1)) % 3}.example.com`)));
+    h.queue.wake();
+    await h.queue.drained();
+    assert.deepEqual([...h.tried].sort(), [...ids].sort());
+    assert.equal(h.queue.pending, 0);
+    await h.queue.close();
+  });
+
   test('a retry waits for its back-off, or the Retry-After given, within the cap', async () => {
     const h = harness(undefined, {
       a: [{ kind: 'retry', reason: '500' }],

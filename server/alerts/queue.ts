@@ -98,6 +98,7 @@ export class SqliteQueue implements SendQueue {
   private readonly active = new Map<string, Promise<void>>();
   private work?: Work;
   private timer?: NodeJS.Timeout;
+  private soon?: NodeJS.Immediate;
   private closed = false;
   private waiters: (() => void)[] = [];
   private readonly now: () => number;
@@ -123,6 +124,8 @@ export class SqliteQueue implements SendQueue {
       ),
       next: this.db.prepare<[], { due: number | null }>('SELECT MIN(due) AS due FROM outbox WHERE done IS NULL'),
       pending: this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM outbox WHERE done IS NULL'),
+      // Counting every message waiting costs a look at each: whether there is one is a single step.
+      anyPending: this.db.prepare<[], { one: number }>('SELECT 1 AS one FROM outbox WHERE done IS NULL LIMIT 1'),
       done: this.db.prepare('UPDATE outbox SET done = ? WHERE id = ?'),
       later: this.db.prepare('UPDATE outbox SET due = ?, attempts = ? WHERE id = ?'),
       release: this.db.prepare('UPDATE outbox SET due = ? WHERE done IS NULL AND due = ?'),
@@ -154,8 +157,22 @@ export class SqliteQueue implements SendQueue {
     return this.statements.pending.get()?.n ?? 0;
   }
 
+  private get anyPending(): boolean {
+    return this.statements.anyPending.get() !== undefined;
+  }
+
+  // Messages finished together are followed by one look for more, not one each: a look reads rows.
+  private pumpSoon() {
+    this.soon ??= setImmediate(() => {
+      this.soon = undefined;
+      this.pump();
+    });
+  }
+
   private pump() {
     if (this.closed || !this.work) return;
+    clearImmediate(this.soon);
+    this.soon = undefined;
     clearTimeout(this.timer);
     this.timer = undefined;
     const room = this.options.concurrency - this.active.size;
@@ -181,7 +198,7 @@ export class SqliteQueue implements SendQueue {
       .catch((error: Error) => this.options.log(`Send queue: ${error.message}`))
       .finally(() => {
         this.active.delete(row.id);
-        this.pump();
+        this.pumpSoon();
       });
     this.active.set(row.id, running);
   }
@@ -208,7 +225,7 @@ export class SqliteQueue implements SendQueue {
   // With nothing to start now, wake for the next message that falls due, or tell those waiting for the end.
   private settle() {
     if (this.closed) return;
-    if (this.active.size === 0 && this.pending === 0) {
+    if (this.active.size === 0 && !this.anyPending) {
       for (const resolve of this.waiters.splice(0)) resolve();
       return;
     }
@@ -220,7 +237,7 @@ export class SqliteQueue implements SendQueue {
   }
 
   drained(): Promise<void> {
-    if (this.active.size === 0 && (this.closed || this.pending === 0)) return Promise.resolve();
+    if (this.active.size === 0 && (this.closed || !this.anyPending)) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
@@ -228,6 +245,7 @@ export class SqliteQueue implements SendQueue {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.timer);
+    clearImmediate(this.soon);
     await Promise.all(this.active.values());
     for (const resolve of this.waiters.splice(0)) resolve();
     this.db.close();

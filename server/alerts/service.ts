@@ -645,7 +645,10 @@ export class AlertService {
       const subscriptions = await this.subscriptionsWhere((s) => s.frost);
       const sent = await this.store.sent(subscriptions.map((s) => s.id));
       const stages = new Map<string, 'first' | 'again'>();
+      // The whole crowd of followers is looked at here: in slices too.
+      const turn = slicer();
       for (const s of subscriptions) {
+        await turn();
         const stage = frostDue(readTold(sent.get(s.id)), night, now);
         if (stage) stages.set(s.id, stage);
       }
