@@ -20,7 +20,7 @@ export const title =
   'with SQLite (fake Web Push on 127.0.0.1); the longest stall of each instance';
 
 const PLACES = Number(process.env.BENCH_FROST_PLACES ?? 5000);
-const PORT = Number(process.env.BENCH_FROST_PORT ?? Number(process.env.BENCH_PORT ?? 8190) + 20);
+const PORT = Number(process.env.BENCH_FROST_PORT ?? Number(process.env.BENCH_PORT ?? 8190) + 12);
 const PER_SECOND = Number(process.env.BENCH_PUSH_PER_SECOND ?? 1000);
 // However the instances fare, each run ends within this.
 const LIMIT_MS = Number(process.env.BENCH_FROST_LIMIT_MS ?? 300_000);

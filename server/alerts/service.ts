@@ -578,6 +578,8 @@ export class AlertService {
       if (!(await turn())) return;
       queued += jobs.length;
       await this.record(changes, jobs);
+      // Writing a slice's messages is work of its own: the next step starts on a turn of its own too.
+      await new Promise((resolve) => setImmediate(resolve));
     };
     places: for (const [id, group] of this.byPlace(subscriptions)) {
       await turned();
