@@ -65,6 +65,20 @@ export function parseRetryAfter(header: string | undefined, now: number): number
   return Number.isFinite(at) ? Math.max(0, at - now) : undefined;
 }
 
+// Messages written in one step: encoding a few thousand at once holds the event loop for long.
+export const ADD_CHUNK = 100;
+
+/**
+ * Hands `jobs` to `write` a chunk at a time, with a turn for everything else between chunks. A crash between
+ * two leaves the rest unwritten; they are queued again under the same ids, as nothing has recorded them sent.
+ */
+async function inChunks(jobs: SendJob[], write: (chunk: SendJob[]) => unknown): Promise<void> {
+  for (let start = 0; start < jobs.length; start += ADD_CHUNK) {
+    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+    await write(jobs.slice(start, start + ADD_CHUNK));
+  }
+}
+
 export interface SendQueue {
   /** Keeps the messages; they go out once `wake` is called, or at the next start. */
   add(jobs: SendJob[]): Promise<void>;
@@ -135,10 +149,11 @@ export class SqliteQueue implements SendQueue {
   }
 
   async add(jobs: SendJob[]) {
-    if (jobs.length === 0) return;
-    this.db.transaction(() => {
-      for (const job of jobs) this.statements.add.run(job.id, JSON.stringify(job), job.host, HELD);
-    })();
+    await inChunks(jobs, (chunk) =>
+      this.db.transaction(() => {
+        for (const job of chunk) this.statements.add.run(job.id, JSON.stringify(job), job.host, HELD);
+      })(),
+    );
   }
 
   wake() {
@@ -297,8 +312,9 @@ export class RedisQueue implements SendQueue {
   }
 
   async add(jobs: SendJob[]) {
-    if (jobs.length === 0) return;
-    await this.queue.addBulk(jobs.map((job) => ({ name: 'push', data: job, opts: { jobId: job.id } })));
+    await inChunks(jobs, (chunk) =>
+      this.queue.addBulk(chunk.map((job) => ({ name: 'push', data: job, opts: { jobId: job.id } }))),
+    );
   }
 
   // The worker takes jobs as they come.
