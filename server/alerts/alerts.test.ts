@@ -621,6 +621,32 @@ test('a night judged warm at 18:00 is looked at again at 21:00, and sent when th
   await app.close();
 });
 
+test('a crowd following one place is told in steps of a few hundred: each once, and nothing the next time', async () => {
+  const app = await service({}, [], { rateLimit: { perMinute: 0, subscribePerMinute: 0 } });
+  const keys = makeSubscriber(webPush.origin).keys;
+  const crowd = 450;
+  for (let i = 0; i < crowd; i++) {
+    const res = await post(app, {
+      place: KIRUNA,
+      warnings: null,
+      frost: true,
+      webPush: { endpoint: `${webPush.origin}/push/crowd-${i}`, keys },
+    });
+    assert.equal(res.statusCode, 201, res.body);
+  }
+  app.controlState.setNow(Date.parse('2026-05-12T18:00:00+02:00'));
+  assert.equal(await app.alerts!.checkFrost(), crowd);
+  await app.alerts!.drained();
+  assert.equal(await app.alerts!.checkFrost(), 0);
+  await app.alerts!.drained();
+  const counts = [...countsByPath(webPush.seen)].filter(([p]) => p.startsWith('/push/crowd-'));
+  assert.equal(counts.length, crowd);
+  assert.deepEqual(
+    counts.filter(([, n]) => n !== 1),
+    [],
+  );
+  await app.close();
+});
 describe('rain within half an hour', () => {
   // The radar's nowcast at every place: rain from `wetFrom` on, dry before it and without it.
   const radar = { wetFrom: null as number | null, source: 'radar' as NowcastSource };

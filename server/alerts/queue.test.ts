@@ -7,6 +7,7 @@ import { after, describe, test } from 'node:test';
 
 import { hasRedisServer, startRedisServer } from '../live/testing/redisServer';
 import {
+  ADD_CHUNK,
   DEFAULT_RETRY,
   parseRetryAfter,
   RedisQueue,
@@ -108,6 +109,18 @@ describe('the embedded queue', () => {
     await h.queue.close();
   });
 
+  test('a crowd added in chunks, finishing together, goes each once: one id twice in the crowd is sent once', async () => {
+    const h = harness();
+    h.start();
+    const ids = Array.from({ length: 3 * ADD_CHUNK }, (_, i) => `m${i}`);
+    await h.queue.add([...ids, ids[0]].map((id) => job(id, `host${Number(id.slice(1)) % 3}.example.com`)));
+    h.queue.wake();
+    await h.queue.drained();
+    assert.deepEqual([...h.tried].sort(), [...ids].sort());
+    assert.equal(h.queue.pending, 0);
+    await h.queue.close();
+  });
+
   test('a retry waits for its back-off, or the Retry-After given, within the cap', async () => {
     const h = harness(undefined, {
       a: [{ kind: 'retry', reason: '500' }],
@@ -200,7 +213,7 @@ describe('the embedded queue', () => {
 });
 
 test(
-  'the Redis queue: a retry after Retry-After, then done once; a known id is not queued again',
+  'the Redis queue: a retry after Retry-After, then done once; a known id is not queued again, a crowd each once',
   { skip: !hasRedisServer() },
   async () => {
     const redis = await startRedisServer();
@@ -221,6 +234,11 @@ test(
       await queue.add([job('r1')]);
       await queue.drained();
       assert.deepEqual(tried, ['r1', 'r1']);
+      // A crowd goes to Redis in chunks; an id met twice is queued once.
+      const crowd = Array.from({ length: 2 * ADD_CHUNK + 50 }, (_, i) => `c${i}`);
+      await queue.add([...crowd, crowd[0]].map((id) => job(id)));
+      await queue.drained();
+      assert.deepEqual(tried.slice(2).sort(), [...crowd].sort());
     } finally {
       await queue.close();
       await redis.stop();

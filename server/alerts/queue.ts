@@ -65,6 +65,20 @@ export function parseRetryAfter(header: string | undefined, now: number): number
   return Number.isFinite(at) ? Math.max(0, at - now) : undefined;
 }
 
+// Messages written in one step: encoding a few thousand at once holds the event loop for long.
+export const ADD_CHUNK = 100;
+
+/**
+ * Hands `jobs` to `write` a chunk at a time, with a turn for everything else between chunks. A crash between
+ * two leaves the rest unwritten; they are queued again under the same ids, as nothing has recorded them sent.
+ */
+async function inChunks(jobs: SendJob[], write: (chunk: SendJob[]) => unknown): Promise<void> {
+  for (let start = 0; start < jobs.length; start += ADD_CHUNK) {
+    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+    await write(jobs.slice(start, start + ADD_CHUNK));
+  }
+}
+
 export interface SendQueue {
   /** Keeps the messages; they go out once `wake` is called, or at the next start. */
   add(jobs: SendJob[]): Promise<void>;
@@ -98,6 +112,7 @@ export class SqliteQueue implements SendQueue {
   private readonly active = new Map<string, Promise<void>>();
   private work?: Work;
   private timer?: NodeJS.Timeout;
+  private soon?: NodeJS.Immediate;
   private closed = false;
   private waiters: (() => void)[] = [];
   private readonly now: () => number;
@@ -123,6 +138,8 @@ export class SqliteQueue implements SendQueue {
       ),
       next: this.db.prepare<[], { due: number | null }>('SELECT MIN(due) AS due FROM outbox WHERE done IS NULL'),
       pending: this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM outbox WHERE done IS NULL'),
+      // Counting every message waiting costs a look at each: whether there is one is a single step.
+      anyPending: this.db.prepare<[], { one: number }>('SELECT 1 AS one FROM outbox WHERE done IS NULL LIMIT 1'),
       done: this.db.prepare('UPDATE outbox SET done = ? WHERE id = ?'),
       later: this.db.prepare('UPDATE outbox SET due = ?, attempts = ? WHERE id = ?'),
       release: this.db.prepare('UPDATE outbox SET due = ? WHERE done IS NULL AND due = ?'),
@@ -132,10 +149,11 @@ export class SqliteQueue implements SendQueue {
   }
 
   async add(jobs: SendJob[]) {
-    if (jobs.length === 0) return;
-    this.db.transaction(() => {
-      for (const job of jobs) this.statements.add.run(job.id, JSON.stringify(job), job.host, HELD);
-    })();
+    await inChunks(jobs, (chunk) =>
+      this.db.transaction(() => {
+        for (const job of chunk) this.statements.add.run(job.id, JSON.stringify(job), job.host, HELD);
+      })(),
+    );
   }
 
   wake() {
@@ -154,8 +172,22 @@ export class SqliteQueue implements SendQueue {
     return this.statements.pending.get()?.n ?? 0;
   }
 
+  private get anyPending(): boolean {
+    return this.statements.anyPending.get() !== undefined;
+  }
+
+  // Messages finished together are followed by one look for more, not one each: a look reads rows.
+  private pumpSoon() {
+    this.soon ??= setImmediate(() => {
+      this.soon = undefined;
+      this.pump();
+    });
+  }
+
   private pump() {
     if (this.closed || !this.work) return;
+    clearImmediate(this.soon);
+    this.soon = undefined;
     clearTimeout(this.timer);
     this.timer = undefined;
     const room = this.options.concurrency - this.active.size;
@@ -181,7 +213,7 @@ export class SqliteQueue implements SendQueue {
       .catch((error: Error) => this.options.log(`Send queue: ${error.message}`))
       .finally(() => {
         this.active.delete(row.id);
-        this.pump();
+        this.pumpSoon();
       });
     this.active.set(row.id, running);
   }
@@ -208,7 +240,7 @@ export class SqliteQueue implements SendQueue {
   // With nothing to start now, wake for the next message that falls due, or tell those waiting for the end.
   private settle() {
     if (this.closed) return;
-    if (this.active.size === 0 && this.pending === 0) {
+    if (this.active.size === 0 && !this.anyPending) {
       for (const resolve of this.waiters.splice(0)) resolve();
       return;
     }
@@ -220,7 +252,7 @@ export class SqliteQueue implements SendQueue {
   }
 
   drained(): Promise<void> {
-    if (this.active.size === 0 && (this.closed || this.pending === 0)) return Promise.resolve();
+    if (this.active.size === 0 && (this.closed || !this.anyPending)) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
@@ -228,6 +260,7 @@ export class SqliteQueue implements SendQueue {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.timer);
+    clearImmediate(this.soon);
     await Promise.all(this.active.values());
     for (const resolve of this.waiters.splice(0)) resolve();
     this.db.close();
@@ -308,8 +341,9 @@ export class RedisQueue implements SendQueue {
   }
 
   async add(jobs: SendJob[]) {
-    if (jobs.length === 0) return;
-    await this.queue.addBulk(jobs.map((job) => ({ name: 'push', data: job, opts: { jobId: job.id } })));
+    await inChunks(jobs, (chunk) =>
+      this.queue.addBulk(chunk.map((job) => ({ name: 'push', data: job, opts: { jobId: job.id } }))),
+    );
   }
 
   // The worker takes jobs as they come.

@@ -15,6 +15,7 @@ import { localParts } from '../time';
 import { checkEndpoint, AddressError, systemResolve, type Resolve } from './addresses';
 import { Debounce } from './debounce';
 import { rainRule, type RainStep } from './rainRule';
+import { slicer } from './slicer';
 import {
   DEFAULT_RETRY,
   RedisQueue,
@@ -96,23 +97,12 @@ const KICK_MAX_MS = 10_000;
 // Expo has most receipts ready about 15 minutes after the ticket.
 const RECEIPT_DELAY_MS = 15 * 60_000;
 const RECEIPT_TICK_MS = 5 * 60_000;
-// The watcher gives way to requests this often, so that no check holds the service up.
-const SLICE_MS = 20;
 const CONCURRENT = 32;
+// Followers of one place told between two looks at the clock.
+const TELL_STEP = 200;
 
 /** A Web Push `Topic`: at most 32 characters of the URL-safe alphabet, one per notification tag. */
 const topicOf = (tag: string) => createHash('sha256').update(tag).digest('base64url').slice(0, 32);
-
-/** Gives the event loop a turn once a slice of work has run for `SLICE_MS`. */
-function slicer() {
-  let since = performance.now();
-  return async () => {
-    if (performance.now() - since < SLICE_MS) return false;
-    await new Promise((resolve) => setImmediate(resolve));
-    since = performance.now();
-    return true;
-  };
-}
 
 const bad = badRequest;
 const REMOVED = 'No such subscription: it has been removed';
@@ -564,30 +554,48 @@ export class AlertService {
 
   /**
    * One pass over the followed places in slices: each slice's messages are queued and recorded before the
-   * next begins, so that work cut short by a lost lock or a shutdown is neither lost nor done twice.
+   * next begins, so that work cut short by a lost lock or a shutdown is neither lost nor done twice. Each
+   * place is looked at once (`look`, undefined to pass it over this time); its followers are then told one by
+   * one (`tell`), a crowd of them at one place in slices too.
    */
-  private async overPlaces(
+  private async overPlaces<T>(
     subscriptions: Subscription[],
     alive: () => boolean,
-    visit: (
+    look: (place: Place) => Promise<T | undefined>,
+    tell: (
+      subscription: Subscription,
+      found: T,
       place: Place,
-      group: Subscription[],
       changes: Map<string, (told: Told) => Told>,
       jobs: SendJob[],
-    ) => Promise<void>,
+    ) => void,
   ): Promise<number> {
     const turn = slicer();
     const changes = new Map<string, (told: Told) => Told>();
     const jobs: SendJob[] = [];
     let queued = 0;
-    for (const [id, group] of this.byPlace(subscriptions)) {
-      if (await turn()) {
-        queued += jobs.length;
-        await this.record(changes, jobs);
-      }
+    const turned = async () => {
+      if (!(await turn())) return;
+      queued += jobs.length;
+      await this.record(changes, jobs);
+      // Writing a slice's messages is work of its own: the next step starts on a turn of its own too.
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    places: for (const [id, group] of this.byPlace(subscriptions)) {
+      await turned();
       if (!alive()) break;
       const place = places().get(id);
-      if (place) await visit(place, group, changes, jobs);
+      if (!place) continue;
+      const found = await look(place);
+      if (found === undefined) continue;
+      for (let i = 0; i < group.length; i++) {
+        // A slice's length is judged by its steps, a few hundred followers being one.
+        if (i > 0 && i % TELL_STEP === 0) {
+          await turned();
+          if (!alive()) break places;
+        }
+        tell(group[i], found, place, changes, jobs);
+      }
     }
     queued += jobs.length;
     await this.record(changes, jobs);
@@ -611,15 +619,12 @@ export class AlertService {
     const now = this.context.state.now();
     const subscriptions = await this.subscriptionsWhere((s) => s.warnings !== null);
     const sent = await this.store.sent(subscriptions.map((s) => s.id));
-    return this.overPlaces(subscriptions, alive, async (place, group, changes, jobs) => {
-      let alerts: WarningAlert[];
-      try {
-        alerts = await this.warningsAt(place, now);
-      } catch {
-        // Warnings that cannot be read say nothing about what has ended: try again next time.
-        return;
-      }
-      for (const subscription of group) {
+    return this.overPlaces(
+      subscriptions,
+      alive,
+      // Warnings that cannot be read say nothing about what has ended: try again next time.
+      (place) => this.warningsAt(place, now).catch(() => undefined),
+      (subscription, alerts, place, changes, jobs) => {
         const told = readTold(sent.get(subscription.id));
         const { send, next } = compareWarnings(subscription, alerts, told.warnings, now);
         if (JSON.stringify(next) !== JSON.stringify(told.warnings)) {
@@ -627,8 +632,8 @@ export class AlertService {
         }
         // One message a check, however many warnings are new.
         if (send.length > 0) jobs.push(this.job(subscription, warningMessage(subscription.id, send, place, now)));
-      }
-    });
+      },
+    );
   }
 
   /** One queued message: handed to its push service, and a gone subscription removed. */
@@ -657,20 +662,24 @@ export class AlertService {
       const subscriptions = await this.subscriptionsWhere((s) => s.frost);
       const sent = await this.store.sent(subscriptions.map((s) => s.id));
       const stages = new Map<string, 'first' | 'again'>();
+      // The whole crowd of followers is looked at here: in slices too.
+      const turn = slicer();
       for (const s of subscriptions) {
+        await turn();
         const stage = frostDue(readTold(sent.get(s.id)), night, now);
         if (stage) stages.set(s.id, stage);
       }
       const due = subscriptions.filter((s) => stages.has(s.id));
       const late = localParts(now).hour >= FROST_RECHECK_HOUR;
-      return this.overPlaces(due, alive, async (place, group, changes, jobs) => {
-        let coldest: { temp: number; time: string } | undefined;
-        try {
-          coldest = await this.coldestTonight(place, now, night);
-        } catch {
-          return;
-        }
-        for (const subscription of group) {
+      return this.overPlaces(
+        due,
+        alive,
+        (place) =>
+          this.coldestTonight(place, now, night).then(
+            (coldest) => ({ coldest }),
+            () => undefined,
+          ),
+        (subscription, { coldest }, place, changes, jobs) => {
           const frosty = coldest !== undefined && coldest.temp <= 0;
           const stage: NonNullable<Told['frost']>['stage'] = frosty
             ? 'sent'
@@ -679,12 +688,10 @@ export class AlertService {
               : 'rechecked';
           changes.set(subscription.id, (fresh) => ({ ...fresh, frost: { night, stage } }));
           if (frosty) {
-            jobs.push(
-              this.job(subscription, frostMessage(subscription.id, place, coldest!.temp, night, coldest!.time)),
-            );
+            jobs.push(this.job(subscription, frostMessage(subscription.id, place, coldest.temp, night, coldest.time)));
           }
-        }
-      });
+        },
+      );
     });
   }
 
@@ -701,23 +708,20 @@ export class AlertService {
     const now = this.context.state.now();
     const subscriptions = await this.subscriptionsWhere((s) => s.rain === true);
     const sent = await this.store.sent(subscriptions.map((s) => s.id));
-    return this.overPlaces(subscriptions, alive, async (place, group, changes, jobs) => {
-      let rain: Awaited<ReturnType<typeof radarRainAt>>;
-      try {
-        rain = await radarRainAt(this.context.source, place, now);
-      } catch {
-        // No radar this time is no change: the rule keeps its state.
-        return;
-      }
-      for (const subscription of group) {
+    return this.overPlaces(
+      subscriptions,
+      alive,
+      // No radar this time is no change: the rule keeps its state.
+      (place) => radarRainAt(this.context.source, place, now).catch(() => undefined),
+      (subscription, rain, place, changes, jobs) => {
         const last = readTold(sent.get(subscription.id)).rain;
         const { push, state } = rainRule({ place, coverage: rain.coverage, steps: rain.steps, last, now });
         if (JSON.stringify(state) !== JSON.stringify(last ?? { wet: false })) {
           changes.set(subscription.id, (fresh) => ({ ...fresh, rain: state }));
         }
         if (push) jobs.push(this.job(subscription, rainMessage(subscription.id, push, rain.steps, now)));
-      }
-    });
+      },
+    );
   }
 }
 

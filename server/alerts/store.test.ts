@@ -189,6 +189,17 @@ for (const [name, open] of stores) {
       await store.close();
     });
 
+    test('what was sent to more subscriptions than one read takes is read whole, each with its own record', async () => {
+      const { store } = await open();
+      const ids = Array.from({ length: 2100 }, (_, i) => `r${i}`);
+      for (const id of ids) await store.put(sub(id, `dev-${id}`));
+      await store.setSent(new Map(ids.map((id, i) => [id, { warnings: { [id]: ((i % 3) + 1) as 1 | 2 | 3 } }])));
+      const read = await store.sent([...ids, 'gone']);
+      assert.equal(read.size, ids.length);
+      for (const [i, id] of ids.entries()) assert.deepEqual(read.get(id), { warnings: { [id]: (i % 3) + 1 } });
+      await store.close();
+    });
+
     test('scan: every subscription in pages (beyond the size Redis answers at once); all() the same', async () => {
       const { store } = await open();
       const ids = Array.from({ length: 300 }, (_, i) => `s${String(i).padStart(3, '0')}`);

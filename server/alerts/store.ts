@@ -185,6 +185,9 @@ function statements(db: Database.Database) {
   };
 }
 
+// Records read per statement.
+const SENT_PAGE = 1000;
+
 /** The embedded store: one SQLite database, each change its own transaction. */
 export class SqliteStore implements AlertStore {
   private readonly db: Database.Database;
@@ -305,10 +308,14 @@ export class SqliteStore implements AlertStore {
     return rows.length < count ? { subscriptions } : { subscriptions, next: rows[rows.length - 1].id };
   }
 
+  // A page at a time, giving way between pages: the records of every subscription read at once stall requests.
   async sent(ids: string[]) {
     const out = new Map<string, SentRecord>();
-    if (ids.length === 0) return out;
-    for (const row of this.q.sent.all(JSON.stringify(ids))) out.set(row.id, JSON.parse(row.data) as SentRecord);
+    for (let start = 0; start < ids.length; start += SENT_PAGE) {
+      if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+      const chunk = JSON.stringify(ids.slice(start, start + SENT_PAGE));
+      for (const row of this.q.sent.all(chunk)) out.set(row.id, JSON.parse(row.data) as SentRecord);
+    }
     return out;
   }
 
