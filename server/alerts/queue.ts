@@ -7,10 +7,16 @@ import { DelayedError, Queue, Worker, type Job } from 'bullmq';
 import { Redis } from 'ioredis';
 
 import { openDatabase } from '../sqlite';
-import type { Payload } from './sender';
+import type { Message } from './rules';
 
 /** The send queue's file in the data directory; Expo's tickets are kept beside the messages. */
 export const OUTBOX_FILE = 'outbox.sqlite';
+
+/** A message as queued and sent. */
+export interface Payload extends Message {
+  /** Shown by the service worker; the place's record lets a tap open it. */
+  url: string;
+}
 
 export interface SendJob {
   /** The message's own id: adding a job whose id is already queued, or was sent lately, does nothing. */

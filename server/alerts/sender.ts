@@ -7,9 +7,9 @@ import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import webPush from 'web-push';
 
 import { AddressError, publicLookup, type Resolve } from './addresses';
-import { parseRetryAfter, type Outcome, type SendJob } from './queue';
+import { parseRetryAfter, type Outcome, type Payload, type SendJob } from './queue';
 import { RateQueue } from './rateQueue';
-import { MAX_LIFE_MS, type Message } from './rules';
+import { MAX_LIFE_MS } from './rules';
 import type { Subscription, VapidKeys } from './store';
 
 export interface SenderOptions {
@@ -84,11 +84,6 @@ function post(
     });
     request.end(body);
   });
-}
-
-export interface Payload extends Message {
-  /** Shown by the service worker; the place's record lets a tap open it. */
-  url: string;
 }
 
 /** What a device is given: the message without what only the sender needs. */
