@@ -59,7 +59,7 @@ function deferredList(resolution, platform) {
   return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 }
 
-// Library modules whose web build keeps memory it has done with; each stand-in says what it mends.
+// Library modules the web build takes in a mended form; each stand-in says what it mends.
 const MENDED = new Map([
   [
     path.join(__dirname, 'node_modules', 'react-native-tab-view', 'lib', 'module', 'PanResponderAdapter.js'),
@@ -76,6 +76,10 @@ const MENDED = new Map([
   [
     path.join(__dirname, 'node_modules', '@react-navigation', 'core', 'lib', 'module', 'useKeyedChildListeners.js'),
     path.join(__dirname, 'metro', 'useKeyedChildListeners.js'),
+  ],
+  [
+    path.join(__dirname, 'node_modules', 'expo', 'src', 'async-require', 'loadBundle.ts'),
+    path.join(__dirname, 'metro', 'loadBundle.web.js'),
   ],
 ]);
 

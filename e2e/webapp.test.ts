@@ -40,6 +40,29 @@ test.describe('the page before and around the app', () => {
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
   });
 
+  test('the modules the lazy screens share are not needed at start, and come with the first of them', async ({
+    page,
+    request,
+  }) => {
+    const served = await (await request.get('/')).text();
+    expect(served).not.toMatch(/<script src="[^"]*__common-/);
+    await storePlace(page);
+    // Refused until Home is there, so that whatever fetched them ahead of time failed and must be tried again.
+    let refused = true;
+    const asked: string[] = [];
+    await page.route(/\/__common-[0-9a-f]+\.js$/, (route) => {
+      asked.push(route.request().url());
+      return refused ? route.abort() : route.continue();
+    });
+    await page.goto('/');
+    await expect(forecastCard(page)).toBeVisible();
+    await expect(page.getByTestId('articles.card.0').first()).toBeVisible();
+    refused = false;
+    await forecastCard(page).click();
+    await expect(page.getByText('Klockan', { exact: true })).toBeVisible();
+    expect(asked.length).toBeGreaterThan(0);
+  });
+
   test('the frame is painted before any script has run', async ({ page }) => {
     await page.route('**/_expo/static/js/**', (route) => route.abort());
     await page.goto('/');

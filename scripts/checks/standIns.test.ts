@@ -22,6 +22,7 @@ for (const [library, standIn] of [
   ['node_modules/react-native-web/dist/modules/ImageLoader/index.js', 'metro/imageLoader.web.js'],
   ['node_modules/@react-navigation/core/lib/module/useEventEmitter.js', 'metro/useEventEmitter.js'],
   ['node_modules/@react-navigation/core/lib/module/useKeyedChildListeners.js', 'metro/useKeyedChildListeners.js'],
+  ['node_modules/expo/src/async-require/loadBundle.ts', 'metro/loadBundle.web.js'],
 ]) {
   test(`${library} is mended on the web`, () => {
     assert.equal(resolvedTo(library, 'web'), path.join(ROOT, standIn));

@@ -116,6 +116,26 @@ export function writeBlocks(html: string, values: PageValues): string {
   );
 }
 
+const START_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
+// The export's file of the modules that its lazy files share.
+const SHARED_CHUNK = /\/__common-[0-9a-f]+\.js$/;
+
+/**
+ * The page without the script of the modules the lazy files share: nothing at start runs them, so they are fetched
+ * with the first lazy file instead (metro/loadBundle.web.js), and the page's entry script names the file for it.
+ */
+export function deferSharedChunk(html: string): string {
+  const scripts = [...html.matchAll(START_SCRIPT)];
+  const shared = scripts.filter((m) => SHARED_CHUNK.test(m[1]));
+  if (shared.length === 0) return html;
+  if (shared.length > 1) throw new Error('index.html names more than one shared chunk');
+  const entry = scripts[scripts.length - 1];
+  if (entry === shared[0]) throw new Error('index.html ends with the shared chunk, not the entry script');
+  return html
+    .replace(entry[0], `<script src="${entry[1]}" defer data-shared-chunk="${shared[0][1]}"></script>`)
+    .replace(shared[0][0], '');
+}
+
 /**
  * Fills the page's build markers: the values its inline scripts and shell share with the app, preloads for the
  * start scripts and the logo drawn inline in the static shell. The fonts are not preloaded: they would share the
@@ -123,8 +143,8 @@ export function writeBlocks(html: string, values: PageValues): string {
  */
 export function finishPage(dist: string): { scripts: string[] } {
   const file = path.join(dist, 'index.html');
-  let html = writeBlocks(readFileSync(file, 'utf8'), loadPageValues());
-  const scripts = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)].map((m) => m[1]);
+  let html = deferSharedChunk(writeBlocks(readFileSync(file, 'utf8'), loadPageValues()));
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)" defer(?: [^>]*)?><\/script>/g)].map((m) => m[1]);
   const links = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`);
   if (!html.includes('<!-- build:preloads -->')) throw new Error('index.html has no build:preloads marker');
   html = html.replace('<!-- build:preloads -->', links.join('\n    '));

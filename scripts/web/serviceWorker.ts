@@ -1,6 +1,17 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { transformSync } from 'esbuild';
 import { generateSW } from 'workbox-build';
+
+/** The worker's own script, copied from public/ as written: it is served minified like the rest. */
+export function minifyPushWorker(dist: string): boolean {
+  const file = path.join(dist, 'push-sw.js');
+  if (!existsSync(file)) return false;
+  const { code } = transformSync(readFileSync(file, 'utf8'), { minify: true, loader: 'js' });
+  writeFileSync(file, code);
+  return true;
+}
 
 /** Navigations the worker never answers with the cached page: the service's own pages, files and answers. */
 export const NAVIGATION_DENYLIST = [/^\/(api|__control|artiklar|media)(\/|$)/, /\.[a-z0-9]{1,10}$/i];
@@ -11,6 +22,7 @@ export const NAVIGATION_DENYLIST = [/^\/(api|__control|artiklar|media)(\/|$)/, /
  * first and the last good one is kept for an offline start: the forecast and warnings apart from the articles.
  */
 export async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
+  minifyPushWorker(dist);
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     swDest: path.join(dist, 'sw.js'),

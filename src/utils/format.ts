@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/sv';
+import sv from 'dayjs/locale/sv';
 
-// Set once, before any screen draws: every weekday and month name comes from the Swedish locale.
-dayjs.locale('sv');
+// Set once, before any screen draws: every weekday and month name comes from the Swedish locale. Given as the
+// locale itself, not by name after a bare import: a release build drops an import whose bindings nothing uses.
+dayjs.locale(sv);
 
 export { dayjs };
 
