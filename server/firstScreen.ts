@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from './cache';
 import { Serialised } from './documents/serialised';
 import { pickEncoding } from './routes/answer';
+import { TIME_ZONE } from './time';
 
 /** Where a web build keeps the service's copy of Home's first screen (scripts/web/firstScreenBundle.ts). */
 export const FIRST_SCREEN_BUNDLE = path.join('server', 'first-screen.cjs');
@@ -23,7 +24,7 @@ type Drawn = {
   data: unknown;
   html: string;
   css: string;
-  images: string[];
+  images: { src: string; srcset?: string }[];
 };
 
 type Bundle = {
@@ -59,9 +60,16 @@ const SHELL = /<div id="app-shell"[\s\S]*?<div class="shell-rest"><\/div>\s*<\/d
 /** The page with the drawn screen in place of the shell, its styles, preloads and data in the head. */
 export function pageWithFirstScreen(shell: string, drawn: Drawn, ids: { data: string; root: string }): string | null {
   if (!SHELL.test(shell) || !shell.includes('</head>')) return null;
-  const preloads = drawn.images
-    .filter((src) => !src.startsWith('data:'))
-    .map((src) => `<link rel="preload" as="image" href="${attribute(src)}" />`)
+  // Asked for before anything else: the first article card's picture, the largest thing on the screen, at the
+  // widths it is drawn at, and the weather symbol beside the temperature. The rest come with the markup.
+  const pictures = drawn.images.filter(({ src }) => !src.startsWith('data:'));
+  const preloads = [pictures.find((p) => p.srcset), pictures.find((p) => !p.srcset)]
+    .filter((p) => p !== undefined)
+    .map(({ src, srcset }) =>
+      srcset
+        ? `<link rel="preload" as="image" href="${attribute(src)}" imagesrcset="${attribute(srcset)}" />`
+        : `<link rel="preload" as="image" href="${attribute(src)}" />`,
+    )
     .join('\n    ');
   const head = [
     `<script type="application/json" id="${ids.data}">${jsonInHtml(drawn.data)}</script>`,
@@ -95,6 +103,9 @@ function bundleLoader(staticDir: string, log: (line: string) => void): () => Loa
     const key = `${stat.mtimeMs}:${stat.size}`;
     if (seen?.key === key) return seen.loaded;
     let loaded: Loaded = null;
+    // The app's modules read dates in local time, as the page does in Sweden; the service's own code names its
+    // zone wherever it reads one, so a service started without a zone takes the app's.
+    if (!process.env.TZ) process.env.TZ = TIME_ZONE;
     try {
       const load = createRequire(file);
       delete load.cache[file];

@@ -42,7 +42,10 @@ export type FirstScreenInput = {
   fetch: typeof globalThis.fetch;
 };
 
-export type DrawnFirstScreen = { data: FirstScreenData; html: string; css: string; images: string[] };
+/** A picture of the screen: its address, and its widths by density where it has them. */
+export type DrawnPicture = { src: string; srcset?: string };
+
+export type DrawnFirstScreen = { data: FirstScreenData; html: string; css: string; images: DrawnPicture[] };
 
 // Requests that are still under way, which the data waits for (the highlight and warnings follow the forecast).
 let pending = 0;
@@ -101,7 +104,28 @@ async function gather(placeId: number, now: () => number): Promise<FirstScreenDa
   };
 }
 
-const PICTURE = /<img\b[^>]*?\bsrc="([^"]+)"/g;
+const PICTURE = /<img\b[^>]*>/g;
+const unescape = (text: string) =>
+  text
+    .replace(/&quot;/g, '"')
+    .replace(/&#x27;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+/** The screen's pictures in the order they are drawn, the sky's drawing (inline data) left out. */
+function picturesOf(html: string): DrawnPicture[] {
+  const seen = new Set<string>();
+  const pictures: DrawnPicture[] = [];
+  for (const [tag] of html.matchAll(PICTURE)) {
+    const src = /\ssrc="([^"]*)"/.exec(tag)?.[1];
+    const srcset = /\ssrcset="([^"]*)"/i.exec(tag)?.[1];
+    if (!src || src.startsWith('data:') || seen.has(src)) continue;
+    seen.add(src);
+    pictures.push(srcset ? { src: unescape(src), srcset: unescape(srcset) } : { src: unescape(src) });
+  }
+  return pictures;
+}
 
 function draw(data: FirstScreenData): DrawnFirstScreen {
   // Drawn as a page starts: nothing under way yet (the gathering's requests are over).
@@ -109,8 +133,7 @@ function draw(data: FirstScreenData): DrawnFirstScreen {
   seedFirstScreen(data);
   try {
     const html = renderToString(<FirstScreen />);
-    const images = [...new Set([...html.matchAll(PICTURE)].map((m) => m[1].replace(/&amp;/g, '&')))];
-    return { data, html, css: sheet.getSheet().textContent, images };
+    return { data, html, css: sheet.getSheet().textContent, images: picturesOf(html) };
   } finally {
     keepFirstRows(null);
     ForecastStore.reset();

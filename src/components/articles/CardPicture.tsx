@@ -1,0 +1,12 @@
+import { Image, PixelRatio, type ImageStyle, type StyleProp } from 'react-native';
+
+import { sizedThumbnailUrl } from '../../services/articles/posts';
+import { CARD_IMAGE_WIDTH } from './cardImage';
+
+export type CardPictureProps = { thumbnail: string; style: StyleProp<ImageStyle>; testID: string };
+
+/** The card's picture, fetched at the width it is drawn at in device pixels. */
+export function CardPicture({ thumbnail, style, testID }: CardPictureProps) {
+  const uri = sizedThumbnailUrl(thumbnail, CARD_IMAGE_WIDTH * PixelRatio.get());
+  return <Image source={{ uri }} style={style} resizeMode="contain" testID={testID} />;
+}
