@@ -230,7 +230,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
     });
     // The page at "/" comes with Home's first screen drawn for the place its cookie notes.
-    await firstScreenRoutes(app, { staticDir: root, now: () => state.now(), log });
+    await firstScreenRoutes(app, {
+      staticDir: root,
+      now: () => state.now(),
+      log,
+      onChange: (listener) => state.onChange(listener),
+      keeps: () => !state.hasFaults,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -81,9 +81,12 @@ export function pageWithFirstScreen(shell: string, drawn: Drawn, ids: { data: st
     .join('\n    ');
   // The data and preloads go first in the head, before the scripts that read them and the requests they start.
   const withHead = shell.replace(/<head>/, () => `<head>\n    ${head}`);
+  // React writes a preload before the markup for each picture it draws; the head asks for the ones that matter, and
+  // the rest are found in the markup as soon as it is read.
+  const markup = drawn.html.replace(/^(?:<link rel="preload" as="image"[^>]*>)+/, '');
   return withHead.replace(
     SHELL,
-    () => `<div id="${ids.root}" style="display:flex;flex:1;flex-direction:column">${drawn.html}</div>`,
+    () => `<div id="${ids.root}" style="display:flex;flex:1;flex-direction:column">${markup}</div>`,
   );
 }
 
@@ -131,6 +134,10 @@ export interface FirstScreenOptions {
   now: () => number;
   log: (line: string) => void;
   timeoutMs?: number;
+  /** Calls its listener when what pages are drawn from changes other than by the hour (the warnings, the clock). */
+  onChange?: (listener: () => void) => void;
+  /** False while answers are faults (a test's): pages are then drawn for each request and not kept. */
+  keeps?: () => boolean;
 }
 
 /**
@@ -144,6 +151,10 @@ export async function firstScreenRoutes(app: FastifyInstance, options: FirstScre
   const loadBundle = bundleLoader(staticDir, log);
   const pages = new BoundedCache<string, Promise<Serialised | null>>(KEPT_PAGES);
   let shell: { key: string; text: string } | undefined;
+  let generation = 0;
+  options.onChange?.(() => {
+    generation += 1;
+  });
 
   const readShell = (): { key: string; text: string } | undefined => {
     try {
@@ -191,8 +202,9 @@ export async function firstScreenRoutes(app: FastifyInstance, options: FirstScre
     const page = readShell();
     if (!loaded || !page) return null;
     // The forecast is made per hour; a new build or page gets new pages.
-    const key = `${placeId}:${Math.floor(now() / 3600_000)}:${loaded.version}:${page.key}`;
-    const kept = pages.get(key, () => draw(request, placeId, loaded.bundle, page.text));
+    const key = `${placeId}:${Math.floor(now() / 3600_000)}:${loaded.version}:${page.key}:${generation}`;
+    const make = () => draw(request, placeId, loaded.bundle, page.text);
+    const kept = options.keeps?.() === false ? make() : pages.get(key, make);
     try {
       const answer = await Promise.race([kept, timeout<null>(options.timeoutMs ?? FIRST_SCREEN_TIMEOUT_MS)]);
       // Nothing to draw (no forecast, a failing service): asked again next time.

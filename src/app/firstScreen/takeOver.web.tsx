@@ -1,3 +1,4 @@
+import { useEffect, type ReactNode } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 
 import { isForecastDocument } from '../../services/forecast/types';
@@ -42,11 +43,23 @@ export function takeOverFirstScreen(): void {
   const data = container && readData();
   if (!container || !data || window.__brisoltPlaceId !== data.placeId) return;
   seedFirstScreen(data);
-  const root = hydrateRoot(container, <FirstScreen />, {
-    // A screen that does not match its markup is a fault of ours: said in the console, where the tests look.
-    onRecoverableError: (error) => console.error('First screen not taken over as drawn:', error),
-  });
+  const root = hydrateRoot(
+    container,
+    <Taken container={container}>
+      <FirstScreen />
+    </Taken>,
+    {
+      // A screen that does not match its markup is a fault of ours: said in the console, where the tests look.
+      onRecoverableError: (error) => console.error('First screen not taken over as drawn:', error),
+    },
+  );
   letGoWhenReplaced(container, root);
+}
+
+/** Marks the drawn screen as taken over once React has adopted it (no element of its own). */
+function Taken({ container, children }: { container: HTMLElement; children: ReactNode }) {
+  useEffect(() => container.setAttribute('data-taken', 'true'), [container]);
+  return children;
 }
 
 function letGoWhenReplaced(container: HTMLElement, root: Root) {
