@@ -8,7 +8,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from './cache';
 import { Serialised } from './documents/serialised';
 import { pickEncoding } from './routes/answer';
-import { TIME_ZONE } from './time';
 
 /** Where a web build keeps the service's copy of Home's first screen (scripts/web/firstScreenBundle.ts). */
 export const FIRST_SCREEN_BUNDLE = path.join('server', 'first-screen.cjs');
@@ -106,9 +105,6 @@ function bundleLoader(staticDir: string, log: (line: string) => void): () => Loa
     const key = `${stat.mtimeMs}:${stat.size}`;
     if (seen?.key === key) return seen.loaded;
     let loaded: Loaded = null;
-    // The app's modules read dates in local time, as the page does in Sweden; the service's own code names its
-    // zone wherever it reads one, so a service started without a zone takes the app's.
-    if (!process.env.TZ) process.env.TZ = TIME_ZONE;
     try {
       const load = createRequire(file);
       delete load.cache[file];

@@ -20,10 +20,15 @@ import { ForecastStore } from '../../src/services/forecast/ForecastStore';
 import { isForecastDocument } from '../../src/services/forecast/types';
 import { LoadingStore } from '../../src/net/LoadingStore';
 import { HOME_ARTICLES } from '../../src/screens/Home/homeLayout';
+import { TIME_ZONE } from '../../server/time';
 import { useServiceClock, useServiceFetch } from './firstScreenShims';
 
 // react-native-web's server side of its style sheet (not in React Native's types).
 const sheet = StyleSheet as unknown as { getSheet(): { id: string; textContent: string } };
+
+// The app's modules read dates in local time, as a page in Sweden does; the service's own code names its zone
+// wherever it reads one, so a service started without a zone takes the app's.
+if (!process.env.TZ) process.env.TZ = TIME_ZONE;
 
 enableStaticRendering(true);
 // The phone the page is drawn for until it measures itself (the app's own frame metrics).
