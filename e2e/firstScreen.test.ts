@@ -146,6 +146,24 @@ test.describe('The first answer draws Home for the place the page last showed', 
     await expect(page.getByTestId('home.highlight.temp')).toBeVisible();
   });
 
+  test('a page whose stored places are gone goes on with the place it was drawn for', async ({
+    context,
+    page,
+    baseURL,
+  }) => {
+    await context.addCookies([{ name: COOKIE, value: String(GOTHENBURG.geoname_id), url: baseURL! }]);
+    const errors = collectErrors(page);
+    await context.addInitScript(watchFirstScreen);
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => (window as { __kept?: boolean }).__kept)).toBe(true);
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect(page.getByTestId('toolbar.placeButton')).toHaveAccessibleName(/Göteborg/);
+    await expect(page.getByTestId('home.highlight.temp')).toBeVisible();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('@Brisolt:latestSearches') ?? '[]'));
+    expect(stored[0]).toMatchObject({ geoname_id: GOTHENBURG.geoname_id, locality: 'Göteborg' });
+    expect(errors).toEqual([]);
+  });
+
   test('a page drawn for another place than the stored one is left to the app', async ({ context, page, baseURL }) => {
     await storePlace(context, baseURL!, GOTHENBURG, false);
     await context.addCookies([{ name: COOKIE, value: String(FALKOPING.geoname_id), url: baseURL! }]);

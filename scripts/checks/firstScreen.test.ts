@@ -17,7 +17,12 @@ const FALKOPING = 2715568;
 const SYMBOL_URI = '/assets/src/assets/images/umbrella_icon.0123456789abcdef0123456789abcdef.png';
 
 type Drawn = {
-  data: { placeId: number; at: number; rows: { posts: { slug: string }[] } };
+  data: {
+    placeId: number;
+    place: { geoname_id: number; value: string } | null;
+    at: number;
+    rows: { posts: { slug: string }[] };
+  };
   html: string;
   css: string;
   images: { src: string; srcset?: string }[];
@@ -67,6 +72,8 @@ describe('the first screen bundle', () => {
     assert.ok(drawn);
     assert.equal(drawn.data.placeId, FALKOPING);
     assert.equal(drawn.data.at, NOW);
+    // The place's record as a search stores it, for a page whose stored places are gone.
+    assert.deepEqual([drawn.data.place?.geoname_id, drawn.data.place?.value], [FALKOPING, 'Falköping (Sverige)']);
     // The forecast for the page's hour in Sweden, as the page asks for it.
     assert.ok(asked.includes(`/api/weather/forecast/kombo/${FALKOPING}?hour=10`), asked.join(' '));
     for (const id of ['toolbar', 'home.highlight.temp', 'home.day.1', 'articles.card.0.image'])

@@ -18,6 +18,7 @@ import { insertCalendarArticle } from '../../src/services/articles/posts';
 import { ForecastService } from '../../src/services/forecast/ForecastService';
 import { ForecastStore } from '../../src/services/forecast/ForecastStore';
 import { isForecastDocument } from '../../src/services/forecast/types';
+import { GeoLocationService } from '../../src/services/places/GeoLocationService';
 import { LoadingStore } from '../../src/net/LoadingStore';
 import { HOME_ARTICLES } from '../../src/screens/Home/homeLayout';
 import { TIME_ZONE } from '../../server/time';
@@ -99,8 +100,18 @@ async function gather(placeId: number, now: () => number): Promise<FirstScreenDa
   } catch {
     // No calendar: the rows as the list draws them without one.
   }
+  // The place's own record, as a search would have stored it: only the place asked for.
+  const { lat, lng } = forecast.meta;
+  const place =
+    lat === undefined || lng === undefined
+      ? null
+      : await GeoLocationService.placeAt(lat, lng).then(
+          (found) => (found.geoname_id === placeId ? found : null),
+          () => null,
+        );
   return {
     placeId,
+    place,
     at: now(),
     forecast,
     highlight: ForecastStore.highlight,

@@ -2,6 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 
 import { isForecastDocument } from '../../services/forecast/types';
+import { isLocation } from '../../services/places/Location';
+import { PlacesStore } from '../../services/places/PlacesStore';
 import { FIRST_SCREEN_DATA_ID, FIRST_SCREEN_ROOT_ID, type FirstScreenData } from './data';
 import { FirstScreen } from './FirstScreen';
 import { seedFirstScreen } from './seed';
@@ -41,7 +43,13 @@ function readData(): FirstScreenData | null {
 export function takeOverFirstScreen(): void {
   const container = document.getElementById(FIRST_SCREEN_ROOT_ID);
   const data = container && readData();
-  if (!container || !data || window.__brisoltPlaceId !== data.placeId) return;
+  if (!container || !data) return;
+  const stored = window.__brisoltPlaceId;
+  // Without a readable stored place (site data cleared, another browser profile), the place the page was drawn
+  // for becomes the current one, as if chosen: the app goes on with the screen it shows.
+  if (stored === undefined && isLocation(data.place) && data.place.geoname_id === data.placeId)
+    PlacesStore.setLocation(data.place);
+  else if (stored !== data.placeId) return;
   seedFirstScreen(data);
   const root = hydrateRoot(
     container,
