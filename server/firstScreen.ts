@@ -15,8 +15,8 @@ export const FIRST_SCREEN_BUNDLE = path.join('server', 'first-screen.cjs');
 export const PLACE_COOKIE = 'brisolt_place';
 /** A first screen that takes longer is not waited for: the page goes out as its shell. */
 export const FIRST_SCREEN_TIMEOUT_MS = 1500;
-// Drawn pages kept: each is a few kilobytes of compressed HTML.
-const KEPT_PAGES = 5000;
+// Drawn pages kept: each is about 23 KB of Brotli (the forecast it was drawn from is most of it).
+const KEPT_PAGES = 2000;
 const PLACE_ID = /^[1-9]\d{0,9}$/;
 
 type Drawn = {
