@@ -23,6 +23,7 @@ type Drawn = {
   data: unknown;
   html: string;
   css: string;
+  faces?: { id: string; css: string };
   images: { src: string; srcset?: string }[];
 };
 
@@ -52,6 +53,8 @@ const jsonInHtml = (value: unknown) =>
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 
+const styleText = (css: string) => css.replace(/<\/style/gi, '<\\/style');
+
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 const SHELL = /<div id="app-shell"[\s\S]*?<div class="shell-rest"><\/div>\s*<\/div>/;
@@ -73,8 +76,10 @@ export function pageWithFirstScreen(shell: string, drawn: Drawn, ids: { data: st
   const head = [
     `<script type="application/json" id="${ids.data}">${jsonInHtml(drawn.data)}</script>`,
     preloads,
-    // The app's style sheet as it stood after drawing this screen; the app writes its own beside it.
-    `<style id="${ids.root}-style">${drawn.css.replace(/<\/style/gi, '<\\/style')}</style>`,
+    // The app's style sheet as it stood after drawing this screen; the app writes its own beside it. The text faces'
+    // stand-ins are there from the first paint, so that nothing moves when the script declares them too.
+    drawn.faces ? `<style id="${attribute(drawn.faces.id)}">${styleText(drawn.faces.css)}</style>` : '',
+    `<style id="${ids.root}-style">${styleText(drawn.css)}</style>`,
   ]
     .filter(Boolean)
     .join('\n    ');

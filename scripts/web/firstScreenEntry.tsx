@@ -10,6 +10,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { FirstScreenData } from '../../src/app/firstScreen/data';
 import { FIRST_SCREEN_DATA_ID, FIRST_SCREEN_ROOT_ID } from '../../src/app/firstScreen/data';
 import { FirstScreen } from '../../src/app/firstScreen/FirstScreen';
+import { fallbackFacesCss, PAGE_FACES_ID } from '../../src/assets/fallbackFaces.web';
 import { seedFirstScreen } from '../../src/app/firstScreen/seed';
 import { hasMeta, latOf } from '../../src/components/articles/calendarTriggers';
 import { keepFirstRows } from '../../src/services/articles/firstRows';
@@ -51,7 +52,14 @@ export type FirstScreenInput = {
 /** A picture of the screen: its address, and its widths by density where it has them. */
 export type DrawnPicture = { src: string; srcset?: string };
 
-export type DrawnFirstScreen = { data: FirstScreenData; html: string; css: string; images: DrawnPicture[] };
+export type DrawnFirstScreen = {
+  data: FirstScreenData;
+  html: string;
+  css: string;
+  /** The text faces' metric-matched stand-ins, in the style element the app removes once its faces are in. */
+  faces: { id: string; css: string };
+  images: DrawnPicture[];
+};
 
 // Requests that are still under way, which the data waits for (the highlight and warnings follow the forecast).
 let pending = 0;
@@ -149,7 +157,13 @@ function draw(data: FirstScreenData): DrawnFirstScreen {
   seedFirstScreen(data);
   try {
     const html = renderToString(<FirstScreen />);
-    return { data, html, css: sheet.getSheet().textContent, images: picturesOf(html) };
+    return {
+      data,
+      html,
+      css: sheet.getSheet().textContent,
+      faces: { id: PAGE_FACES_ID, css: fallbackFacesCss() },
+      images: picturesOf(html),
+    };
   } finally {
     keepFirstRows(null);
     ForecastStore.reset();

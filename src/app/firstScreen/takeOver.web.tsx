@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 
 import { isForecastDocument } from '../../services/forecast/types';
@@ -51,6 +51,11 @@ export function takeOverFirstScreen(): void {
     PlacesStore.setLocation(data.place);
   else if (stored !== data.placeId) return;
   seedFirstScreen(data);
+  // In slices between the page's other work: the screen is already drawn, taking it over is no hurry.
+  startTransition(() => takeOver(container));
+}
+
+function takeOver(container: HTMLElement) {
   const root = hydrateRoot(
     container,
     <Taken container={container}>
