@@ -124,10 +124,13 @@ function bundleLoader(staticDir: string, log: (line: string) => void): () => Loa
   };
 }
 
-function timeout<T>(ms: number): Promise<T> {
-  return new Promise((_, reject) => {
-    setTimeout(() => reject(new Error(`First screen not drawn within ${ms} ms`)), ms).unref();
+/** `work`'s value, or a failure once `ms` have passed; the timer goes with the answer. */
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`First screen not drawn within ${ms} ms`)), ms);
   });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 export interface FirstScreenOptions {
@@ -207,7 +210,7 @@ export async function firstScreenRoutes(app: FastifyInstance, options: FirstScre
     const make = () => draw(request, placeId, loaded.bundle, page.text);
     const kept = options.keeps?.() === false ? make() : pages.get(key, make);
     try {
-      const answer = await Promise.race([kept, timeout<null>(options.timeoutMs ?? FIRST_SCREEN_TIMEOUT_MS)]);
+      const answer = await within(kept, options.timeoutMs ?? FIRST_SCREEN_TIMEOUT_MS);
       // Nothing to draw (no forecast, a failing service): asked again next time.
       if (!answer) pages.delete(key);
       return answer;
