@@ -105,6 +105,22 @@ test.describe('The first answer draws Home for the place the page last showed', 
     }
   });
 
+  test('a drawn screen that does not match what the app draws is reported, not taken over silently', async ({
+    context,
+    page,
+    baseURL,
+  }) => {
+    await storePlace(context, baseURL!);
+    await page.route('/', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/(data-testid="home\.highlight\.temp">)[^<]*/, '$1-99.9');
+      await route.fulfill({ response: answer, body, headers: { ...answer.headers(), 'content-encoding': '' } });
+    });
+    const errors = collectErrors(page);
+    await page.goto('/');
+    await expect.poll(() => errors.join('\n')).toMatch(/First screen not taken over as drawn/);
+  });
+
   test('the page notes the place it shows, and the next answer is drawn for it', async ({ page, context }) => {
     await storePlace(context, '', FALKOPING, false);
     await page.goto('/');
