@@ -1,9 +1,8 @@
-import { Image, PixelRatio, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, PixelRatio } from 'react-native';
 
 import { sizedThumbnailUrl } from '../../services/articles/posts';
+import type { CardPictureProps } from './CardPicture.types';
 import { CARD_IMAGE_WIDTH } from './cardImage';
-
-export type CardPictureProps = { thumbnail: string; style: StyleProp<ImageStyle>; testID: string };
 
 /** The card's picture, fetched at the width it is drawn at in device pixels. */
 export function CardPicture({ thumbnail, style, testID }: CardPictureProps) {

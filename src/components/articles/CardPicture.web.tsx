@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 import { sizedThumbnailUrl } from '../../services/articles/posts';
-import type { CardPictureProps } from './CardPicture';
+import type { CardPictureProps } from './CardPicture.types';
 import { CARD_IMAGE_WIDTH } from './cardImage';
 
 /** The widths the page offers, one per common pixel density; the browser takes the one its screen needs. */
