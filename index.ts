@@ -4,6 +4,7 @@ import { AppRegistry, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { takeOverFirstScreen } from './src/app/firstScreen/takeOver';
 import { start } from './src/app/start';
 import { settleStartupForecast } from './src/services/forecast/startup';
 
@@ -22,6 +23,8 @@ function developmentRoot(): ComponentType | null {
 
 const Root = developmentRoot() ?? App;
 
+// A page the service drew Home into is taken over first, from the data it was drawn with.
+takeOverFirstScreen();
 // The stores' first reads and the rest of the start, before the platform draws anything.
 start();
 

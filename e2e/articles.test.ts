@@ -111,7 +111,11 @@ test('card images are asked for at the width drawn and come as WebP', async ({ p
   expect(new URL(res.url()).searchParams.get('w')).toBe('640');
   expect(res.headers()['content-type']).toBe('image/webp');
   const image = articlesScreen(page).locator('img[src*="/media/thumbs/"]').first();
-  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480);
+  // The card offers its widths by density: the browser takes the 2× one and counts its pixels as two a point.
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth * devicePixelRatio))
+    .toBe(480);
+  expect(await image.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).searchParams.get('w'))).toBe('640');
 });
 
 test('the article search finds a post and opens it in the in-app browser', async ({ page, baseURL }) => {

@@ -16,6 +16,8 @@ const MOST = 0.002;
 type Case = {
   name: string;
   storedPlace: boolean;
+  /** The page's note of its place: the service draws the first screen into the page. */
+  drawn?: boolean;
   fault?: Fault;
   lateFonts?: boolean;
 };
@@ -37,6 +39,13 @@ const CASES: Case[] = [
     fault: { prefix: '/api/weather/forecast', delayMs: LATE_MS },
   },
   { name: 'stored place, the fonts after everything else', storedPlace: true, lateFonts: true },
+  { name: 'stored place drawn by the service, the app over it', storedPlace: true, drawn: true },
+  {
+    name: 'stored place drawn by the service, the fonts after everything else',
+    storedPlace: true,
+    drawn: true,
+    lateFonts: true,
+  },
 ];
 
 async function storePlace(context: BrowserContext) {
@@ -60,8 +69,10 @@ test.describe('Home keeps every block where it was first drawn', () => {
   });
 
   for (const c of CASES) {
-    test(c.name, async ({ context, page, request }) => {
+    test(c.name, async ({ context, page, request, baseURL }) => {
       if (c.storedPlace) await storePlace(context);
+      if (c.drawn)
+        await context.addCookies([{ name: 'brisolt_place', value: String(FALKOPING.geoname_id), url: baseURL! }]);
       if (c.fault) await setFault(request, c.fault);
       if (c.lateFonts) {
         await context.route(/\.ttf(\?|$)/, async (route) => {

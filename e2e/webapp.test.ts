@@ -287,6 +287,9 @@ test.describe('the last card in the shell', () => {
     await page.goto('/');
     await expect(forecastCard(page)).toBeVisible();
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT)).not.toBeNull();
+    // A repeat visit's page is the service worker's shell, not the service's drawn page: without the worker here,
+    // the page is asked for without the place's cookie, which is what draws it.
+    await page.context().clearCookies({ name: 'brisolt_place' });
     return page.getByTestId('home.highlight.temp').innerText();
   }
 
@@ -365,6 +368,7 @@ test.describe('the last card in the shell', () => {
     const snapshot = () => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), SNAPSHOT);
     await expect.poll(async () => (await snapshot())?.place).toBe('Stockholm');
     expect((await snapshot()).placeId).not.toBe(FALKOPING.geoname_id);
+    await page.context().clearCookies({ name: 'brisolt_place' });
     await holdScripts(page);
     await page.reload({ waitUntil: 'commit' });
     await expect(page.locator('#app-shell')).toBeVisible();

@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { addCompileHints } from './web/compileHints';
+import { buildFirstScreenBundle } from './web/firstScreenBundle';
 import { finishPage } from './web/page';
 import { precompress } from './web/precompress';
 import { basemapAsData } from './web/radarBasemap';
@@ -25,6 +26,8 @@ async function main() {
     const basemap = basemapAsData(dist);
     if (basemap) console.log(`Radar base map as data: ${(basemap / 1024).toFixed(0)} KiB`);
     console.log(`Compile hints: ${addCompileHints(dist)} scripts`);
+    const firstScreen = await buildFirstScreenBundle(dist);
+    console.log(`First screen for the service: ${(firstScreen / 1024).toFixed(0)} KiB`);
     const worker = await writeServiceWorker(dist);
     console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB)`);
   }

@@ -8,6 +8,7 @@ import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { applyFault, ControlState, controlRoutes, emptySettings, type ControlSettings } from './control';
+import { firstScreenRoutes } from './firstScreen';
 import { HttpError, longestSegment, MAX_SEGMENT } from './http';
 import type { UpstreamCache } from './live/cache';
 import type { LiveSettings } from './live/settings';
@@ -227,6 +228,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       setHeaders: (reply, file) => {
         reply.header('cache-control', cacheControlFor(file));
       },
+    });
+    // The page at "/" comes with Home's first screen drawn for the place its cookie notes.
+    await firstScreenRoutes(app, {
+      staticDir: root,
+      now: () => state.now(),
+      log,
+      onChange: (listener) => state.onChange(listener),
+      keeps: () => !state.hasFaults,
     });
   }
 

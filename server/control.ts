@@ -157,6 +157,11 @@ export class ControlState {
     return this.settings.warnings;
   }
 
+  /** Some answers are faults now: nothing made from answers may be kept meanwhile. */
+  get hasFaults(): boolean {
+    return this.settings.faults.length > 0;
+  }
+
   snapshot(): ControlSettings {
     return structuredClone(this.settings);
   }

@@ -16,6 +16,8 @@ const LOAD_TIMEOUT_MS = 45_000;
 type Path = {
   name: string;
   storedPlace: boolean;
+  /** The page's note of its place: the first answer comes with Home drawn. */
+  placeCookie?: boolean;
   setup?: (context: BrowserContext, baseURL: string) => Promise<void>;
   /** A repeat visit after a first one online, for the paths that only a returning visitor meets. */
   repeat?: (context: BrowserContext, page: Page) => Promise<void>;
@@ -36,6 +38,7 @@ const refusePosition = `navigator.geolocation.getCurrentPosition = (_ok, fail) =
 
 const PATHS: Path[] = [
   { name: 'stored place', storedPlace: true },
+  { name: 'stored place, drawn by the service', storedPlace: true, placeCookie: true },
   { name: 'no place', storedPlace: false },
   {
     name: 'position granted',
@@ -78,7 +81,7 @@ async function settle(page: Page) {
 }
 
 async function once(browser: Browser, baseURL: string, path: Path): Promise<PaintReport> {
-  const context = await phoneContext(browser, { storedPlace: path.storedPlace });
+  const context = await phoneContext(browser, { storedPlace: path.storedPlace, placeCookie: path.placeCookie });
   try {
     await path.setup?.(context, baseURL);
     await context.addInitScript(OBSERVE);

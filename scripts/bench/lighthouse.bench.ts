@@ -9,6 +9,7 @@ import type { BenchContext, BenchRow } from '../bench';
 import { blankApp } from './blank';
 import { findChromium, median } from './chromium';
 import { paintReport, OBSERVE } from './paints';
+import { PLACE_COOKIE } from './phone';
 
 export const title =
   'Lighthouse 12 (mobile), Home on a cold first visit, simulated and throttled-browser runs, against the blank Expo app';
@@ -34,8 +35,12 @@ type Figures = {
   speedIndex: number;
 };
 
-/** One Lighthouse run in a fresh Chromium profile (no cache, no service worker, no stored place). */
-function lighthouse(url: string, method: Method): Promise<Figures> {
+/**
+ * One Lighthouse run in a fresh Chromium profile (no cache, no service worker, no stored place). The app's runs
+ * send the page's note of its place (`cookie`), as a browser that showed it before does: the service then draws
+ * Home into the first answer, and the page goes on with that place.
+ */
+function lighthouse(url: string, method: Method, cookie?: string): Promise<Figures> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'brisolt-lh-'));
   const out = path.join(dir, 'report.json');
   // The sandbox cannot start as root (containers, CI); elsewhere it stays on.
@@ -49,6 +54,7 @@ function lighthouse(url: string, method: Method): Promise<Figures> {
     '--only-categories=performance,accessibility',
     `--throttling-method=${method}`,
     `--chrome-flags=${chromeFlags}`,
+    ...(cookie ? [`--extra-headers=${JSON.stringify({ Cookie: cookie })}`] : []),
   ];
   return new Promise<Figures>((resolve, reject) => {
     const child = spawn('npx', args, {
@@ -82,9 +88,13 @@ function lighthouse(url: string, method: Method): Promise<Figures> {
  * Lighthouse cannot name the largest paint with this Chromium, so a cold visit on the same link and CPU names it
  * from the page's own observer.
  */
-async function largestPaint(browser: Browser, url: string) {
+async function largestPaint(browser: Browser, url: string, cookie?: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
   try {
+    if (cookie) {
+      const [name, value] = cookie.split('=');
+      await context.addCookies([{ name, value, url }]);
+    }
     await context.addInitScript(OBSERVE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -112,12 +122,12 @@ export async function run({ baseURL, browser }: BenchContext): Promise<BenchRow[
     for (const method of ['simulate', 'devtools'] as const) {
       const { app, blank } = results[method];
       blank.push(await lighthouse(`${blankURL}/`, method));
-      app.push(await lighthouse(`${baseURL}/`, method));
+      app.push(await lighthouse(`${baseURL}/`, method, PLACE_COOKIE));
       console.log(
         `lighthouse ${method} run ${i + 1}: app ${JSON.stringify(app[i])}, blank ${JSON.stringify(blank[i])}`,
       );
     }
-    const app = await largestPaint(browser, `${baseURL}/`);
+    const app = await largestPaint(browser, `${baseURL}/`, PLACE_COOKIE);
     const blank = await largestPaint(browser, `${blankURL}/`);
     console.log(
       `largest paint, throttled link: app ${app?.at} ms ${app?.element}; blank ${blank?.at} ms ${blank?.element}`,

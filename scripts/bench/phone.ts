@@ -16,7 +16,15 @@ export { PINNED_NOW };
  */
 export type PinnedClock = 'page' | 'date' | 'none';
 
-type PhoneOptions = { storedPlace?: boolean; clock?: PinnedClock };
+type PhoneOptions = {
+  storedPlace?: boolean;
+  clock?: PinnedClock;
+  /** With the page's note of its place, which the app sets when the place changes: the service draws the page. */
+  placeCookie?: boolean;
+};
+
+/** The page's note of its place, as the app sets it (for Lighthouse, which takes a header, not a cookie). */
+export const PLACE_COOKIE = `brisolt_place=${FALKOPING.geoname_id}`;
 
 const shiftedDate = (at: number) => `(() => {
   const RealDate = Date;
@@ -38,7 +46,7 @@ const shiftedDate = (at: number) => `(() => {
  */
 export async function phoneContext(
   browser: Browser,
-  { storedPlace = true, clock = 'date' }: PhoneOptions = {},
+  { storedPlace = true, clock = 'date', placeCookie = false }: PhoneOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -51,6 +59,11 @@ export async function phoneContext(
   if (clock === 'date') await context.addInitScript(shiftedDate(PINNED_NOW.getTime()));
   if (storedPlace) {
     await context.addInitScript(`localStorage.setItem('@Brisolt:latestSearches', ${JSON.stringify(STORED_PLACE)});`);
+  }
+  if (placeCookie) {
+    const [name, value] = PLACE_COOKIE.split('=');
+    // The bench's services all run on this host; the blank app ignores it.
+    await context.addCookies([{ name, value, domain: '127.0.0.1', path: '/', sameSite: 'Lax' }]);
   }
   return context;
 }

@@ -97,7 +97,8 @@ async function visit(page: Page, url: string, targets: string[], reload: boolean
 
 /** A first visit in a fresh window, then a repeat visit in the same one (its caches and service worker kept). */
 async function coldStart(browser: Browser, url: string, targets: string[], storedPlace: boolean) {
-  const context: BrowserContext = await phoneContext(browser, { storedPlace });
+  // A stored place comes with the page's note of it, which the app sets with it: the service draws the page.
+  const context: BrowserContext = await phoneContext(browser, { storedPlace, placeCookie: storedPlace });
   try {
     const reports: Reports = { marks: {} };
     await context.exposeBinding('__benchReport', (_source, name: string, at: number) => {

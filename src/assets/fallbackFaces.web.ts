@@ -13,6 +13,26 @@ const FACES = [
   },
 ] as const;
 
+/** The style element of a page drawn by the service that declares the same stand-ins, before any script. */
+export const PAGE_FACES_ID = 'fallback-faces';
+
+const CSS_DESCRIPTORS = {
+  sizeAdjust: 'size-adjust',
+  ascentOverride: 'ascent-override',
+  descentOverride: 'descent-override',
+  lineGapOverride: 'line-gap-override',
+} as const;
+
+/** The stand-ins as a style sheet's @font-face rules, for a page drawn before the app's script runs. */
+export function fallbackFacesCss(): string {
+  return FACES.map((face) => {
+    const metrics = Object.entries(face.metrics).map(
+      ([name, value]) => `${CSS_DESCRIPTORS[name as keyof typeof CSS_DESCRIPTORS]}:${value}`,
+    );
+    return `@font-face{font-family:${face.family};src:${face.source};${metrics.join(';')}}`;
+  }).join('');
+}
+
 let added: FontFace[] = [];
 
 /** Declares the stand-ins that `WEB_FALLBACKS` names (in ./fontNames); called before the first drawing. */
@@ -32,4 +52,5 @@ export function addFallbackFaces(): void {
 export function dropFallbackFaces(): void {
   for (const face of added) document.fonts.delete(face);
   added = [];
+  if (typeof document !== 'undefined') document.getElementById(PAGE_FACES_ID)?.remove();
 }

@@ -22,10 +22,10 @@ function uriOf(source: IconProps['source']): string | undefined {
  * One img element. react-native-web's Image draws three elements, measures itself after every layout and draws
  * twice more as its file loads, which a list of rows with two icons each pays for on every screen it opens.
  */
-export function Icon({ source, style, testID }: IconProps) {
+export function Icon({ source, style, testID, accessibilityLabel }: IconProps) {
   return unstable_createElement('img', {
     src: uriOf(source),
-    alt: '',
+    alt: accessibilityLabel ?? '',
     draggable: false,
     style: [styles.icon, style],
     testID,

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, PixelRatio, StyleSheet, TouchableHighlight, View } from 'react-native';
+import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { ArticlesService } from '../../services/articles/ArticlesService';
-import { isSponsored, sizedThumbnailUrl, thumbnailUrl } from '../../services/articles/posts';
+import { isSponsored, thumbnailUrl } from '../../services/articles/posts';
 import type { ArticlePost } from '../../services/articles/types';
-import { CARD_IMAGE_HEIGHT as IMAGE_HEIGHT, CARD_IMAGE_WIDTH as IMAGE_WIDTH } from './cardImage';
+import { CardPicture } from './CardPicture';
+import { CARD_IMAGE_HEIGHT as IMAGE_HEIGHT } from './cardImage';
 import { BoldText } from '../text/BoldText';
 import { RegularText } from '../text/RegularText';
 import { colors, textSize } from '../../theme';
@@ -29,7 +30,6 @@ export function renderTitleText(post: ArticlePost): string {
 export const ArticleCard = memo(function ArticleCard({ post, index, onPress, testID }: Props) {
   const sponsored = isSponsored(post);
   const thumbnail = thumbnailUrl(post);
-  const image = thumbnail && sizedThumbnailUrl(thumbnail, IMAGE_WIDTH * PixelRatio.get());
   const title = renderTitleText(post);
   return (
     <TouchableHighlight
@@ -41,9 +41,7 @@ export const ArticleCard = memo(function ArticleCard({ post, index, onPress, tes
       testID={testID}
     >
       <View>
-        {image ? (
-          <Image source={{ uri: image }} style={styles.image} resizeMode="contain" testID={`${testID}.image`} />
-        ) : null}
+        {thumbnail ? <CardPicture thumbnail={thumbnail} style={styles.image} testID={`${testID}.image`} /> : null}
         <BoldText allowFontScaling style={styles.title} testID={`${testID}.title`}>
           {title}
         </BoldText>

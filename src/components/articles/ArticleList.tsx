@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
@@ -7,6 +7,7 @@ import { LoadingStore } from '../../net/LoadingStore';
 import { analytics } from '../../platform/analytics';
 import { crashLog } from '../../platform/crashLog';
 import { ArticlesService } from '../../services/articles/ArticlesService';
+import { peekFirstRows, takeFirstRows } from '../../services/articles/firstRows';
 import { campaignUrl, insertCalendarArticle } from '../../services/articles/posts';
 import type { ArticlePost, PostsDocument } from '../../services/articles/types';
 import { afterStartupChain, takeForecastBeforeDraw } from '../../services/forecast/firstDraw';
@@ -15,6 +16,7 @@ import type { ForecastOrError } from '../../services/forecast/types';
 import { RegularText } from '../text/RegularText';
 import { ArticleCard } from './ArticleCard';
 import { forecastChanged, forecastLoaded, hasMeta, latOf } from './calendarTriggers';
+import { FirstScreenContext } from '../firstScreenContext';
 import { colors, textSize } from '../../theme';
 
 export type ArticleListProps = {
@@ -63,21 +65,28 @@ export const ArticleList = observer(function ArticleList({
   showCalendarArticle,
   forecast,
 }: ArticleListProps) {
-  const [articles, setArticles] = useState<PostsDocument | null>(null);
+  // Rows the page's first answer drew (with their calendar card) are the list's from the start: nothing moves.
+  const inFirstScreen = useContext(FirstScreenContext);
+  const [firstRows] = useState(() =>
+    showCalendarArticle && size <= TICKER ? (inFirstScreen ? peekFirstRows() : takeFirstRows()) : null,
+  );
+  const [articles, setArticles] = useState<PostsDocument | null>(firstRows);
   const [shownCount, setShownCount] = useState(TICKER);
 
   // What the pending answers read when they arrive.
   const shown = useRef(false);
-  const loadStarted = useRef(false);
+  const loadStarted = useRef(firstRows !== null);
   // The list's own answer, which a calendar answer that comes first waits for.
-  const listAnswer = useRef<Promise<PostsDocument> | null>(null);
-  const articlesRef = useRef<PostsDocument | null>(null);
+  const listAnswer = useRef<Promise<PostsDocument> | null>(firstRows && Promise.resolve(firstRows));
+  const articlesRef = useRef<PostsDocument | null>(firstRows);
   // The forecast the list holds now, which the next properties are compared with. A forecast put in the store
   // just before the app's first drawing arrives for the calendar's list all the same.
-  const [firstHeld] = useState(() => (showCalendarArticle && takeForecastBeforeDraw() ? null : forecast));
+  const [firstHeld] = useState(() => (showCalendarArticle && takeForecastBeforeDraw() && !firstRows ? null : forecast));
   const heldForecast = useRef(firstHeld);
   // An insertion is still to come: no forecast yet, or one the start put in before the first drawing.
-  const [calendarPending, setCalendarPending] = useState(() => showCalendarArticle && size <= TICKER && !firstHeld);
+  const [calendarPending, setCalendarPending] = useState(
+    () => showCalendarArticle && size <= TICKER && !firstHeld && !firstRows,
+  );
 
   const apply = useCallback((document: PostsDocument) => {
     articlesRef.current = document;

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { imageSource, resolveImage } from '../../assets/images';
+import { Icon } from '../Icon';
 import { RegularText } from '../text/RegularText';
 import { textSize } from '../../theme';
 
@@ -17,7 +18,7 @@ export function SearchBarButton({ text, onPress, accessibilityLabel, testID }: P
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      <Image source={resolveImage(imageSource.SEARCH_ICON)} style={styles.icon} />
+      <Icon source={resolveImage(imageSource.SEARCH_ICON)} style={styles.icon} />
       <RegularText style={styles.text} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </RegularText>

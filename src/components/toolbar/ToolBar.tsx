@@ -1,12 +1,13 @@
 import { CommonActions } from '@react-navigation/routers';
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OverlayStore } from '../../app/OverlayStore';
 import { NavigationStore } from '../../app/NavigationStore';
 import { imageSource, resolveImage } from '../../assets/images';
 import { ArticleSearchBarButton } from '../articleSearch/ArticleSearchBarButton';
+import { Icon } from '../Icon';
 import { LocationSearchBarButton } from '../locationSearch/LocationSearchBarButton';
 
 const BAR_HEIGHT = 50;
@@ -23,10 +24,9 @@ export const ToolBar = observer(function ToolBar() {
     <View style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]} testID="toolbar">
       <View style={styles.side}>
         {route === 'Home' ? (
-          <Image
+          <Icon
             source={resolveImage(imageSource.CORNER_LOGO)}
             style={styles.icon}
-            accessibilityRole="image"
             accessibilityLabel="Brisolt"
             testID="toolbar.logo"
           />
@@ -38,7 +38,7 @@ export const ToolBar = observer(function ToolBar() {
             testID="toolbar.back"
             style={buttonStyle}
           >
-            <Image source={resolveImage(imageSource.BACK_ARROW)} style={styles.icon} />
+            <Icon source={resolveImage(imageSource.BACK_ARROW)} style={styles.icon} />
           </Pressable>
         )}
       </View>
@@ -53,7 +53,7 @@ export const ToolBar = observer(function ToolBar() {
           testID="toolbar.menu"
           style={buttonStyle}
         >
-          <Image source={resolveImage(imageSource.HAMBURGER)} style={styles.icon} />
+          <Icon source={resolveImage(imageSource.HAMBURGER)} style={styles.icon} />
         </Pressable>
       </View>
     </View>

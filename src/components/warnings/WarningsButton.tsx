@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { OverlayStore } from '../../app/OverlayStore';
 import { imageSource, resolveImage, type ImageRef } from '../../assets/images';
 import { announcer } from '../../platform/announce';
 import { ForecastStore } from '../../services/forecast/ForecastStore';
+import { FirstScreenContext } from '../firstScreenContext';
 import { RegularText } from '../text/RegularText';
 import { alertsOf, spokenWarning, stripText } from './alerts';
 import { colors, textSize } from '../../theme';
@@ -22,10 +23,12 @@ const showWarnings = () => OverlayStore.show('warnings');
 export const WarningsButton = observer(function WarningsButton() {
   const alert = alertsOf(ForecastStore.warning)[0];
   const spoken = alert ? spokenWarning(alert) : null;
+  // Said by the app's own strip, not by the drawn first screen it replaces.
+  const firstScreen = useContext(FirstScreenContext);
   // A new first warning is said once as it arrives; a refresh that brings the same one stays quiet.
   useEffect(() => {
-    if (spoken) announcer.announce(spoken);
-  }, [spoken]);
+    if (spoken && !firstScreen) announcer.announce(spoken);
+  }, [spoken, firstScreen]);
   if (!alert) return null;
   const text = stripText(alert);
   const icon = alert.eventPriority === undefined ? undefined : WARNING_ICONS[alert.eventPriority];

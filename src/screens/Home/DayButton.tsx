@@ -1,7 +1,8 @@
-import { Image, StyleSheet, TouchableHighlight, View } from 'react-native';
+import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import { resolveImage, weatherIcon, WeatherSymbolsColor } from '../../assets/images';
+import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
 import { RegularText } from '../../components/text/RegularText';
 import { analytics } from '../../platform/analytics';
@@ -43,7 +44,7 @@ export function DayButton({ dayForecast, index }: Props) {
           <RegularText style={styles.date}>{valueText(dayForecast.date)}</RegularText>
         </View>
         <View style={styles.lower}>
-          {icon ? <Image source={resolveImage(icon)} style={styles.icon} /> : null}
+          {icon ? <Icon source={resolveImage(icon)} style={styles.icon} /> : null}
           <BoldText style={styles.temp} testID={`home.day.${index}.temp`}>
             {`${valueText(dayForecast.temp)}°`}
           </BoldText>

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, NavigationStore } from '../../app/NavigationStore';
 import { imageSource, resolveImage, weatherIcon, WeatherSymbolsMonochrome } from '../../assets/images';
+import { Icon } from '../../components/Icon';
 import { BoldText } from '../../components/text/BoldText';
 import { lineLimit } from '../../components/text/lineLimit';
 import { RegularText } from '../../components/text/RegularText';
@@ -62,7 +63,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       </View>
 
       <View style={styles.tempLine}>
-        {icon ? <Image source={resolveImage(icon)} style={styles.icon} testID="home.highlight.icon" /> : null}
+        {icon ? <Icon source={resolveImage(icon)} style={styles.icon} testID="home.highlight.icon" /> : null}
         <BoldText style={styles.temp} testID="home.highlight.temp">
           {valueText(hour.temp)}
         </BoldText>
@@ -81,14 +82,14 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       <View style={styles.separator} />
 
       <View style={styles.valuesLine}>
-        <Image source={resolveImage(imageSource.UMBRELLA_ICON)} style={styles.valueIcon} />
+        <Icon source={resolveImage(imageSource.UMBRELLA_ICON)} style={styles.valueIcon} />
         <BoldText style={styles.value} testID="home.highlight.precip">
           {formatPrecip(hour.precip)}
         </BoldText>
         <RegularText style={styles.unit}>mm</RegularText>
         <View style={styles.gap} />
         {hasWindDirection ? (
-          <Image
+          <Icon
             source={resolveImage(imageSource.WIND_ARROW_WHITE)}
             style={[styles.valueIcon, { transform: [{ rotate: `${hour.winddeg}deg` }] }]}
             testID="home.highlight.windArrow"
@@ -101,7 +102,7 @@ const Card = observer(function Card({ forecast }: { forecast: ForecastDocument }
       </View>
 
       {chill ? <FeelsLikeLine text={chill} /> : null}
-      <Image source={resolveImage(imageSource.ANGLE_RIGHT)} style={styles.corner} />
+      <Icon source={resolveImage(imageSource.ANGLE_RIGHT)} style={styles.corner} />
     </TouchableOpacity>
   );
 });

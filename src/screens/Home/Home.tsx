@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdViewWrapper } from '../../components/ads/AdViewWrapper';
 import { ArticleList } from '../../components/articles/ArticleList';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { FirstScreenContext } from '../../components/firstScreenContext';
 import { DefaultPlaceNotice } from '../../components/locationSearch/DefaultPlaceNotice';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { WarningsButton } from '../../components/warnings/WarningsButton';
@@ -30,9 +31,13 @@ export const Home = observer(function Home() {
   const forecast = ForecastStore.forecast;
   // What the card shows now is what the next visit's page draws before its scripts run.
   useEffect(() => keepShellSnapshot(forecast), [forecast]);
-  useNowcastRefresh(forecast);
+  // The drawn first screen shows what it came with while the app's own start asks again behind it; the app's Home,
+  // drawn over it, keeps the nowcast fresh.
+  const firstScreen = useContext(FirstScreenContext);
+  useNowcastRefresh(firstScreen ? null : forecast);
+  const refreshing = !firstScreen && LoadingStore.isLoading('prognos');
   return (
-    <PullToRefresh refreshing={LoadingStore.isLoading('prognos')} onRefresh={refresh} testID="home.refresh">
+    <PullToRefresh refreshing={refreshing} onRefresh={refresh} testID="home.refresh">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">
         <UpdateFailedLine />
         {/* A new forecast document gets a fresh try: one bad document must not cost the rest of the run. */}

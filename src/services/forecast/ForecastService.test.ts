@@ -349,6 +349,25 @@ describe('updateHighlight', () => {
     expect(spine.ForecastStore.highlight).toEqual(records[1]);
   });
 
+  test('a highlight the page came with is kept once, for its own place, symbol and hour only', async () => {
+    const records = ['a', 'b'].map((text) => ({ period: 'idag', text }));
+    const service = fakeService([['/highlights/', { json: records }]]);
+    const spine = loadSpine();
+    const shown = { period: 'idag' as const, text: 'Den som syns' };
+    const elsewhere = makeForecast({ meta: { lat: 59.33, lng: 18.07 } });
+    // Another place's forecast asks as always, and the kept text is gone with that.
+    spine.ForecastService.keepHighlight(makeForecast(), shown);
+    await spine.ForecastService.updateHighlight(elsewhere);
+    expect(service.paths).toHaveLength(1);
+    spine.ForecastService.keepHighlight(makeForecast(), shown);
+    await spine.ForecastService.updateHighlight(makeForecast());
+    expect(spine.ForecastStore.highlight).toEqual(shown);
+    expect(service.paths).toHaveLength(1);
+    await spine.ForecastService.updateHighlight(makeForecast());
+    expect(service.paths).toHaveLength(2);
+    expect(records).toContainEqual(spine.ForecastStore.highlight);
+  });
+
   test('an empty answer leaves no highlight', async () => {
     fakeService([['/highlights/', { json: [{ period: 'idag', text: 'x' }] }]]);
     const spine = loadSpine();

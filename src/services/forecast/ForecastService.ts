@@ -24,7 +24,27 @@ export const FORECAST_ERROR_CONNECTION = failureText('forecast', 'connection');
 
 const superseded = (): ErrorDocument => ({ error: FORECAST_ERROR_CONNECTION, superseded: true });
 
+/** The highlight the page's first answer showed, with what it was picked for. */
+type KeptHighlight = { symbol: number | undefined; hour: number; lat: unknown; lng: unknown; record: HighlightRecord };
+let keptHighlight: KeptHighlight | null = null;
+
+function highlightHour(document: ForecastDocument): number {
+  const timezone = document.meta.timezone ?? 1;
+  return dayjs()
+    .add(timezone - 1, 'hour')
+    .hour();
+}
+
 export class ForecastService {
+  /**
+   * The next highlight for this forecast's place, symbol and hour is this one: a text the page already shows is
+   * not swapped for another pick of the same answer.
+   */
+  static keepHighlight(document: ForecastDocument, record: HighlightRecord): void {
+    const symbol = document.kombo.detailed[document.meta.today]?.[0]?.symbol;
+    keptHighlight = { symbol, hour: highlightHour(document), lat: document.meta.lat, lng: document.meta.lng, record };
+  }
+
   /**
    * The forecast for a place, or an error document. Each call gives up the forecast request
    * before it: only the latest request's answer is shown, and a hung one does not hold a connection. A forecast
@@ -61,12 +81,21 @@ export class ForecastService {
 
   /** `signal`: the forecast's own request; once it is given up, this answer belongs to another place. */
   static async updateHighlight(document: ForecastDocument, signal?: AbortSignal): Promise<void> {
-    const timezone = document.meta.timezone ?? 1;
-    const hour = dayjs()
-      .add(timezone - 1, 'hour')
-      .hour();
+    const hour = highlightHour(document);
     // Without a readable symbol there is nothing to ask for and no fallback text either.
     const symbol = document.kombo.detailed[document.meta.today]?.[0]?.symbol;
+    const kept = keptHighlight;
+    keptHighlight = null;
+    if (
+      kept &&
+      kept.symbol === symbol &&
+      kept.hour === hour &&
+      kept.lat === document.meta.lat &&
+      kept.lng === document.meta.lng
+    ) {
+      if (!signal?.aborted) runInAction(() => (ForecastStore.highlight = kept.record));
+      return;
+    }
     const pick = (length: number) => Math.floor(Math.random() * length);
     const result =
       symbol === undefined

@@ -77,12 +77,17 @@ export class GeoLocationService {
     crashLog.log('Get current position success');
     const { latitude, longitude } = coords;
     try {
-      const read = (places: unknown) => readReversePlace(places, latitude, longitude);
-      return dataOrThrow(await request(restUrl(endpoints.reverseGeo(latitude, longitude)), read));
+      return await GeoLocationService.placeAt(latitude, longitude);
     } catch (err) {
       const failure: ReverseLookupFailure = { err, latitude, longitude };
       throw failure;
     }
+  }
+
+  /** The place the service names for a position (its reverse lookup), at that position. */
+  static async placeAt(latitude: number, longitude: number): Promise<Location> {
+    const read = (places: unknown) => readReversePlace(places, latitude, longitude);
+    return dataOrThrow(await request(restUrl(endpoints.reverseGeo(latitude, longitude)), read));
   }
 
   /** Whether a failure of `getSearchLocation` left the service unasked (no connection), rather than failing in it. */

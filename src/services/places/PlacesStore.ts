@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { placeCookie } from '../../platform/placeCookie';
 import { storage as deviceStorage } from '../../platform/storage';
 import { LATEST_SEARCHES_KEY } from './latestSearchesKey';
 import { isLocation, type Location } from './Location';
@@ -68,6 +69,8 @@ class PlacesStoreImpl {
       );
       this.loaded = true;
     });
+    // A page that kept its places before it noted them notes the current one now.
+    if (this.latestSearches[0]) placeCookie.keep(this.latestSearches[0].geoname_id);
   }
 
   /** Puts the place first. Only a whole place is stored: a broken one would be dropped at the next start. */
@@ -104,6 +107,8 @@ class PlacesStoreImpl {
 
   // Not awaited: a failed write leaves the list in memory as the user made it.
   _write() {
+    // The page's next first answer is drawn for the current place.
+    placeCookie.keep(this.latestSearches[0]?.geoname_id ?? null);
     this._storage.setItem(LATEST_SEARCHES_KEY, JSON.stringify(this.latestSearches)).catch(() => undefined);
   }
 
