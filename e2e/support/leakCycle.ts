@@ -53,8 +53,18 @@ export async function leakCycle(page: Page, playMs = 2000) {
 }
 
 /** Waits until the short timers of the last screens have run out (the 400 ms loading ends, debounces). */
+/**
+ * Until the counts have stood still for a while: what a screen left starting (an answer on its way, a fade) ends
+ * on its own, later on a loaded machine. A count that never settles is measured as it stands after 15 s.
+ */
 export async function settle(page: Page) {
-  await page.waitForTimeout(1200);
+  let last = JSON.stringify(await counts(page));
+  for (let still = 0, waited = 0; still < 1200 && waited < 15_000; waited += 300) {
+    await page.waitForTimeout(300);
+    const now = JSON.stringify(await counts(page));
+    still = now === last ? still + 300 : 0;
+    last = now;
+  }
 }
 
 export type HeapParts = { objects: number; code: number };
