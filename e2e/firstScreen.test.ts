@@ -154,9 +154,11 @@ test.describe('The first answer draws Home for the place the page last showed', 
     // Not kept as a failure: drawn once the service answers again.
     expect(await rawPage(page, GOTHENBURG.geoname_id)).toContain('id="first-screen-data"');
 
-    await setFault(request, { prefix: '/api/articles/wp/posts/3', status: 500 });
+    // One failed answer, for a place no other test asks for: the service is shared by tests running beside this one.
+    await setFault(request, { prefix: `/api/weather/forecast/kombo/${GOTHENBURG.geoname_id}`, status: 500, times: 1 });
     await storePlace(context, baseURL!, GOTHENBURG);
-    await page.goto('/');
+    const answer = await page.goto('/');
+    expect(await answer!.text()).toContain('id="app-shell"');
     await expect(page.locator('#app-shell')).toHaveCount(0);
     await expect(page.getByTestId('toolbar.placeButton')).toHaveAccessibleName(/Göteborg/);
     await expect(page.getByTestId('home.highlight.temp')).toBeVisible();

@@ -12,6 +12,7 @@ test(`after ${CYCLES} cycles through every forecast screen and the radar nothing
   await leakCycle(page);
   await settle(page);
   const start = await counts(page);
+  const startTimers = await page.evaluate(() => window.__brisolt!.pendingTimerSources());
   // The second cycle is the baseline for the heap: the first still fills the engine's compiled code and
   // the app's one-time caches (article lists, images), which a leak is not.
   await leakCycle(page);
@@ -20,7 +21,12 @@ test(`after ${CYCLES} cycles through every forecast screen and the radar nothing
   for (let i = 2; i < CYCLES; i++) await leakCycle(page);
   await settle(page);
 
-  expect(await counts(page)).toEqual(start);
+  const end = await counts(page);
+  const endTimers = await page.evaluate(() => window.__brisolt!.pendingTimerSources());
+  expect(
+    end,
+    `timers pending at the start: ${JSON.stringify(startTimers)}; at the end: ${JSON.stringify(endTimers)}`,
+  ).toEqual(start);
   const heap = await heapAfterGc(page);
   console.log(
     `heap after the second cycle ${(heapAfterFirst / 1e6).toFixed(1)} MB, after ${CYCLES}: ${(heap / 1e6).toFixed(1)} MB`,

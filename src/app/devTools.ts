@@ -54,6 +54,8 @@ function storeObserverCount(): number {
 
 // Pending timers by delay: the request time-outs run out by design, everything shorter should not pile up.
 const pendingTimers = new Map<unknown, number>();
+// Where each pending timer was set, so that a count that does not return can be traced to its code.
+const timerSources = new Map<unknown, string>();
 
 function trackTimers() {
   const { setTimeout: set, clearTimeout: clear } = window;
@@ -61,16 +63,19 @@ function trackTimers() {
     const id: number = set(
       (...inner: unknown[]) => {
         pendingTimers.delete(id);
+        timerSources.delete(id);
         if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...inner);
       },
       delay,
       ...args,
     );
     pendingTimers.set(id, delay ?? 0);
+    timerSources.set(id, `${delay ?? 0} ms ${new Error().stack?.split('\n').slice(2, 7).join(' < ') ?? ''}`);
     return id;
   }) as typeof window.setTimeout;
   window.clearTimeout = ((id?: number) => {
     pendingTimers.delete(id);
+    timerSources.delete(id);
     clear(id);
   }) as typeof window.clearTimeout;
 }
@@ -86,6 +91,8 @@ export function installDevTools() {
     eventListeners: () => eventBus.listenerCount(),
     storeObservers: storeObserverCount,
     pendingTimers: () => [...pendingTimers.values()].filter((delay) => delay < 30000).length,
+    pendingTimerSources: () =>
+      [...pendingTimers].filter(([, delay]) => delay < 30000).map(([id]) => timerSources.get(id)),
     navigationState: () => NavigationStore.navigationState,
     crashLog: () => crashLog.entries(),
     analytics: () => analytics.entries(),
