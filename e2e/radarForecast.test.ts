@@ -73,6 +73,8 @@ test('a moving series on live data: the slider’s last frames are the service�
   await expect(page.getByTestId('radar.kind')).toHaveText('Observation');
 
   const slider = page.getByRole('slider', { name: 'Välj tidpunkt' });
+  // Its box is there only once it is laid out, which can come after the kind's text on a loaded machine.
+  await expect(slider).toBeVisible();
   const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);

@@ -54,15 +54,17 @@ export async function leakCycle(page: Page, playMs = 2000) {
 
 /** Waits until the short timers of the last screens have run out (the 400 ms loading ends, debounces). */
 /**
- * Until the counts have stood still for a while: what a screen left starting (an answer on its way, a fade) ends
- * on its own, later on a loaded machine. A count that never settles is measured as it stands after 15 s.
+ * Until the counts have stood still for a while with no short timer pending: what a screen left starting (an
+ * answer on its way, a fade) ends on its own, later on a loaded machine, and MobX lets go of the observers of a
+ * render React threw away only at a sweep 10–20 s on. Counts that never settle are measured as they stand after 25 s.
  */
 export async function settle(page: Page) {
-  let last = JSON.stringify(await counts(page));
-  for (let still = 0, waited = 0; still < 1200 && waited < 15_000; waited += 300) {
+  let last = await counts(page);
+  for (let still = 0, waited = 0; waited < 25_000; waited += 300) {
+    if (still >= 1200 && last.pendingTimers === 0) return;
     await page.waitForTimeout(300);
-    const now = JSON.stringify(await counts(page));
-    still = now === last ? still + 300 : 0;
+    const now = await counts(page);
+    still = JSON.stringify(now) === JSON.stringify(last) ? still + 300 : 0;
     last = now;
   }
 }
