@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BoundedCache } from './cache';
 import { Serialised } from './documents/serialised';
+import { escapeHtml } from './html';
 import { pickEncoding } from './routes/answer';
 
 /** Where a web build keeps the service's copy of Home's first screen (scripts/web/firstScreenBundle.ts). */
@@ -55,8 +56,6 @@ const jsonInHtml = (value: unknown) =>
 
 const styleText = (css: string) => css.replace(/<\/style/gi, '<\\/style');
 
-const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
 const SHELL = /<div id="app-shell"[\s\S]*?<div class="shell-rest"><\/div>\s*<\/div>/;
 
 /** The page with the drawn screen in place of the shell, its styles, preloads and data in the head. */
@@ -69,8 +68,8 @@ export function pageWithFirstScreen(shell: string, drawn: Drawn, ids: { data: st
     .filter((p) => p !== undefined)
     .map(({ src, srcset }) =>
       srcset
-        ? `<link rel="preload" as="image" href="${attribute(src)}" imagesrcset="${attribute(srcset)}" />`
-        : `<link rel="preload" as="image" href="${attribute(src)}" />`,
+        ? `<link rel="preload" as="image" href="${escapeHtml(src)}" imagesrcset="${escapeHtml(srcset)}" />`
+        : `<link rel="preload" as="image" href="${escapeHtml(src)}" />`,
     )
     .join('\n    ');
   const head = [
@@ -78,7 +77,7 @@ export function pageWithFirstScreen(shell: string, drawn: Drawn, ids: { data: st
     preloads,
     // The app's style sheet as it stood after drawing this screen; the app writes its own beside it. The text faces'
     // stand-ins are there from the first paint, so that nothing moves when the script declares them too.
-    drawn.faces ? `<style id="${attribute(drawn.faces.id)}">${styleText(drawn.faces.css)}</style>` : '',
+    drawn.faces ? `<style id="${escapeHtml(drawn.faces.id)}">${styleText(drawn.faces.css)}</style>` : '',
     `<style id="${ids.root}-style">${styleText(drawn.css)}</style>`,
   ]
     .filter(Boolean)

@@ -8,6 +8,7 @@ import { Redis } from 'ioredis';
 
 import { openDatabase } from '../sqlite';
 import type { Message } from './rules';
+import { nextTurn } from './slicer';
 
 /** The send queue's file in the data directory; Expo's tickets are kept beside the messages. */
 export const OUTBOX_FILE = 'outbox.sqlite';
@@ -80,7 +81,7 @@ export const ADD_CHUNK = 100;
  */
 async function inChunks(jobs: SendJob[], write: (chunk: SendJob[]) => unknown): Promise<void> {
   for (let start = 0; start < jobs.length; start += ADD_CHUNK) {
-    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+    if (start > 0) await nextTurn();
     await write(jobs.slice(start, start + ADD_CHUNK));
   }
 }

@@ -15,7 +15,7 @@ import { localParts } from '../time';
 import { checkEndpoint, AddressError, systemResolve, type Resolve } from './addresses';
 import { Debounce } from './debounce';
 import { rainRule, type RainStep } from './rainRule';
-import { slicer } from './slicer';
+import { nextTurn, slicer } from './slicer';
 import {
   DEFAULT_RETRY,
   RedisQueue,
@@ -579,7 +579,7 @@ export class AlertService {
       queued += jobs.length;
       await this.record(changes, jobs);
       // Writing a slice's messages is work of its own: the next step starts on a turn of its own too.
-      await new Promise((resolve) => setImmediate(resolve));
+      await nextTurn();
     };
     places: for (const [id, group] of this.byPlace(subscriptions)) {
       await turned();
@@ -610,7 +610,7 @@ export class AlertService {
       const page = await this.store.scan(cursor, SCAN_PAGE);
       for (const subscription of page.subscriptions) if (wanted(subscription)) found.push(subscription);
       cursor = page.next;
-      await new Promise((resolve) => setImmediate(resolve));
+      await nextTurn();
     } while (cursor !== undefined);
     return found;
   }

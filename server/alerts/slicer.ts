@@ -6,6 +6,9 @@ export const SLICE_MS = 20;
 // every later one.
 const FADE = 0.75;
 
+/** Lets everything waiting run (requests, timers, I/O) before going on. */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export interface SlicerClock {
   now(): number;
   /** Lets everything waiting run: requests, timers, I/O. */
@@ -14,7 +17,7 @@ export interface SlicerClock {
 
 const realClock: SlicerClock = {
   now: () => performance.now(),
-  yieldTurn: () => new Promise((resolve) => setImmediate(resolve)),
+  yieldTurn: nextTurn,
 };
 
 /**

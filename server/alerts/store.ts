@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { Redis } from 'ioredis';
 
 import { openDatabase } from '../sqlite';
+import { nextTurn } from './slicer';
 
 export type Level = 1 | 2 | 3;
 
@@ -312,7 +313,7 @@ export class SqliteStore implements AlertStore {
   async sent(ids: string[]) {
     const out = new Map<string, SentRecord>();
     for (let start = 0; start < ids.length; start += SENT_PAGE) {
-      if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+      if (start > 0) await nextTurn();
       const chunk = JSON.stringify(ids.slice(start, start + SENT_PAGE));
       for (const row of this.q.sent.all(chunk)) out.set(row.id, JSON.parse(row.data) as SentRecord);
     }
